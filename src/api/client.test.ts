@@ -1,0 +1,434 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient, ApiException, formEncode } from './client';
+import { PrefsStore, StoreCache } from './store';
+
+const APP_KEY = 'clinic_abcdefghijklmnopq';
+const OTHER_KEY = 'other_abcdefghijklmnopqr';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
+
+interface Seen {
+  method: string;
+  url: string;
+  /** Our own headers in the order they were sent (Node's fetch adds others after them). */
+  headers: [string, string][];
+  body: string;
+}
+
+const OWN_HEADERS = ['accept', 'content-type', 'x-app-key', 'authorization'];
+
+let server: http.Server;
+let origin: string;
+let handler: Handler;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const headers: [string, string][] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i].toLowerCase();
+        if (OWN_HEADERS.includes(name)) headers.push([name, req.rawHeaders[i + 1]]);
+      }
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers, body });
+      handler(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handler = reply(200, '{}');
+});
+
+afterEach(async () => {
+  // Drops requests a time-out test left hanging, and gives the client's pool a moment to notice.
+  server.closeAllConnections();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+function reply(status: number, body: string | Buffer): Handler {
+  return (_req, res) => {
+    // No keep-alive: the tests kill connections, and a pooled dead socket would fail the next one.
+    res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
+    res.end(body);
+  };
+}
+
+/** The connection dies without an answer: what a lost network looks like to the client. */
+const drop: Handler = (req) => req.socket.destroy();
+
+function memoryBackend(entries = new Map<string, string>()) {
+  return {
+    entries,
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      entries.set(key, value);
+    },
+  };
+}
+
+function makeClient(
+  options: {
+    base?: string;
+    appKey?: string;
+    timeoutMs?: number;
+    entries?: Map<string, string>;
+  } = {},
+) {
+  const backend = memoryBackend(options.entries);
+  const client = new ApiClient(
+    { baseUrl: options.base ?? origin, appKey: options.appKey ?? APP_KEY },
+    new StoreCache(new PrefsStore(backend)),
+    { timeoutMs: options.timeoutMs ?? 2000 },
+  );
+  return { client, entries: backend.entries };
+}
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const homeBody = '{"notice":"Closed on Friday","sections":[]}';
+
+describe('requests', () => {
+  test('reads send Accept and the app key, in that order, and never the member token', async () => {
+    const { client } = makeClient();
+    client.memberToken = 'secret-token';
+    handler = reply(200, homeBody);
+    await client.home();
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].headers).toEqual([
+      ['accept', 'application/json'],
+      ['x-app-key', APP_KEY],
+    ]);
+  });
+
+  test.each([
+    ['without a member token', null, []],
+    ['with a member token', 'tok123', [['authorization', 'Bearer tok123']]],
+  ])('posts send their headers in order %s', async (_name, token, auth) => {
+    const { client } = makeClient();
+    client.memberToken = token;
+    handler = reply(202, '');
+    await client.postEnquiry(null, 'Hello', 'Ada', '');
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].url).toBe('/api/v1/enquiries');
+    expect(seen[0].headers).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+      ['x-app-key', APP_KEY],
+      ...auth,
+    ]);
+  });
+
+  test.each([
+    ['no slash', '', '/api/v1/home'],
+    ['a trailing slash', '/', '/api/v1/home'],
+    ['a path', '/tenant/x', '/tenant/x/api/v1/home'],
+    ['a path and a slash', '/tenant/x/', '/tenant/x/api/v1/home'],
+  ])('a base address with %s resolves api/v1/ under it', async (_name, suffix, path) => {
+    const { client, entries } = makeClient({ base: origin + suffix });
+    expect(client.base.href.endsWith('/')).toBe(true);
+    handler = reply(200, homeBody);
+    await client.home();
+    expect(seen[0].url).toBe(path);
+    // A read without a query has no "?" in its URL but a lone one in its cache key.
+    expect([...entries.keys()]).toEqual([`api_${APP_KEY}_${path}?`]);
+  });
+
+  test.each([
+    ['page only', [1], '/api/v1/content?page=1'],
+    [
+      'type, a bracketed filter and a blank search',
+      [2, 'doctors', undefined, { department: 'Eye care & ENT' }, '  '],
+      '/api/v1/content?page=2&type=doctors&extra%5Bdepartment%5D=Eye+care+%26+ENT',
+    ],
+    [
+      'sort, filters in map order and a trimmed search',
+      [
+        3,
+        null,
+        'title',
+        new Map([
+          ['z', '1'],
+          ['a', '2'],
+        ]),
+        '  malaria test ',
+      ],
+      '/api/v1/content?page=3&sort=title&extra%5Bz%5D=1&extra%5Ba%5D=2&q=malaria+test',
+    ],
+    [
+      'characters URLSearchParams treats differently',
+      [1, undefined, undefined, undefined, 'a*b~c'],
+      '/api/v1/content?page=1&q=a%2Ab~c',
+    ],
+    [
+      'non-ASCII text',
+      [1, 'ìtàn', undefined, undefined, 'naïra ₦ 🩺'],
+      '/api/v1/content?page=1&type=%C3%AC' + 't%C3%A0n&q=na%C3%AFra+%E2%82%A6+%F0%9F%A9%BA',
+    ],
+  ] as const)('content query: %s', async (_name, args, url) => {
+    const { client, entries } = makeClient();
+    handler = reply(200, '{"data":[],"current_page":1,"last_page":1}');
+    await (client.content as (...a: unknown[]) => Promise<unknown>)(...args);
+    expect(seen[0].url).toBe(url);
+    expect([...entries.keys()]).toEqual([`api_${APP_KEY}_${url}`]);
+  });
+
+  test.each([
+    ['', ''],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    [' ', '+'],
+    ['+&=?#/%', '%2B%26%3D%3F%23%2F%25'],
+    ["*!'()", '%2A%21%27%28%29'],
+    ['[]', '%5B%5D'],
+    ['é', '%C3%A9'],
+  ])('form encoding of %j is %j', (text, encoded) => {
+    expect(formEncode(text)).toBe(encoded);
+  });
+
+  test('contentById reads content/<id> and postEnquiry sends only the keys it has', async () => {
+    const { client } = makeClient();
+    handler = reply(200, '{"id":12,"title":"Dr Ada"}');
+    expect((await client.contentById(12)).title).toBe('Dr Ada');
+    expect(seen[0].url).toBe('/api/v1/content/12');
+
+    handler = reply(202, '');
+    await client.postEnquiry(null, 'Call me', 'Ada', '');
+    await client.postEnquiry(12, 'About Dr Ada', 'Ada', ' 0803 123 4567');
+    expect(seen[1].body).toBe('{"name":"Ada","message":"Call me"}');
+    expect(seen[2].body).toBe(
+      '{"name":"Ada","phone":" 0803 123 4567","message":"About Dr Ada","content_id":12}',
+    );
+  });
+});
+
+describe('reads and the offline cache', () => {
+  test('the raw body is cached as received and served with the offline flag when the network fails', async () => {
+    const { client, entries } = makeClient();
+    const changes: boolean[] = [];
+    client.subscribe(() => changes.push(client.offline));
+    const body = ' { "notice" : "Ẹ kú àbọ̀", "sections" : [] } ';
+    handler = reply(200, body);
+    await client.home();
+    expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(body);
+    expect(client.offline).toBe(false);
+
+    handler = drop;
+    expect((await client.home()).notice).toBe('Ẹ kú àbọ̀');
+    expect(client.offline).toBe(true);
+    await client.home();
+
+    handler = reply(200, homeBody);
+    await client.home();
+    expect(client.offline).toBe(false);
+    expect(changes).toEqual([true, false]);
+  });
+
+  test('failures that are not served from the cache leave the offline flag alone', async () => {
+    const { client } = makeClient();
+    handler = reply(200, homeBody);
+    await client.home();
+    handler = drop;
+    await client.home();
+    expect(client.offline).toBe(true);
+
+    // No entry for this URL.
+    expect(await failure(client.contentById(5))).toMatchObject({ statusCode: 0 });
+    handler = reply(500, '');
+    await failure(client.home());
+    expect(client.offline).toBe(true);
+  });
+
+  test.each([
+    ['the connection is dropped', drop],
+    ['the request times out', () => undefined],
+  ])('with nothing cached, a read fails with status 0 when %s', async (_name, h) => {
+    const { client } = makeClient({ timeoutMs: 150 });
+    handler = h as Handler;
+    const error = await failure(client.home());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: 0 });
+    expect((error as ApiException).message).toMatch(/^Network error: ./);
+    expect(client.offline).toBe(false);
+  });
+
+  test('a closed port is a network error naming the failure', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const { client } = makeClient({ base: `http://127.0.0.1:${port}` });
+    const error = (await failure(client.home())) as ApiException;
+    expect(error.statusCode).toBe(0);
+    expect(error.message).toMatch(/^Network error: .*ECONNREFUSED/);
+  });
+
+  test('the time-out covers the whole body, and a timed-out read is served from the cache', async () => {
+    const { client } = makeClient({ timeoutMs: 150 });
+    handler = reply(200, homeBody);
+    await client.home();
+    // Headers and half a body, then silence.
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.write('{"notice":');
+    };
+    expect((await client.home()).notice).toBe('Closed on Friday');
+    expect(client.offline).toBe(true);
+    expect(await failure(client.contentById(1))).toMatchObject({
+      statusCode: 0,
+      message: 'Network error: Request timed out',
+    });
+  });
+
+  test.each([201, 204, 304, 404, 500])(
+    'status %i fails with its number even when the cache holds an answer',
+    async (status) => {
+      const { client, entries } = makeClient();
+      handler = reply(200, homeBody);
+      await client.home();
+      handler = reply(status, status === 204 || status === 304 ? '' : '{"notice":"new"}');
+      const error = await failure(client.home());
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ statusCode: status, message: `Request failed (${status})` });
+      expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(homeBody);
+    },
+  );
+
+  test('a 200 that is not JSON is cached, then fails; the cached copy counts as absent', async () => {
+    const { client, entries } = makeClient();
+    handler = reply(200, '<html>oops</html>');
+    expect(await failure(client.home())).toBeInstanceOf(SyntaxError);
+    expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe('<html>oops</html>');
+    expect(client.offline).toBe(false);
+
+    handler = drop;
+    expect(await failure(client.home())).toMatchObject({ statusCode: 0 });
+  });
+
+  test('a 200 with malformed UTF-8 fails before the cache or the flag are touched', async () => {
+    const { client, entries } = makeClient();
+    handler = reply(200, homeBody);
+    await client.home();
+    handler = drop;
+    await client.home();
+    expect(client.offline).toBe(true);
+
+    handler = reply(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+    // TextDecoder's error comes from Node's own realm, so compare by name.
+    expect(await failure(client.home())).toMatchObject({ name: 'TypeError' });
+    expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(homeBody);
+    expect(client.offline).toBe(true);
+  });
+
+  test('a failing store neither fails a good read nor a network error', async () => {
+    const broken = {
+      getItem: () => Promise.reject(new Error('disk gone')),
+      setItem: () => Promise.reject(new Error('disk full')),
+    };
+    const client = new ApiClient(
+      { baseUrl: origin, appKey: APP_KEY },
+      new StoreCache(new PrefsStore(broken)),
+    );
+    handler = reply(200, homeBody);
+    expect((await client.home()).notice).toBe('Closed on Friday');
+    handler = drop;
+    expect(await failure(client.home())).toMatchObject({ statusCode: 0 });
+  });
+
+  test('two app keys on one device never read each other’s answers', async () => {
+    const shared = new Map<string, string>();
+    const a = makeClient({ entries: shared }).client;
+    const b = makeClient({ entries: shared, appKey: OTHER_KEY }).client;
+    handler = reply(200, homeBody);
+    await a.home();
+    handler = drop;
+    expect(await failure(b.home())).toMatchObject({ statusCode: 0 });
+    expect(b.offline).toBe(false);
+    expect((await a.home()).notice).toBe('Closed on Friday');
+  });
+
+  test('bootstrap yields the decoded object and refuses other JSON values', async () => {
+    const { client } = makeClient();
+    handler = reply(200, '{"app_id":"a1"}');
+    expect(await client.bootstrap()).toEqual({ app_id: 'a1' });
+    expect(seen[0].url).toBe('/api/v1/app/bootstrap');
+    handler = reply(200, '[1]');
+    expect(await failure(client.bootstrap())).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('posts', () => {
+  test.each([
+    ['201', 201, '{"message":"Created"}', 'Could not send message.'],
+    ['200', 200, '', 'Could not send message.'],
+    ['422 with a message', 422, '{"message":" Phone is too short. "}', ' Phone is too short. '],
+    ['422 with an empty message', 422, '{"message":""}', 'Could not send message.'],
+    ['422 with a number as message', 422, '{"message":42}', 'Could not send message.'],
+    ['422 with an array body', 422, '["Phone is too short."]', 'Could not send message.'],
+    ['422 with a body that is not JSON', 422, 'Unprocessable', 'Could not send message.'],
+    ['422 with malformed UTF-8', 422, Buffer.from([0xff, 0xfe]), 'Could not send message.'],
+    ['429', 429, '{"message":"Slow down"}', 'Too many attempts. Try again in a minute.'],
+    ['500', 500, '{"message":"Server error"}', 'Could not send message.'],
+  ])('a post answered %s fails with the right text', async (_name, status, body, message) => {
+    const { client } = makeClient();
+    handler = reply(status, body);
+    const error = await failure(client.postEnquiry(3, 'Hi', 'Ada', '08031234567'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: status, message });
+  });
+
+  test('a post that gets no answer fails with status 0 and is never cached', async () => {
+    const { client, entries } = makeClient({ timeoutMs: 150 });
+    for (const h of [drop, () => undefined]) {
+      handler = h;
+      const error = (await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))) as ApiException;
+      expect(error.statusCode).toBe(0);
+      expect(error.message).toMatch(/^Network error: ./);
+    }
+    expect(entries.size).toBe(0);
+  });
+});
+
+test('a given HTTP client is used, and is never called as a method of the client', async () => {
+  // A browser's fetch throws "Illegal invocation" when its `this` is another object.
+  const asMethod: boolean[] = [];
+  const httpClient = function (this: unknown, input: RequestInfo | URL, init?: RequestInit) {
+    asMethod.push(this instanceof ApiClient);
+    return fetch(input, init);
+  } as typeof fetch;
+  const client = new ApiClient(
+    { baseUrl: origin, appKey: APP_KEY },
+    new StoreCache(new PrefsStore(memoryBackend())),
+    { httpClient },
+  );
+  handler = reply(200, homeBody);
+  await client.home();
+  await client.httpClient(`${origin}/api/v1/account/me`);
+  expect(asMethod).toEqual([false, false]);
+  expect(seen.map((s) => s.url)).toEqual(['/api/v1/home', '/api/v1/account/me']);
+});
+
+test('ApiException reads as its status and message', () => {
+  const e = new ApiException(404, 'Request failed (404)');
+  expect(String(e)).toBe('ApiException(404): Request failed (404)');
+  expect(e).toBeInstanceOf(Error);
+});

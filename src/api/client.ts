@@ -1,0 +1,296 @@
+import { ContentItem, ContentPage, HomeData } from './content';
+import { asObject, field, isObject } from './json';
+import { Notifier } from './notifier';
+import type { StoreCache } from './store';
+import { decodeUtf8 } from './utf8';
+
+/** A failed backend call: the HTTP status (0 when no response arrived) and a text for the user. */
+export class ApiException extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode}): ${this.message}`;
+  }
+}
+
+export interface ApiSettings {
+  baseUrl: string;
+  appKey: string;
+}
+
+export interface ApiClientOptions {
+  /** Limit for the whole response, headers and body. */
+  timeoutMs?: number;
+  httpClient?: typeof fetch;
+}
+
+type Query = readonly (readonly [string, string])[];
+type Filters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+interface RawResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/** No response: the connection failed or the time-out struck. Other errors are not caught. */
+class NetworkFailure extends Error {}
+
+const DEFAULT_TIMEOUT_MS = 20_000;
+const SEND_FALLBACK = 'Could not send message.';
+
+/**
+ * Form encoding of one key or value: UTF-8, everything but letters, digits and -._~ percent-encoded,
+ * space as "+". (URLSearchParams differs: it keeps "*" and encodes "~".)
+ */
+export function formEncode(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) {
+    if (
+      (byte >= 0x30 && byte <= 0x39) ||
+      (byte >= 0x41 && byte <= 0x5a) ||
+      (byte >= 0x61 && byte <= 0x7a) ||
+      byte === 0x2d ||
+      byte === 0x2e ||
+      byte === 0x5f ||
+      byte === 0x7e
+    ) {
+      out += String.fromCharCode(byte);
+    } else if (byte === 0x20) {
+      out += '+';
+    } else {
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+interface ErrorLike {
+  name?: unknown;
+  message?: unknown;
+  cause?: unknown;
+}
+
+// Duck-typed rather than instanceof Error: errors may come from another realm (a test sandbox).
+function errorLike(value: unknown): ErrorLike | null {
+  return typeof value === 'object' && value !== null ? (value as ErrorLike) : null;
+}
+
+function failureText(error: unknown): string {
+  const e = errorLike(error);
+  if (e === null || typeof e.message !== 'string') return String(error);
+  if (e.name === 'AbortError' || e.name === 'TimeoutError') return 'Request timed out';
+  // Node's fetch says only "fetch failed"; its cause says what happened.
+  const cause = errorLike(e.cause);
+  if (cause !== null && typeof cause.message === 'string' && cause.message !== '') {
+    if (cause.message !== e.message) return `${e.message} (${cause.message})`;
+  }
+  return e.message !== '' ? e.message : String(e.name ?? 'Error');
+}
+
+function entriesOf(filters: Filters | undefined): Query {
+  if (filters === undefined) return [];
+  if (filters instanceof Map) return [...(filters as ReadonlyMap<string, string>).entries()];
+  return Object.entries(filters as Readonly<Record<string, string>>);
+}
+
+/** The one connection to the backend, with the offline cache for reads. */
+export class ApiClient extends Notifier {
+  readonly base: URL;
+  readonly appKey: string;
+  /** Shared for the program's life; the account layer sends its own requests through it. */
+  readonly httpClient: typeof fetch;
+  readonly cache: StoreCache;
+  /** Set and cleared by the account layer only; sent with posts, never with reads. */
+  memberToken: string | null = null;
+
+  private isOffline = false;
+  private readonly timeoutMs: number;
+
+  constructor(settings: ApiSettings, cache: StoreCache, options: ApiClientOptions = {}) {
+    super();
+    this.base = new URL(settings.baseUrl.endsWith('/') ? settings.baseUrl : `${settings.baseUrl}/`);
+    this.appKey = settings.appKey;
+    this.cache = cache;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const given = options.httpClient;
+    // Always wrapped: a browser's fetch throws "Illegal invocation" when called as a method of
+    // another object, as `client.httpClient(...)` would.
+    this.httpClient = given
+      ? (input, init) => given(input, init)
+      : (input, init) => globalThis.fetch(input, init);
+  }
+
+  /** True while reads are being answered from the cache. */
+  get offline(): boolean {
+    return this.isOffline;
+  }
+
+  async bootstrap(): Promise<Record<string, unknown>> {
+    const json = await this.get('app/bootstrap');
+    return asObject(json, 'bootstrap') as Record<string, unknown>;
+  }
+
+  async content(
+    page: number,
+    type?: string | null,
+    sort?: string | null,
+    extra?: Filters,
+    search?: string | null,
+  ): Promise<ContentPage> {
+    const query: [string, string][] = [['page', String(page)]];
+    if (type !== undefined && type !== null) query.push(['type', type]);
+    if (sort !== undefined && sort !== null) query.push(['sort', sort]);
+    for (const [name, value] of entriesOf(extra)) query.push([`extra[${name}]`, value]);
+    const q = search?.trim();
+    if (q) query.push(['q', q]);
+    return ContentPage.fromJson(await this.get('content', query));
+  }
+
+  async home(): Promise<HomeData> {
+    return HomeData.fromJson(await this.get('home'));
+  }
+
+  async contentById(id: number): Promise<ContentItem> {
+    return ContentItem.fromJson(await this.get(`content/${id}`));
+  }
+
+  async postEnquiry(
+    contentId: number | null | undefined,
+    message: string,
+    name: string,
+    phone: string,
+  ): Promise<void> {
+    const body: Record<string, unknown> = { name };
+    if (phone !== '') body.phone = phone;
+    body.message = message;
+    if (contentId !== undefined && contentId !== null) body.content_id = contentId;
+    await this.post('enquiries', body);
+  }
+
+  private setOffline(value: boolean): void {
+    if (this.isOffline === value) return;
+    this.isOffline = value;
+    this.notify();
+  }
+
+  private url(path: string, query: Query = []): { href: string; cacheKey: string } {
+    const url = new URL(`api/v1/${path}`, this.base);
+    const search = query.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+    if (search !== '') url.search = `?${search}`;
+    return { href: url.href, cacheKey: `api_${this.appKey}_${url.pathname}?${search}` };
+  }
+
+  /** One exchange, bounded as a whole by the time-out; rejects with NetworkFailure only. */
+  private async exchange(href: string, init: RequestInit): Promise<RawResponse> {
+    const controller = new AbortController();
+    const fetchFn = this.httpClient;
+    const attempt = (async (): Promise<RawResponse> => {
+      const response = await fetchFn(href, { ...init, signal: controller.signal });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, bytes };
+    })();
+    // A late failure after the time-out has nobody waiting for it.
+    attempt.catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new NetworkFailure('Request timed out'));
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([attempt, timeout]);
+    } catch (error) {
+      throw error instanceof NetworkFailure ? error : new NetworkFailure(failureText(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async get(path: string, query?: Query): Promise<unknown> {
+    const { href, cacheKey } = this.url(path, query);
+    let response: RawResponse;
+    try {
+      response = await this.exchange(href, {
+        method: 'GET',
+        headers: [
+          ['Accept', 'application/json'],
+          ['X-App-Key', this.appKey],
+        ],
+      });
+    } catch (error) {
+      if (!(error instanceof NetworkFailure)) throw error;
+      const cached = await this.cached(cacheKey);
+      if (cached === undefined) throw new ApiException(0, `Network error: ${error.message}`);
+      this.setOffline(true);
+      return cached;
+    }
+    if (response.status !== 200) {
+      throw new ApiException(response.status, `Request failed (${response.status})`);
+    }
+    const text = decodeUtf8(response.bytes);
+    this.setOffline(false);
+    try {
+      await this.cache.write(cacheKey, text);
+    } catch {
+      // A full or broken store must not fail a good read.
+    }
+    // Cached even when it is not JSON: the same body is what the server sent.
+    return JSON.parse(text);
+  }
+
+  /** The decoded cached body, or undefined when there is none or it cannot be read. */
+  private async cached(key: string): Promise<unknown> {
+    try {
+      const text = await this.cache.read(key);
+      return text === null || text === undefined ? undefined : JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async send(path: string, body: Readonly<Record<string, unknown>>): Promise<RawResponse> {
+    const { href } = this.url(path);
+    const headers: [string, string][] = [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['X-App-Key', this.appKey],
+    ];
+    if (this.memberToken) headers.push(['Authorization', `Bearer ${this.memberToken}`]);
+    try {
+      return await this.exchange(href, { method: 'POST', headers, body: JSON.stringify(body) });
+    } catch (error) {
+      if (error instanceof NetworkFailure) {
+        throw new ApiException(0, `Network error: ${error.message}`);
+      }
+      throw error;
+    }
+  }
+
+  private async post(path: string, body: Readonly<Record<string, unknown>>): Promise<void> {
+    const response = await this.send(path, body);
+    if (response.status !== 202) {
+      throw new ApiException(response.status, this.message(response, SEND_FALLBACK));
+    }
+  }
+
+  private message(response: RawResponse, fallback: string): string {
+    if (response.status === 429) return 'Too many attempts. Try again in a minute.';
+    if (response.status === 422) {
+      try {
+        const json: unknown = JSON.parse(decodeUtf8(response.bytes));
+        const text = isObject(json) ? field(json, 'message') : undefined;
+        if (typeof text === 'string' && text !== '') return text;
+      } catch {
+        // An unreadable body gets the fallback text.
+      }
+    }
+    return fallback;
+  }
+}

@@ -1,0 +1,70 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+/**
+ * The screen a piece of work was started from. Late results check `shown` before they touch
+ * it, and failures that belong to the screen (a link that could not be opened) appear on it.
+ */
+export interface ScreenContext {
+  /** True while the screen that made this context is still mounted. */
+  readonly shown: boolean;
+  /** Shows a short message at the bottom of the screen (4 seconds). */
+  showSnackbar(message: string): void;
+}
+
+export const SNACKBAR_MS = 4000;
+
+const ScreenCtx = createContext<ScreenContext | null>(null);
+
+interface Snack {
+  readonly text: string;
+  readonly key: number;
+}
+
+/** Wraps one screen (a stack page or a tab): gives it a context and a snackbar host. */
+export function ScreenHost({ children }: { children: ReactNode }) {
+  const mounted = useRef(false);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const context = useMemo<ScreenContext>(
+    () => ({
+      get shown() {
+        return mounted.current;
+      },
+      showSnackbar(text: string) {
+        if (mounted.current) setSnack((old) => ({ text, key: (old?.key ?? 0) + 1 }));
+      },
+    }),
+    [],
+  );
+  return (
+    <ScreenCtx.Provider value={context}>
+      <View style={styles.fill}>
+        {children}
+        <Snackbar
+          key={snack?.key}
+          visible={snack !== null}
+          duration={SNACKBAR_MS}
+          onDismiss={() => setSnack(null)}
+        >
+          {snack?.text ?? ''}
+        </Snackbar>
+      </View>
+    </ScreenCtx.Provider>
+  );
+}
+
+/** The context of the screen this component is shown on. */
+export function useScreen(): ScreenContext {
+  const context = useContext(ScreenCtx);
+  if (!context) throw new Error('useScreen() needs a ScreenHost above it');
+  return context;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
