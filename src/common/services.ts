@@ -129,7 +129,6 @@ export class Engine {
 
 function isValidUri(text: string): boolean {
   // Spaces and control characters, or a malformed percent escape, make the text no URI.
-  // eslint-disable-next-line no-control-regex
   if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
   if (/%(?![0-9A-Fa-f]{2})/.test(text)) return false;
   try {
