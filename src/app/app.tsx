@@ -1,0 +1,15 @@
+import { QuellamApp } from '../common/app';
+import { installAdvancedModules } from '../features/advanced/advanced';
+import { ClinicNavigator } from './navigator';
+import { clinicTheme } from './theme';
+
+const systemClock = () => new Date();
+
+/** The clinic app: the shared host given the clinic's home, theme and (empty) add-ons. */
+export function clinicApp(): QuellamApp {
+  return QuellamApp.fromEnvironment(
+    (engine) => <ClinicNavigator engine={engine} clock={systemClock} />,
+    clinicTheme,
+    installAdvancedModules,
+  );
+}

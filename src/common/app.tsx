@@ -1,0 +1,181 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildConfigFromEnvironment, type BuildConfig } from '../api/build-config';
+import { ApiClient, ApiException } from '../api/client';
+import { AppConfig, type Branding } from '../api/config';
+import { PrefsStore, StoreCache } from '../api/store';
+import { EngineProvider } from './engine-context';
+import { Icon } from './icon';
+import { MessageState } from './message-state';
+import { Engine } from './services';
+import { plainAppTheme, scaleTheme, type AppTheme } from './theme';
+import { useAnimatedTheme } from './theme-animation';
+import { useNotifier } from './use-notifier';
+
+export type HomeBuilder = (engine: Engine) => ReactElement;
+export type ThemeBuilder = (branding: Branding, dark: boolean) => AppTheme;
+export type AdvancedInstaller = () => void;
+
+export const UNAVAILABLE = 'This app is currently unavailable.';
+export const CANNOT_CONNECT = 'Could not connect. Check your internet connection.';
+
+const MIN_SCALE = 0.85;
+const MAX_SCALE = 1.6;
+
+/** The stored text size as a factor: numbers only, clamped to the range the app supports. */
+export function textScaleOf(value: unknown): number {
+  const scale = typeof value === 'number' && Number.isFinite(value) ? value : 1;
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+}
+
+/**
+ * The app host: asks the backend for the tenant configuration, shows the waiting and failure
+ * screens, and runs the app root for the configuration once it has one.
+ */
+export class QuellamApp {
+  constructor(
+    readonly config: BuildConfig,
+    readonly client: ApiClient,
+    readonly home: HomeBuilder,
+    readonly theme: ThemeBuilder,
+    readonly installer: AdvancedInstaller,
+    readonly store: PrefsStore,
+  ) {}
+
+  static fromEnvironment(
+    home: HomeBuilder,
+    theme: ThemeBuilder,
+    installer: AdvancedInstaller,
+  ): QuellamApp {
+    const config = buildConfigFromEnvironment();
+    const store = new PrefsStore();
+    const cache = new StoreCache(store);
+    const client = new ApiClient({ baseUrl: config.baseUrl, appKey: config.appKey }, cache);
+    return new QuellamApp(config, client, home, theme, installer, store);
+  }
+
+  /** One bootstrap attempt: the request, then the configuration's checks. */
+  async fetchConfig(): Promise<AppConfig> {
+    return AppConfig.fromJson(await this.client.bootstrap());
+  }
+
+  private held: Engine | null = null;
+
+  /** The Engine for this very configuration object, made once. */
+  engineFor(config: AppConfig): Engine {
+    if (this.held?.config !== config) {
+      this.held = new Engine(this.client, config, this.store, {
+        whatsappOrigin: this.config.whatsappOrigin,
+      });
+    }
+    return this.held;
+  }
+
+  /** The root component of the program. */
+  readonly Root = () => <HostRoot app={this} />;
+}
+
+type Shown =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'running'; readonly config: AppConfig };
+
+function HostRoot({ app }: { app: QuellamApp }) {
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  const attempt = useRef(0);
+
+  const start = () => {
+    const mine = ++attempt.current;
+    app.fetchConfig().then(
+      (config) => {
+        if (attempt.current === mine) setShown({ kind: 'running', config });
+      },
+      (error: unknown) => {
+        if (attempt.current === mine) setShown({ kind: 'failed', error });
+      },
+    );
+  };
+
+  // The first request starts once, when the host becomes active.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  });
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = 'en-US';
+    }
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      {shown.kind === 'running' ? (
+        <AppRoot app={app} config={shown.config} />
+      ) : (
+        <BarePage>
+          {shown.kind === 'waiting' ? (
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          ) : (
+            <FailureMessage error={shown.error} onRetry={start} />
+          )}
+        </BarePage>
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+const bareTheme = plainAppTheme(false);
+
+/** The page for the waiting and failure screens: no configuration yet, so the default theme. */
+function BarePage({ children }: { children: ReactElement }) {
+  return (
+    <PaperProvider theme={bareTheme} settings={{ icon: Icon }}>
+      <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme.colors.background }]}>
+        {children}
+      </SafeAreaView>
+    </PaperProvider>
+  );
+}
+
+function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const withdrawn = error instanceof ApiException && error.statusCode === 404;
+  return (
+    <MessageState
+      icon={withdrawn ? 'cancel' : 'cloud-off-outline'}
+      message={withdrawn ? UNAVAILABLE : CANNOT_CONNECT}
+      onRetry={onRetry}
+    />
+  );
+}
+
+function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
+  const engine = app.engineFor(config);
+  useNotifier(engine.prefs);
+  const { fontScale } = useWindowDimensions();
+
+  const scale = textScaleOf(engine.prefs.get('text_scale', 1));
+  const theme = useAnimatedTheme(app.theme(config.branding, engine.isDark));
+  // Fonts are multiplied by the device's own text-size factor when drawn; dividing it out
+  // here leaves only the patient's in-app choice.
+  const scaled = scaleTheme(theme, scale / (fontScale || 1));
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = config.appName;
+  }, [config.appName]);
+
+  return (
+    <PaperProvider theme={scaled} settings={{ icon: Icon }}>
+      <EngineProvider engine={engine}>{app.home(engine)}</EngineProvider>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

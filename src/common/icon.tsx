@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { iconPaths, type IconName } from './icon-paths';
+
+export type { IconName };
+
+export type IconProps = {
+  /** A Material Design Icons name ('magnify', 'chevron-right'); unknown names draw nothing. */
+  name: string;
+  size: number;
+  color?: string;
+  /** Mirrors the glyph for right-to-left layouts, as Paper asks. */
+  direction?: 'ltr' | 'rtl' | null;
+  testID?: string;
+  /** Set only where the icon alone carries meaning; icons are hidden from screen readers otherwise. */
+  label?: string;
+  /** Part of Paper's icon contract; a drawing has no text to scale. */
+  allowFontScaling?: boolean;
+};
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(iconPaths, name);
+}
+
+/**
+ * The app's one icon: a Material Design Icons glyph drawn as SVG. It also serves as Paper's
+ * `settings.icon`, so Paper's own icons (close, check, magnify) come from here too. Paper calls
+ * it as a plain function, so it must not use hooks.
+ */
+export function Icon({ name, size, color, direction, testID, label }: IconProps) {
+  const d = isIconName(name) ? iconPaths[name] : null;
+  const box = { width: size, height: size };
+  const a11y = label
+    ? ({ role: 'img', accessible: true, accessibilityLabel: label } as const)
+    : ({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const);
+  return (
+    <View
+      testID={testID}
+      style={[box, styles.passive, direction === 'rtl' && styles.mirrored]}
+      {...a11y}
+    >
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {d ? <Path d={d} fill={color} /> : null}
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  passive: { pointerEvents: 'none' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

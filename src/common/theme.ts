@@ -1,0 +1,200 @@
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+export type TextVariant = MD3Theme['fonts']['bodyLarge'];
+
+/**
+ * Paper's colour roles plus the ones it lacks. Component colours live here too, so that a
+ * theme change blends them with everything else.
+ */
+export type AppColors = MD3Theme['colors'] & {
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  /** Mixed into raised surfaces. */
+  surfaceTint: string;
+  /** The one line colour of cards, outlined buttons and chips. */
+  border: string;
+  card: string;
+  topBar: string;
+  onTopBar: string;
+  bottomBar: string;
+  bottomBarIndicator: string;
+  /** The selected destination's icon, drawn on the indicator. */
+  onBottomBarIndicator: string;
+};
+
+/** Every text style the app draws; all scale together with the text size. */
+export type AppFonts = MD3Theme['fonts'] & {
+  /** Labels of filled and tonal buttons. */
+  buttonLabel: TextVariant;
+  /** Labels of the bottom navigation bar, in every state. */
+  navigationLabel: TextVariant;
+  topBarTitle: TextVariant;
+};
+
+/** Font families by weight: the family carries the weight, so never combine it with fontWeight. */
+export type Typeface = { regular: string; bold: string };
+
+/** Sizes and shapes of the app's controls; their colours are in `colors`. */
+export type AppShapes = {
+  borderWidth: number;
+  card: { radius: number; margin: number; elevation: number };
+  /** Filled, tonal and outlined buttons. */
+  button: { minWidth: number; minHeight: number; radius: number };
+  /** Also the elevation once content scrolls under it. */
+  topBar: { elevation: number; titleAlign: 'start' | 'center' };
+};
+
+export type AppTheme = MD3Theme & {
+  colors: AppColors;
+  fonts: AppFonts;
+  typeface: Typeface;
+  shapes: AppShapes;
+};
+
+export const useAppTheme = () => useTheme<AppTheme>();
+
+/**
+ * Paper's own light or dark theme with the extra roles filled from its nearest roles: for
+ * screens shown before a tenant theme exists, and for component tests.
+ */
+export function plainAppTheme(dark = false): AppTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const c = base.colors;
+  const { fonts } = base;
+  return {
+    ...base,
+    colors: {
+      ...c,
+      surfaceContainerLowest: c.background,
+      surfaceContainerLow: c.elevation.level1,
+      surfaceContainer: c.elevation.level2,
+      surfaceContainerHigh: c.elevation.level3,
+      surfaceContainerHighest: c.surfaceVariant,
+      surfaceDim: c.surfaceVariant,
+      surfaceBright: c.surface,
+      surfaceTint: c.primary,
+      border: c.outlineVariant,
+      card: c.surface,
+      topBar: c.surface,
+      onTopBar: c.onSurface,
+      bottomBar: c.elevation.level2,
+      bottomBarIndicator: c.secondaryContainer,
+      onBottomBarIndicator: c.onSecondaryContainer,
+    },
+    fonts: {
+      ...fonts,
+      buttonLabel: fonts.labelLarge,
+      navigationLabel: fonts.labelMedium,
+      topBarTitle: fonts.titleLarge,
+    },
+    typeface: { regular: fonts.default.fontFamily, bold: fonts.default.fontFamily },
+    shapes: {
+      borderWidth: 1,
+      card: { radius: 12, margin: 0, elevation: 0 },
+      button: { minWidth: 48, minHeight: 40, radius: 20 },
+      topBar: { elevation: 0, titleAlign: 'start' },
+    },
+  };
+}
+
+function scaled<T extends { fontSize: number; lineHeight: number }>(style: T, factor: number): T {
+  return { ...style, fontSize: style.fontSize * factor, lineHeight: style.lineHeight * factor };
+}
+
+/**
+ * The theme with every text size and line height multiplied by `factor`. The host divides
+ * the patient's text size by the device's font scale, which the platform applies on top.
+ */
+export function scaleTheme(theme: AppTheme, factor: number): AppTheme {
+  if (factor === 1) return theme;
+  const fonts: Record<string, AppFonts[keyof AppFonts]> = { ...theme.fonts };
+  for (const [key, style] of Object.entries(fonts)) {
+    if ('fontSize' in style) fonts[key] = scaled(style, factor);
+  }
+  return { ...theme, fonts: fonts as AppFonts };
+}
+
+/** React Navigation's theme for the same colours and typeface. */
+export function navigationTheme(theme: AppTheme): NavigationTheme {
+  const { colors, typeface } = theme;
+  const regular = { fontFamily: typeface.regular, fontWeight: 'normal' } as const;
+  const bold = { fontFamily: typeface.bold, fontWeight: 'normal' } as const;
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.topBar,
+      text: colors.onSurface,
+      border: colors.border,
+      notification: colors.error,
+    },
+    fonts: { regular, medium: regular, bold, heavy: bold },
+  };
+}
+
+/** A card: use with Paper's `Card mode="contained"`, whose outline Paper draws 1 px wide. */
+export function cardStyle(theme: AppTheme): ViewStyle {
+  const { card } = theme.shapes;
+  return {
+    backgroundColor: theme.colors.card,
+    borderColor: theme.colors.border,
+    borderWidth: theme.shapes.borderWidth,
+    borderRadius: card.radius,
+    margin: card.margin,
+    elevation: card.elevation,
+  };
+}
+
+export type ButtonLook = { style: ViewStyle; contentStyle: ViewStyle; labelStyle?: TextStyle };
+
+/** Props for Paper's `Button` in the modes the app uses. */
+export function buttonLook(
+  theme: AppTheme,
+  mode: 'contained' | 'contained-tonal' | 'outlined',
+): ButtonLook {
+  const { minWidth, minHeight, radius } = theme.shapes.button;
+  if (mode === 'outlined') {
+    const width = theme.shapes.borderWidth;
+    return {
+      style: {
+        minWidth,
+        borderRadius: radius,
+        borderWidth: width,
+        borderColor: theme.colors.border,
+      },
+      // The outline sits outside the content.
+      contentStyle: { minHeight: minHeight - 2 * width },
+    };
+  }
+  return {
+    style: { minWidth, borderRadius: radius },
+    contentStyle: { minHeight },
+    labelStyle: theme.fonts.buttonLabel,
+  };
+}
+
+/** A chip: use with Paper's `Chip mode="outlined"`. */
+export function chipStyle(theme: AppTheme): ViewStyle {
+  return { borderWidth: theme.shapes.borderWidth, borderColor: theme.colors.border };
+}
+
+/**
+ * Props for Paper's `BottomNavigation.Bar`; its labels come from the theme it is given. Paper
+ * draws the selected icon in onSecondaryContainer, which need not show on the indicator: draw
+ * it in `colors.onBottomBarIndicator` (renderIcon) and leave the labels on Paper's colours.
+ */
+export function bottomBarLook(theme: AppTheme) {
+  return {
+    style: { backgroundColor: theme.colors.bottomBar },
+    activeIndicatorStyle: { backgroundColor: theme.colors.bottomBarIndicator },
+    theme: { fonts: { labelMedium: theme.fonts.navigationLabel } },
+  };
+}

@@ -1,0 +1,225 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationProp,
+} from '@react-navigation/bottom-tabs';
+import { CommonActions, type ParamListBase } from '@react-navigation/native';
+import { type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Button, Text } from 'react-native-paper';
+
+import type { TabParams } from '../app/routes';
+import { pushPage } from '../app/routes';
+import { useEngine } from '../common/engine-context';
+import { Icon } from '../common/icon';
+import { ScreenHost, useScreen } from '../common/screen';
+import type { Engine } from '../common/services';
+import { bottomBarLook, useAppTheme } from '../common/theme';
+
+/** The current local date and time; the shell hands it to the screens that depend on the day. */
+export type Clock = () => Date;
+
+/** Switches the shell to the tab with this exact label; an unknown label selects Home. */
+export type GoTo = (label: string) => void;
+
+export interface TabScreenProps {
+  readonly engine: Engine;
+  readonly clock: Clock;
+  readonly goTo: GoTo;
+}
+
+interface TabDef {
+  readonly route: keyof TabParams;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+export const TABS: readonly TabDef[] = [
+  { route: 'Home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  {
+    route: 'Doctors',
+    label: 'Doctors',
+    icon: 'account-multiple-outline',
+    selectedIcon: 'account-multiple',
+  },
+  {
+    route: 'Services',
+    label: 'Services',
+    icon: 'hospital-box-outline',
+    selectedIcon: 'hospital-box',
+  },
+  {
+    route: 'Health',
+    label: 'Health info',
+    icon: 'book-open-variant-outline',
+    selectedIcon: 'book-open-variant',
+  },
+  { route: 'More', label: 'More', icon: 'menu', selectedIcon: 'menu' },
+];
+
+/** The tab index for a label: exact, case-sensitive match, and Home for anything else. */
+export function tabIndexFor(label: string): number {
+  const index = TABS.findIndex((tab) => tab.label === label);
+  return Math.min(TABS.length - 1, Math.max(0, index));
+}
+
+/** The phone number as a dial link: digits and plus signs only. */
+export function dialLink(phone: string): string {
+  return `tel:${phone.replace(/[^0-9+]/g, '')}`;
+}
+
+export const EMERGENCY_RED = '#D7263D';
+const WHITE = '#FFFFFF';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+export interface ClinicShellProps {
+  readonly engine: Engine;
+  readonly clock: Clock;
+  /** The five tab screens, in tab order. */
+  readonly screens: Readonly<Record<keyof TabParams, ComponentType<TabScreenProps>>>;
+}
+
+/** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
+export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      backBehavior="history"
+      // All five tabs are made at once and kept, so each keeps its data and scroll position.
+      screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
+      tabBar={(props) => <ShellTabBar {...props} />}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
+          {({ navigation }) => {
+            const Screen = screens[tab.route];
+            const goTo: GoTo = (label) =>
+              (navigation as BottomTabNavigationProp<ParamListBase>).navigate(
+                TABS[tabIndexFor(label)].route,
+              );
+            return (
+              <ScreenHost>
+                <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
+                <EmergencyStrip />
+                <View style={styles.fill}>
+                  <Screen engine={engine} clock={clock} goTo={goTo} />
+                </View>
+              </ScreenHost>
+            );
+          }}
+        </Tab.Screen>
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function ShellHeader({ title }: { title: string }) {
+  const engine = useEngine();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
+      <Appbar.Content
+        title={title}
+        titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
+      />
+      <Appbar.Action
+        icon="magnify"
+        color={theme.colors.onTopBar}
+        accessibilityLabel="Search"
+        onPress={() => void pushPage('Search')}
+      />
+      {engine.hooks.appBarActions.map((hook, i) => (
+        <View key={i}>{hook(screen, engine)}</View>
+      ))}
+    </Appbar.Header>
+  );
+}
+
+/** The red band that calls the clinic; absent when the clinic has no phone number. */
+export function EmergencyStrip() {
+  const engine = useEngine();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  const phone = engine.config.contact.phone;
+  if (!phone) return null;
+  return (
+    <View style={styles.strip} testID="emergency-strip">
+      <Icon name="star-of-life" size={24} color={WHITE} />
+      <Text style={[theme.fonts.bodyMedium, styles.stripText, { fontFamily: theme.typeface.bold }]}>
+        In an emergency, call now
+      </Text>
+      <Button
+        mode="contained"
+        compact
+        buttonColor={WHITE}
+        textColor={EMERGENCY_RED}
+        labelStyle={[theme.fonts.labelLarge, { fontFamily: theme.typeface.bold }]}
+        style={styles.stripButton}
+        contentStyle={styles.stripButtonContent}
+        onPress={() => void engine.open(screen, dialLink(phone))}
+      >
+        Call clinic
+      </Button>
+    </View>
+  );
+}
+
+type TabBarProps = Parameters<
+  NonNullable<React.ComponentProps<typeof Tab.Navigator>['tabBar']>
+>[0];
+
+function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
+  const theme = useAppTheme();
+  const look = bottomBarLook(theme);
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={look.style}
+      activeIndicatorStyle={look.activeIndicatorStyle}
+      onTabPress={({ route, preventDefault }) => {
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
+        if (event.defaultPrevented) preventDefault();
+        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+      }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = TABS.find((t) => t.route === route.name);
+        if (!tab) return null;
+        // The selected icon sits on the indicator and takes the colour made for it.
+        return focused ? (
+          <Icon name={tab.selectedIcon} size={24} color={theme.colors.onBottomBarIndicator} />
+        ) : (
+          <Icon name={tab.icon} size={24} color={color} />
+        );
+      }}
+      getLabelText={({ route }) => descriptors[route.key]?.options.title ?? route.name}
+      renderLabel={({ route, color }) => (
+        <Text style={[theme.fonts.navigationLabel, styles.tabLabel, { color }]} numberOfLines={1}>
+          {descriptors[route.key]?.options.title ?? route.name}
+        </Text>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: EMERGENCY_RED,
+  },
+  stripText: { flex: 1, color: WHITE },
+  stripButton: { borderRadius: 14 },
+  stripButtonContent: { minHeight: 48, paddingHorizontal: 8 },
+  fill: { flex: 1 },
+  tabLabel: { textAlign: 'center' },
+});
