@@ -1,8 +1,46 @@
+import { execFileSync } from 'node:child_process';
+
 import { defineConfig } from '@playwright/test';
+
+/** Debian's Chromium from PATH, or the CHROMIUM setting; test tools never download browsers. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM');
+}
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: '.cache/test-results',
+  globalSetup: './e2e/global-setup.ts',
+  // Every test runs its own demo server on the one port the web build was made for.
+  workers: 1,
+  fullyParallel: false,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : 'line',
-  use: { viewport: { width: 390, height: 844 } },
+  use: {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
 });

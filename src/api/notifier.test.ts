@@ -20,3 +20,12 @@ test('listeners are told of changes until they unsubscribe, even from inside a n
   c.bump();
   expect(seen).toEqual(['a1', 'b1', 'b2']);
 });
+
+test('the version counts every change, told to listeners or not', () => {
+  const c = new Counter();
+  c.bump();
+  const off = c.subscribe(() => {});
+  c.bump();
+  off();
+  expect(c.version).toBe(2);
+});

@@ -3,16 +3,21 @@ import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { CONTACT_ENQUIRY, ContactInfoScreen } from '../common/about';
+import { EnquiryScreen } from '../common/forms';
 import { MessageState } from '../common/message-state';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
 import { navigationTheme, useAppTheme } from '../common/theme';
+import { AppointmentScreen } from '../features/appointment/appointment-screen';
+import { ItemScreen } from '../features/detail/item-screen';
+import { SearchScreen } from '../features/search/search-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
-import { navigationRef, type RootStackParams, type TabParams } from './routes';
+import { navigationRef, openItem, pushPage, type RootStackParams, type TabParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -55,19 +60,13 @@ const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
   More: Pending,
 };
 
-type PageName = Exclude<keyof RootStackParams, 'Shell'>;
+/** Every page gets its own screen context and snackbar. */
+function page(content: ReactElement) {
+  return <ScreenHost>{content}</ScreenHost>;
+}
 
-/** Page titles; "" leaves the title to the page itself. */
-const pages: Record<PageName, { title: string; component: ComponentType }> = {
-  Item: { title: '', component: Pending },
-  Search: { title: '', component: Pending },
-  Appointment: { title: 'Request appointment', component: Pending },
-  Contact: { title: 'Contact us', component: Pending },
-  Enquiry: { title: 'Send us a message', component: Pending },
-  Departments: { title: 'Departments', component: Pending },
-  Notices: { title: 'Notices', component: Pending },
-  Faq: { title: 'Questions', component: Pending },
-};
+// Opening an item shows nothing on the calling screen, so no context is needed for it.
+const NO_SCREEN = { shown: false, showSnackbar: () => {} };
 
 function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
   const theme = useAppTheme();
@@ -111,18 +110,55 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
         <Stack.Screen name="Shell" options={{ headerShown: false }}>
           {() => <ClinicShell engine={engine} clock={clock} screens={tabScreens} />}
         </Stack.Screen>
-        {(Object.keys(pages) as PageName[]).map((name) => {
-          const { title, component: Page } = pages[name];
-          return (
-            <Stack.Screen key={name} name={name} options={{ title }}>
-              {() => (
-                <ScreenHost>
-                  <Page />
-                </ScreenHost>
-              )}
-            </Stack.Screen>
-          );
-        })}
+        <Stack.Screen name="Item" options={{ title: '' }}>
+          {({ route }) => page(<ItemScreen engine={engine} id={route.params.id} />)}
+        </Stack.Screen>
+        <Stack.Screen name="Search" options={{ headerShown: false }}>
+          {({ navigation }) =>
+            page(
+              <SearchScreen
+                engine={engine}
+                onOpenItem={(id) => void openItem(NO_SCREEN, engine, id)}
+                onClose={() => navigation.goBack()}
+              />,
+            )
+          }
+        </Stack.Screen>
+        <Stack.Screen name="Appointment" options={{ title: 'Request an appointment' }}>
+          {({ route, navigation }) =>
+            page(
+              <AppointmentScreen
+                engine={engine}
+                item={route.params?.item ?? null}
+                onDone={() => navigation.goBack()}
+              />,
+            )
+          }
+        </Stack.Screen>
+        <Stack.Screen name="Contact" options={{ title: 'Contact us' }}>
+          {() =>
+            page(<ContactInfoScreen onSendMessage={(options) => void pushPage('Enquiry', options)} />)
+          }
+        </Stack.Screen>
+        <Stack.Screen
+          name="Enquiry"
+          options={({ route }) => ({ title: (route.params ?? CONTACT_ENQUIRY).title })}
+        >
+          {({ route, navigation }) => {
+            // A reloaded web page has no options in its address: it is the general message form.
+            const options = route.params ?? CONTACT_ENQUIRY;
+            return page(<EnquiryScreen {...options} onDone={() => navigation.goBack()} />);
+          }}
+        </Stack.Screen>
+        <Stack.Screen name="Departments" options={{ title: 'Departments' }}>
+          {() => page(<Pending />)}
+        </Stack.Screen>
+        <Stack.Screen name="Notices" options={{ title: 'Notices' }}>
+          {() => page(<Pending />)}
+        </Stack.Screen>
+        <Stack.Screen name="Faq" options={{ title: 'Questions' }}>
+          {() => page(<Pending />)}
+        </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>
   );

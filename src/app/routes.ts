@@ -4,6 +4,8 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 
+import type { ContentItem } from '../api/content';
+import type { EnquiryOptions } from '../common/forms';
 import type { ScreenContext } from '../common/screen';
 import type { Engine } from '../common/services';
 
@@ -12,9 +14,10 @@ export type RootStackParams = {
   Shell: NavigatorScreenParams<TabParams> | undefined;
   Item: { id: number };
   Search: undefined;
-  Appointment: { contentId?: number; about?: string } | undefined;
+  /** The item the request is about; none for a request about the clinic in general. */
+  Appointment: { item?: ContentItem } | undefined;
   Contact: undefined;
-  Enquiry: undefined;
+  Enquiry: EnquiryOptions | undefined;
   Departments: undefined;
   Notices: undefined;
   Faq: undefined;

@@ -1,19 +1,11 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
-interface Subscribable {
+interface Observable {
   subscribe(listener: () => void): () => void;
+  readonly version: number;
 }
 
 /** Re-renders the calling component whenever `source` notifies a change. */
-export function useNotifier(source: Subscribable): number {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) =>
-      source.subscribe(() => {
-        version.current++;
-        onChange();
-      }),
-    [source],
-  );
-  return useSyncExternalStore(subscribe, () => version.current);
+export function useNotifier(source: Observable): number {
+  return useSyncExternalStore(source.subscribe, () => source.version);
 }

@@ -2,9 +2,9 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
-import { CommonActions, type ParamListBase } from '@react-navigation/native';
-import { type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { CommonActions, useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Text } from 'react-native-paper';
 
 import type { TabParams } from '../app/routes';
@@ -99,19 +99,31 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
                 TABS[tabIndexFor(label)].route,
               );
             return (
-              <ScreenHost>
-                <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
-                <EmergencyStrip />
-                <View style={styles.fill}>
-                  <Screen engine={engine} clock={clock} goTo={goTo} />
-                </View>
-              </ScreenHost>
+              <TabPane>
+                <ScreenHost>
+                  <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
+                  <EmergencyStrip />
+                  <View style={styles.fill}>
+                    <Screen engine={engine} clock={clock} goTo={goTo} />
+                  </View>
+                </ScreenHost>
+              </TabPane>
             );
           }}
         </Tab.Screen>
       ))}
     </Tab.Navigator>
   );
+}
+
+/**
+ * On the web the kept-alive tabs stay in the page behind the shown one: hide them from
+ * keyboards and screen readers too. Hiding keeps their layout, so scroll positions survive.
+ */
+function TabPane({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const hidden = Platform.OS === 'web' && !focused;
+  return <View style={[styles.fill, hidden && styles.hidden]}>{children}</View>;
 }
 
 function ShellHeader({ title }: { title: string }) {
@@ -173,6 +185,8 @@ type TabBarProps = Parameters<
 function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
   const theme = useAppTheme();
   const look = bottomBarLook(theme);
+  const { fontScale } = useWindowDimensions();
+  const labelFont = cappedLabel(theme.fonts.navigationLabel, fontScale || 1);
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -200,12 +214,22 @@ function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
       }}
       getLabelText={({ route }) => descriptors[route.key]?.options.title ?? route.name}
       renderLabel={({ route, color }) => (
-        <Text style={[theme.fonts.navigationLabel, styles.tabLabel, { color }]} numberOfLines={1}>
+        <Text style={[labelFont, styles.tabLabel, { color }]} numberOfLines={2}>
           {descriptors[route.key]?.options.title ?? route.name}
         </Text>
       )}
     />
   );
+}
+
+// Five labels share a phone's width: past this size they would be cut off, so they stop
+// growing (two lines are allowed for "Health info").
+const NAVIGATION_LABEL_MAX = 13 * 1.2;
+
+function cappedLabel<T extends { fontSize: number; lineHeight: number }>(font: T, deviceScale: number): T {
+  const max = NAVIGATION_LABEL_MAX / deviceScale;
+  if (font.fontSize <= max) return font;
+  return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
 }
 
 const styles = StyleSheet.create({
@@ -221,5 +245,7 @@ const styles = StyleSheet.create({
   stripButton: { borderRadius: 14 },
   stripButtonContent: { minHeight: 48, paddingHorizontal: 8 },
   fill: { flex: 1 },
+  // A web-only style: React Native's types do not list it.
+  hidden: { visibility: 'hidden' } as object,
   tabLabel: { textAlign: 'center' },
 });

@@ -1,0 +1,7 @@
+import { ensureWebBuild } from '../scripts/web-build';
+import { E2E_APP_KEY, E2E_DIST, E2E_ORIGIN } from './support';
+
+/** One web build for all browser tests, made for the port their demo servers listen on. */
+export default function globalSetup() {
+  ensureWebBuild({ outDir: E2E_DIST, baseUrl: E2E_ORIGIN, appKey: E2E_APP_KEY });
+}

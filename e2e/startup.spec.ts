@@ -1,0 +1,132 @@
+import { expect, recordLinks, test } from './support';
+
+const BOOTSTRAP = '**/api/v1/app/bootstrap';
+const APP_ID = 'adunni-family-clinic';
+
+/** The computed background colour of the element under a point, climbing to the first painted one. */
+async function backgroundAt(page: import('@playwright/test').Page, x: number, y: number) {
+  return page.evaluate(
+    ([px, py]) => {
+      let el: Element | null = document.elementFromPoint(px, py);
+      while (el) {
+        const colour = getComputedStyle(el).backgroundColor;
+        if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+        el = el.parentElement;
+      }
+      return null;
+    },
+    [x, y],
+  );
+}
+
+test('the app starts into the shell, titled with the clinic name', async ({ page, server }) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Adunni Family Clinic').first()).toBeVisible();
+  await expect(page).toHaveTitle('Adunni Family Clinic');
+  for (const tab of ['Home', 'Doctors', 'Services', 'Health info', 'More']) {
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+});
+
+test.describe('failure screens', () => {
+  test('a withdrawn app shows the blocked message', async ({ page, server }) => {
+    await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 404, body: '{}' }));
+    await page.goto(server.url);
+    await expect(page.getByText('This app is currently unavailable.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
+  test('a server error shows the connection message, kept until Try again settles', async ({
+    page,
+    server,
+  }) => {
+    await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto(server.url);
+    const message = page.getByText('Could not connect. Check your internet connection.');
+    await expect(message).toBeVisible();
+
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.unroute(BOOTSTRAP);
+    await page.route(BOOTSTRAP, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForTimeout(300);
+    await expect(message).toBeVisible();
+    release();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(message).toBeHidden();
+  });
+
+  test('with the API unreachable, a cached configuration still starts the app', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page).toHaveTitle('Adunni Family Clinic');
+  });
+});
+
+test.describe('theme', () => {
+  for (const [look, background] of [
+    ['light', 'rgb(244, 249, 249)'],
+    ['dark', 'rgb(12, 27, 30)'],
+  ] as const) {
+    test(`the ${look} page background`, async ({ page, server }) => {
+      await page.addInitScript(
+        ([key, value]) => localStorage.setItem(key, value),
+        [`prefs_${APP_ID}`, JSON.stringify({ dark: look === 'dark' })],
+      );
+      await page.goto(server.url);
+      await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+      // Past the 200 ms blend from the branding's look.
+      await page.waitForTimeout(400);
+      expect(await backgroundAt(page, 20, 600)).toBe(background);
+    });
+  }
+});
+
+test.describe('emergency strip', () => {
+  test('is red and dials the clinic with digits and plus only', async ({ page, server }) => {
+    const links = await recordLinks(page);
+    await page.goto(server.url);
+    const strip = page.getByTestId('emergency-strip').filter({ visible: true });
+    await expect(strip).toContainText('In an emergency, call now');
+    expect(await strip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(215, 38, 61)',
+    );
+    await page.getByRole('button', { name: 'Call clinic' }).click();
+    await expect.poll(() => links()).toEqual([expect.stringMatching(/^tel:\+?[0-9]+$/)]);
+  });
+
+  test('is absent for a clinic without a phone', async ({ page, server }) => {
+    await page.route(BOOTSTRAP, async (route) => {
+      const response = await route.fetch();
+      const config = await response.json();
+      config.contact = { ...config.contact, phone: '   ' };
+      await route.fulfill({ response, json: config });
+    });
+    await page.goto(server.url);
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    await expect(page.getByTestId('emergency-strip')).toHaveCount(0);
+  });
+
+  test('a link the browser refuses shows the snackbar', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      window.open = () => {
+        throw new Error('blocked');
+      };
+    });
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Call clinic' }).click();
+    await expect(page.getByText('Could not open that link.')).toBeVisible();
+  });
+});

@@ -1,0 +1,538 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer } from './server';
+import { demoClinic, nightClinic, type SeedTenant } from './seed';
+import { readEnquiries } from './store';
+import { api, scratchServer, type ScratchServer } from './test-support';
+
+const KEY = demoClinic.appKey;
+const NIGHT = nightClinic.appKey;
+const TOKEN = demoClinic.members[0].token;
+const PAGE_SIZE = 4;
+
+interface Item {
+  id: number;
+  type: string;
+  title: string;
+  image_url: string | null;
+  images: string[];
+  data: Record<string, unknown>;
+}
+interface Page {
+  data: Item[];
+  current_page: number;
+  last_page: number;
+}
+
+function seedIds(
+  tenant: SeedTenant,
+  pick: (item: SeedTenant['items'][number]) => boolean,
+): number[] {
+  return tenant.items.flatMap((item, i) => (pick(item) ? [tenant.firstId + i] : []));
+}
+
+let server: ScratchServer;
+const get = (apiPath: string, key: string | null = KEY) => api(server.url, apiPath, { key });
+const page = async (query: string, key = KEY): Promise<Page> => {
+  const answer = await get(`content?${query}`, key);
+  expect(answer.status).toBe(200);
+  return answer.json as Page;
+};
+/** Every page of a query, checking the paging fields on the way. */
+async function allPages(query: string, key = KEY): Promise<Item[]> {
+  const items: Item[] = [];
+  for (let n = 1; ; n++) {
+    const current = await page(`${query}&page=${n}`, key);
+    expect(current.current_page).toBe(n);
+    expect(current.data.length).toBeLessThanOrEqual(PAGE_SIZE);
+    items.push(...current.data);
+    if (n >= current.last_page) return items;
+  }
+}
+
+beforeAll(async () => {
+  server = await scratchServer({ pageSize: PAGE_SIZE, enquiryLimit: 1000 });
+});
+afterAll(() => server.close());
+
+describe('tenants', () => {
+  const endpoints: [string, string][] = [
+    ['GET', 'app/bootstrap'],
+    ['GET', 'content?page=1'],
+    ['GET', `content/${demoClinic.firstId}`],
+    ['GET', 'home'],
+    ['POST', 'enquiries'],
+    ['GET', 'account/me'],
+    ['GET', 'account/saved'],
+    ['PUT', `account/saved/${demoClinic.firstId}`],
+    ['DELETE', `account/saved/${demoClinic.firstId}`],
+    ['GET', 'no-such-endpoint'],
+  ];
+  const badKeys: [string, string | null][] = [
+    ['missing', null],
+    ['malformed', 'not-a-key'],
+    ['two underscores', 'demo_adunniclinic2025_ag'],
+    ['unknown', 'zzzz_zzzzzzzzzzzzzzzzzzz'],
+  ];
+
+  test.each(badKeys)('a %s app key gets 404 on every endpoint', async (_, key) => {
+    for (const [method, apiPath] of endpoints) {
+      const body = method === 'POST' ? { name: 'Ada', message: 'Hello' } : undefined;
+      const answer = await api(server.url, apiPath, { key, method, body, token: TOKEN });
+      expect([method, apiPath, answer.status]).toEqual([method, apiPath, 404]);
+      expect(answer.json).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  test('each tenant sees only its own configuration and content', async () => {
+    const demo = (await get('app/bootstrap')).json as Record<string, unknown>;
+    const night = (await get('app/bootstrap', NIGHT)).json as Record<string, unknown>;
+    expect(demo).toMatchObject({
+      app_id: demoClinic.appId,
+      template: 'clinic',
+      ...demoClinic.bootstrap,
+    });
+    expect(night).toMatchObject({ app_id: nightClinic.appId, branding: { theme: 'dark' } });
+
+    const nightIds = (await allPages('q=malaria', NIGHT)).map((item) => item.id);
+    expect(nightIds.length).toBeGreaterThan(0);
+    expect(nightIds.every((id) => seedIds(nightClinic, () => true).includes(id))).toBe(true);
+    expect((await get(`content/${demoClinic.firstId}`, NIGHT)).status).toBe(404);
+    expect((await get(`content/${nightClinic.firstId}`, NIGHT)).status).toBe(200);
+  });
+});
+
+describe('content lists', () => {
+  test.each(['doctors', 'services', 'articles', 'faqs'])(
+    'paging %s gives every item once, in seed order',
+    async (type) => {
+      const items = await allPages(`type=${type}`);
+      expect(items.map((item) => item.id)).toEqual(
+        seedIds(demoClinic, (item) => item.type === type),
+      );
+      expect(items.every((item) => item.type === type)).toBe(true);
+    },
+  );
+
+  test('without a type every item is listed; past the end a page is empty', async () => {
+    const items = await allPages('x=1');
+    expect(items.map((item) => item.id)).toEqual(seedIds(demoClinic, () => true));
+    const beyond = await page('page=999');
+    expect(beyond).toMatchObject({
+      data: [],
+      current_page: 999,
+      last_page: Math.ceil(items.length / PAGE_SIZE),
+    });
+    expect(await page('type=promotions')).toMatchObject({
+      data: [],
+      current_page: 1,
+      last_page: 1,
+    });
+  });
+
+  test('sort=title orders by title across pages', async () => {
+    const titles = (await allPages('type=services&sort=title')).map((item) => item.title);
+    const expected = demoClinic.items
+      .filter((item) => item.type === 'services')
+      .map((item) => item.title);
+    expected.sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }));
+    expect(titles).toEqual(expected);
+  });
+
+  test.each([
+    ['Paediatrics', 'doctors'],
+    ['  paediatrics ', 'doctors'],
+    ['Laboratory', 'services'],
+    ['Cardiology', 'services'],
+  ])('extra[department]=%j keeps the %s of that department', async (department, type) => {
+    const items = await allPages(
+      `type=${type}&extra%5Bdepartment%5D=${encodeURIComponent(department)}`,
+    );
+    const wanted = department.trim().toLowerCase();
+    const expected = seedIds(
+      demoClinic,
+      (item) =>
+        item.type === type &&
+        String(item.data?.department ?? '')
+          .trim()
+          .toLowerCase() === wanted,
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    expect(items.map((item) => item.id)).toEqual(expected);
+  });
+
+  test('filters combine; a field nobody has matches nothing', async () => {
+    const items = await allPages(
+      'type=doctors&extra[department]=Cardiology&extra[days]=Tuesdays and Thursdays',
+    );
+    expect(items.map((item) => item.title)).toEqual(['Dr. Babatunde Adeyemi']);
+    const numeric = await allPages('type=doctors&extra[room]=7');
+    expect(numeric.map((item) => item.title)).toEqual(['Dr. Babatunde Adeyemi']);
+    expect((await page('extra[no_such_field]=x')).data).toEqual([]);
+  });
+
+  test.each([
+    [
+      'malaria',
+      [
+        'Malaria: signs to watch for and when to test',
+        'Malaria test (rapid)',
+        'Living well with sickle cell disease',
+      ],
+    ],
+    // Only in an article's body.
+    ['widal', ['Typhoid fever: facts and myths']],
+    // A prefix, as typed so far.
+    ['hydrat', ['Staying hydrated in the Lagos heat']],
+    // All words must match.
+    ['blood pressure home', ['Managing high blood pressure at home']],
+    // Tag names are not text.
+    ['strong', []],
+  ])('q=%j finds the items whose title, excerpt or body hold it', async (q, titles) => {
+    const items = await allPages(`q=${encodeURIComponent(q)}`);
+    expect(items.map((item) => item.title).sort()).toEqual([...titles].sort());
+  });
+
+  test('q combines with type', async () => {
+    const items = await allPages('q=malaria&type=services');
+    expect(items.map((item) => item.title)).toEqual(['Malaria test (rapid)']);
+  });
+
+  test.each([
+    '"',
+    '*',
+    'AND',
+    'OR OR NOT',
+    'NEAR(malaria',
+    'title:malaria',
+    '-malaria',
+    "'; DROP TABLE content; --",
+    '^',
+    '()',
+    '🙂',
+    'é',
+    // More words than a query takes, and one very long word.
+    Array.from({ length: 30 }, (_, i) => `w${i}`).join(' '),
+    'long'.repeat(100),
+  ])('odd search text is answered normally: %s', async (q) => {
+    const answer = await get(`content?q=${encodeURIComponent(q)}`);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ data: expect.any(Array), current_page: 1 });
+  });
+
+  test.each([
+    ['page=0', 'page'],
+    ['page=abc', 'page'],
+    ['page=1.5', 'page'],
+    ['page=1&page=2', 'page'],
+    ['sort=price', 'sort'],
+    ['extra[a.b]=1', 'a.b'],
+  ])('a bad query %s is refused with 422', async (query, named) => {
+    const answer = await get(`content?${query}`);
+    expect(answer.status).toBe(422);
+    expect((answer.json as { message: string }).message).toContain(named);
+  });
+});
+
+describe('items, home and images', () => {
+  test('an item is read by id within its tenant', async () => {
+    const answer = await get(`content/${demoClinic.firstId}`);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      id: demoClinic.firstId,
+      type: 'doctors',
+      title: demoClinic.items[0].title,
+    });
+    for (const bad of ['999999', 'abc', '-1', '1.0', '0'])
+      expect((await get(`content/${bad}`)).status).toBe(404);
+  });
+
+  test('home holds the notice and the notice and article sections', async () => {
+    const home = (await get('home')).json as {
+      notice: string;
+      sections: { type: string; items: Item[] }[];
+    };
+    expect(home.notice).toBe(demoClinic.home.notice);
+    expect(home.sections.map((s) => [s.type, s.items.length])).toEqual(
+      demoClinic.home.sections.map((s) => [s.type, s.limit]),
+    );
+    const night = (await get('home', NIGHT)).json as { notice: unknown; sections: unknown[] };
+    expect(night).toMatchObject({ notice: null, sections: [] });
+  });
+
+  test('every image an item points at is served by this server as SVG', async () => {
+    const urls = new Set<string>();
+    for (const item of await allPages('x=1')) {
+      if (item.image_url) urls.add(item.image_url);
+      item.images.forEach((url) => urls.add(url));
+    }
+    expect(urls.size).toBeGreaterThan(0);
+    for (const url of urls) {
+      expect(url.startsWith(`${server.url}/media/`)).toBe(true);
+      const response = await fetch(url);
+      expect([url, response.status]).toEqual([url, 200]);
+      expect(response.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+    for (const bad of ['..%2Fstore.ts', 'missing.svg', '%2E%2E%2Fseed%2Findex.ts']) {
+      expect((await fetch(`${server.url}/media/${bad}`)).status).toBe(404);
+    }
+  });
+});
+
+describe('enquiries', () => {
+  const post = (
+    body: unknown,
+    extra: { key?: string; token?: string; headers?: Record<string, string> } = {},
+  ) => api(server.url, 'enquiries', { key: KEY, method: 'POST', body, ...extra });
+  const stored = () => readEnquiries(server.dataFile);
+
+  test('an accepted enquiry is answered 202 and stored once, trimmed, with its item and member', async () => {
+    const before = stored().length;
+    const answer = await post(
+      {
+        name: '  Ada Obi ',
+        phone: ' +234 (0) 803-555-0000 ',
+        message: '\n Hello there \n',
+        content_id: demoClinic.firstId,
+      },
+      { token: TOKEN },
+    );
+    expect(answer.status).toBe(202);
+    const rows = stored();
+    expect(rows).toHaveLength(before + 1);
+    expect(rows[rows.length - 1]).toMatchObject({
+      tenant_id: demoClinic.appId,
+      name: 'Ada Obi',
+      phone: '+234 (0) 803-555-0000',
+      message: 'Hello there',
+      content_id: demoClinic.firstId,
+      content_title: demoClinic.items[0].title,
+      member_id: expect.any(Number),
+    });
+  });
+
+  test('without phone, item or token the enquiry is still accepted; a bad token is not linked', async () => {
+    expect((await post({ name: 'Ada', message: 'Hi' })).status).toBe(202);
+    expect(
+      (await post({ name: 'Ada', message: 'Hi', phone: null }, { token: 'nonsense' })).status,
+    ).toBe(202);
+    expect(
+      stored()
+        .slice(-2)
+        .map((row) => [row.phone, row.member_id]),
+    ).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+  });
+
+  test.each([
+    ['JSON object', []],
+    ['Please enter your name.', { message: 'Hi' }],
+    ['Please enter your name.', { name: '   ', message: 'Hi' }],
+    ['Please enter your name.', { name: 42, message: 'Hi' }],
+    ['at most 100 characters', { name: 'n'.repeat(101), message: 'Hi' }],
+    ['Please write a message.', { name: 'Ada' }],
+    ['Please write a message.', { name: 'Ada', message: ' \n ' }],
+    ['at most 2000 characters', { name: 'Ada', message: 'm'.repeat(2001) }],
+    ['at least 7 digits', { name: 'Ada', message: 'Hi', phone: '12-34-56' }],
+    ['must be text', { name: 'Ada', message: 'Hi', phone: 8035550000 }],
+    ['only hold digits', { name: 'Ada', message: 'Hi', phone: 'call 0803555000' }],
+    ['at most 30 characters', { name: 'Ada', message: 'Hi', phone: '1'.repeat(31) }],
+    ['was not found', { name: 'Ada', message: 'Hi', content_id: 999999 }],
+    ['was not found', { name: 'Ada', message: 'Hi', content_id: nightClinic.firstId }],
+    ['was not found', { name: 'Ada', message: 'Hi', content_id: '1001' }],
+  ])('an enquiry is refused with 422 saying %j', async (text, body) => {
+    const before = stored().length;
+    const answer = await post(body);
+    expect(answer.status).toBe(422);
+    expect((answer.json as { message: string }).message).toContain(text);
+    expect(stored()).toHaveLength(before);
+  });
+
+  test.each([
+    [
+      'a body over the size limit',
+      JSON.stringify({ name: 'Ada', message: 'x'.repeat(20 * 1024) }),
+      {},
+      413,
+    ],
+    ['a body that is not JSON', '{"name": ', {}, 400],
+    [
+      'a body of another type',
+      'name=Ada',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+  ])('%s is refused and not stored', async (_, raw, headers, status) => {
+    const before = stored().length;
+    const answer = await post(raw, { headers });
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ message: expect.any(String) });
+    expect(stored()).toHaveLength(before);
+  });
+
+  test('past the limit a client gets 429 per tenant, and nothing more is stored', async () => {
+    const limited = await scratchServer({ enquiryLimit: 2 });
+    try {
+      const send = (key: string) =>
+        api(limited.url, 'enquiries', {
+          key,
+          method: 'POST',
+          body: { name: 'Ada', message: 'Hi' },
+        });
+      expect([(await send(KEY)).status, (await send(KEY)).status]).toEqual([202, 202]);
+      const refused = await send(KEY);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      // Invalid attempts count too, so they cannot be used to probe without limit.
+      expect(
+        (await api(limited.url, 'enquiries', { key: KEY, method: 'POST', body: {} })).status,
+      ).toBe(429);
+      expect((await send(NIGHT)).status).toBe(202);
+      expect(readEnquiries(limited.dataFile).map((row) => row.tenant_id)).toEqual([
+        demoClinic.appId,
+        demoClinic.appId,
+        nightClinic.appId,
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('account', () => {
+  const call = (method: string, apiPath: string, token?: string, key = KEY) =>
+    api(server.url, `account/${apiPath}`, { key, method, token });
+
+  test.each([
+    ['no token', undefined, KEY],
+    ['a wrong token', 'not-the-token', KEY],
+    ["another tenant's member token", TOKEN, NIGHT],
+  ])('%s gets 401 on every account endpoint', async (_, token, key) => {
+    for (const [method, apiPath] of [
+      ['GET', 'me'],
+      ['GET', 'saved'],
+      ['PUT', `saved/${demoClinic.firstId}`],
+      ['DELETE', `saved/${demoClinic.firstId}`],
+    ]) {
+      const answer = await call(method, apiPath, token, key);
+      expect([method, apiPath, answer.status]).toEqual([method, apiPath, 401]);
+    }
+    const basic = await api(server.url, 'account/me', {
+      key: KEY,
+      headers: { Authorization: `Basic ${TOKEN}` },
+    });
+    expect(basic.status).toBe(401);
+  });
+
+  test('me gives the member', async () => {
+    const answer = await call('GET', 'me', TOKEN);
+    expect(answer.status).toBe(200);
+    const member = demoClinic.members[0];
+    expect(answer.json).toEqual({
+      id: expect.any(Number),
+      name: member.name,
+      email: member.email,
+      phone: member.phone,
+      avatar_url: null,
+      preferences: member.preferences,
+      member_since: member.member_since,
+    });
+  });
+
+  test('saved items can be added once, listed newest first and removed', async () => {
+    const savedTitles = async () =>
+      ((await call('GET', 'saved', TOKEN)).json as Item[]).map((item) => item.title);
+    const seeded = demoClinic.members[0].saved ?? [];
+    expect(new Set(await savedTitles())).toEqual(new Set(seeded));
+
+    const id = demoClinic.firstId + 1;
+    const title = demoClinic.items[1].title;
+    expect((await call('PUT', `saved/${id}`, TOKEN)).status).toBe(204);
+    expect((await call('PUT', `saved/${id}`, TOKEN)).status).toBe(204);
+    expect(await savedTitles()).toEqual([title, ...(await savedTitles()).slice(1)]);
+    expect((await savedTitles()).filter((t) => t === title)).toHaveLength(1);
+
+    expect((await call('PUT', 'saved/999999', TOKEN)).status).toBe(404);
+    expect((await call('PUT', `saved/${nightClinic.firstId}`, TOKEN)).status).toBe(404);
+
+    expect((await call('DELETE', `saved/${id}`, TOKEN)).status).toBe(204);
+    expect((await call('DELETE', `saved/${id}`, TOKEN)).status).toBe(204);
+    expect(new Set(await savedTitles())).toEqual(new Set(seeded));
+  });
+});
+
+describe('storage', () => {
+  test('enquiries and saved items survive a restart; a changed seed replaces content but keeps enquiries', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'clinic-restart-'));
+    const settings = { port: 0, dataFile: path.join(dir, 'data.sqlite'), distDir: dir };
+    try {
+      const first = await startServer(settings);
+      await api(first.url, 'enquiries', {
+        key: KEY,
+        method: 'POST',
+        body: { name: 'Ada', message: 'Kept' },
+      });
+      await api(first.url, `account/saved/${demoClinic.firstId + 2}`, {
+        key: KEY,
+        method: 'PUT',
+        token: TOKEN,
+      });
+      await first.close();
+
+      const again = await startServer(settings);
+      const saved = await api(again.url, 'account/saved', { key: KEY, token: TOKEN });
+      await again.close();
+      expect((saved.json as Item[]).map((item) => item.id)).toContain(demoClinic.firstId + 2);
+
+      const changed: SeedTenant = {
+        ...demoClinic,
+        items: [{ type: 'notices', title: 'Only this' }],
+        members: [],
+      };
+      const reseeded = await startServer({ ...settings, seed: [changed] });
+      const all = await api(reseeded.url, 'content', { key: KEY });
+      const night = await api(reseeded.url, 'app/bootstrap', { key: NIGHT });
+      await reseeded.close();
+      expect((all.json as Page).data.map((item) => item.title)).toEqual(['Only this']);
+      expect(night.status).toBe(404);
+      expect(readEnquiries(settings.dataFile).map((row) => row.message)).toEqual(['Kept']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('web app', () => {
+  let site: ScratchServer;
+  beforeAll(async () => {
+    const distDir = path.join(server.dir, 'dist');
+    mkdirSync(path.join(distDir, '_expo'), { recursive: true });
+    writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Clinic</title>');
+    writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    site = await scratchServer({ distDir });
+  });
+  afterAll(() => site.close());
+
+  test.each([
+    ['/', 200, 'text/html', '<!doctype html>'],
+    ['/doctors/1001', 200, 'text/html', '<!doctype html>'],
+    ['/app.js', 200, 'javascript', 'console.log(1)'],
+    ['/_expo/static/js/missing.js', 404, 'json', '{"message"'],
+    ['/api/v1/nothing-here', 404, 'json', '{"message"'],
+  ])('GET %s gives %i', async (url, status, type, start) => {
+    const response = await fetch(`${site.url}${url}`, { headers: { 'X-App-Key': KEY } });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  test('without a web build nothing is served at /', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.status).toBe(404);
+  });
+});

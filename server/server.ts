@@ -1,0 +1,391 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { checkEnquiry } from './enquiry';
+import { RateLimiter } from './rate-limit';
+import { demoTenants, type SeedTenant } from './seed';
+import { defaultSettings, type ServerSettings } from './settings';
+import {
+  extraFieldPattern,
+  type ContentQuery,
+  type ItemRow,
+  type MemberRow,
+  Store,
+  type Tenant,
+} from './store';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tenant: Tenant | null;
+    member: MemberRow | null;
+  }
+}
+
+/** 24 characters of a-z and 0-9 with exactly one underscore. */
+const appKeyPattern = /^(?=[a-z0-9_]{24}$)[a-z0-9]*_[a-z0-9]*$/;
+const mediaDir = path.join(__dirname, 'media');
+const mediaName = /^[a-z0-9-]{1,80}\.svg$/;
+const minute = 60_000;
+
+/**
+ * A test hook: given the request's method and path, a status to answer with instead of the real
+ * answer, or 'drop' to cut the connection without answering. Nothing sets one unless asked to.
+ */
+export type Fault = (request: { method: string; path: string }) => number | 'drop' | undefined;
+
+export interface ServerOptions extends Partial<ServerSettings> {
+  /** Tenants to fill a new or outdated data file with; the demo clinics by default. */
+  seed?: readonly SeedTenant[];
+  /** Clock for the rate limits. */
+  now?: () => number;
+}
+
+export type { SeedTenant };
+
+export interface RunningServer {
+  /** The origin the server listens on, e.g. http://127.0.0.1:8080 (no trailing slash). */
+  url: string;
+  store: Store;
+  setFault(fault: Fault | null): void;
+  close(): Promise<void>;
+}
+
+type Query = Record<string, string | string[] | undefined>;
+
+class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function mediaUrl(origin: string, name: string): string {
+  return /^https?:\/\//.test(name) ? name : `${origin}/media/${name}`;
+}
+
+function itemJson(row: ItemRow, origin: string) {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title,
+    excerpt: row.excerpt,
+    body: row.body,
+    category_id: null,
+    published_at: row.published_at,
+    price_kobo: row.price_kobo,
+    location: row.location,
+    image_url: row.image === null ? null : mediaUrl(origin, row.image),
+    images: (JSON.parse(row.images) as string[]).map((name) => mediaUrl(origin, name)),
+    data: JSON.parse(row.data) as Record<string, unknown>,
+    is_available: row.is_available === 1,
+  };
+}
+
+function memberJson(row: MemberRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    phone: row.phone,
+    avatar_url: row.avatar_url,
+    preferences: JSON.parse(row.preferences) as Record<string, unknown>,
+    member_since: row.member_since,
+  };
+}
+
+function single(query: Query, key: string): string | undefined {
+  const value = query[key];
+  if (Array.isArray(value))
+    throw new HttpError(422, `The query key ${key} is given more than once.`);
+  return value;
+}
+
+function contentQuery(query: Query, pageSize: number): ContentQuery {
+  const pageText = single(query, 'page') ?? '1';
+  if (!/^[1-9][0-9]{0,8}$/.test(pageText))
+    throw new HttpError(422, 'The page must be a whole number from 1.');
+  const sort = single(query, 'sort') || undefined;
+  if (sort !== undefined && sort !== 'title')
+    throw new HttpError(422, `Unknown sort order "${sort}"; use "title".`);
+  const extra: [string, string][] = [];
+  for (const key of Object.keys(query)) {
+    const field = /^extra\[(.*)\]$/.exec(key)?.[1];
+    if (field === undefined) continue;
+    if (!extraFieldPattern.test(field))
+      throw new HttpError(422, `Unknown filter field "${field}".`);
+    extra.push([field, single(query, key) ?? '']);
+  }
+  const search = single(query, 'q')?.trim() || undefined;
+  return {
+    type: single(query, 'type') || undefined,
+    sort,
+    extra,
+    search,
+    page: Number(pageText),
+    pageSize,
+  };
+}
+
+function idParam(params: unknown): number {
+  const id = (params as { id?: string }).id ?? '';
+  if (!/^[1-9][0-9]{0,15}$/.test(id) || !Number.isSafeInteger(Number(id)))
+    throw new HttpError(404, 'No such item.');
+  return Number(id);
+}
+
+function bearer(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([\x21-\x7e]{1,512})$/.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/** Builds the server without listening; `origin` gives the address used in image URLs. */
+export async function buildServer(
+  settings: ServerSettings,
+  store: Store,
+  origin: () => string,
+  options: { now?: () => number; fault?: () => Fault | null } = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: settings.log, bodyLimit: settings.bodyLimit, trustProxy: false });
+  const requests =
+    settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
+  const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
+  const tenantOf = (request: FastifyRequest): Tenant => {
+    if (!request.tenant) throw new HttpError(404, 'Not found.');
+    return request.tenant;
+  };
+
+  app.decorateRequest('tenant', null);
+  app.decorateRequest('member', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    const fault = options.fault?.()?.({ method: request.method, path: request.url.split('?')[0] });
+    if (fault === 'drop') {
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (fault !== undefined) return reply.code(fault).send({ message: 'Injected fault.' });
+    if (!isApi(request.url)) return;
+
+    reply.header('Cache-Control', 'no-store');
+    if (requests && !requests.hit(request.ip)) {
+      reply.header('Retry-After', String(requests.retryAfter(request.ip)));
+      return reply.code(429).send({ message: 'Too many requests. Try again in a minute.' });
+    }
+    // A missing or unknown key looks exactly like a withdrawn app: 404 on every endpoint.
+    const key = request.headers['x-app-key'];
+    const tenant =
+      typeof key === 'string' && appKeyPattern.test(key) ? store.tenantByKey(key) : undefined;
+    if (!tenant) return reply.code(404).send({ message: 'Not found.' });
+    request.tenant = tenant;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    let message = error.message;
+    if (!(error instanceof HttpError)) {
+      if (status === 413) message = 'The request is too large.';
+      else if (status === 415) message = 'Send the request body as JSON.';
+      else if (status === 400) message = 'The request body is not valid JSON.';
+      else if (status >= 500) message = 'Something went wrong on the server.';
+    }
+    if (status >= 500) request.log.error(error);
+    if (status >= 500 && !settings.log) console.error(error);
+    return reply.code(status).send({ message });
+  });
+
+  const hasDist = fs.existsSync(path.join(settings.distDir, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    const spaPath = !isApi(url) && !/^\/(_expo|assets|media)(\/|$)/.test(url);
+    if (hasDist && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      dotfiles: 'ignore',
+      setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.get('/media/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const file = mediaName.test(name) ? path.join(mediaDir, name) : null;
+    const svg = file ? await fs.promises.readFile(file).catch(() => null) : null;
+    if (!svg) return reply.code(404).send({ message: 'Not found.' });
+    return reply
+      .type('image/svg+xml')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg);
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/app/bootstrap', async (request) => {
+        const tenant = tenantOf(request);
+        return { app_id: tenant.appId, ...tenant.bootstrap };
+      });
+
+      api.get('/content', async (request) => {
+        const tenant = tenantOf(request);
+        const query = contentQuery(request.query as Query, settings.pageSize);
+        const { rows, total } = store.content(tenant.appId, query);
+        return {
+          data: rows.map((row) => itemJson(row, origin())),
+          current_page: query.page,
+          last_page: Math.max(1, Math.ceil(total / settings.pageSize)),
+          per_page: settings.pageSize,
+          total,
+        };
+      });
+
+      api.get('/content/:id', async (request) => {
+        const tenant = tenantOf(request);
+        const row = store.item(tenant.appId, idParam(request.params));
+        if (!row) throw new HttpError(404, 'No such item.');
+        return itemJson(row, origin());
+      });
+
+      api.get('/home', async (request) => {
+        const tenant = tenantOf(request);
+        return {
+          notice: tenant.home.notice ?? null,
+          promotions: [],
+          featured: [],
+          sections: tenant.home.sections.map((section) => ({
+            type: section.type,
+            items: store
+              .firstOfType(tenant.appId, section.type, section.limit)
+              .map((row) => itemJson(row, origin())),
+          })),
+        };
+      });
+
+      api.post(
+        '/enquiries',
+        {
+          onRequest: async (request, reply) => {
+            const key = `${request.ip}|${tenantOf(request).appId}`;
+            if (!enquiries.hit(key)) {
+              reply.header('Retry-After', String(enquiries.retryAfter(key)));
+              return reply
+                .code(429)
+                .send({ message: 'Too many enquiries. Try again in a minute.' });
+            }
+          },
+        },
+        async (request, reply) => {
+          const tenant = tenantOf(request);
+          const checked = checkEnquiry(request.body);
+          if ('error' in checked) throw new HttpError(422, checked.error);
+          const { input } = checked;
+          if (input.contentId !== null && !store.item(tenant.appId, input.contentId)) {
+            throw new HttpError(422, 'The item this message is about was not found.');
+          }
+          // A bad token does not block a message to the clinic; it is just not linked to a member.
+          const token = bearer(request);
+          const member = token === undefined ? undefined : store.memberByToken(tenant.appId, token);
+          // better-sqlite3 commits synchronously (synchronous = FULL): the row is on disk before we answer.
+          const id = store.addEnquiry({
+            tenantId: tenant.appId,
+            ...input,
+            memberId: member?.id ?? null,
+          });
+          return reply.code(202).send({ id, message: 'Thank you. The clinic will contact you.' });
+        },
+      );
+
+      await api.register(
+        async (account) => {
+          account.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+            const token = bearer(request);
+            request.member = (token && store.memberByToken(tenantOf(request).appId, token)) || null;
+            if (!request.member) return reply.code(401).send({ message: 'Unauthenticated.' });
+          });
+          const member = (request: FastifyRequest): MemberRow => {
+            if (!request.member) throw new HttpError(401, 'Unauthenticated.');
+            return request.member;
+          };
+
+          account.get('/me', async (request) => memberJson(member(request)));
+
+          account.get('/saved', async (request) =>
+            store.saved(member(request).id).map((row) => itemJson(row, origin())),
+          );
+
+          account.put('/saved/:id', async (request, reply) => {
+            const id = idParam(request.params);
+            if (!store.item(tenantOf(request).appId, id)) throw new HttpError(404, 'No such item.');
+            store.save(member(request).id, id);
+            return reply.code(204).send();
+          });
+
+          account.delete('/saved/:id', async (request, reply) => {
+            store.unsave(member(request).id, idParam(request.params));
+            return reply.code(204).send();
+          });
+        },
+        { prefix: '/account' },
+      );
+    },
+    { prefix: '/api/v1' },
+  );
+
+  return app;
+}
+
+/**
+ * Opens (and if needed seeds) the data file and listens. Port 0 picks a free port; the answer's
+ * `url` says which.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const { seed = demoTenants, now, ...overrides } = options;
+  const settings: ServerSettings = { ...defaultSettings, ...overrides };
+  const store = new Store(settings.dataFile, seed);
+  let fault: Fault | null = null;
+  let publicUrl = settings.publicUrl ?? '';
+  try {
+    const app = await buildServer(settings, store, () => publicUrl, { now, fault: () => fault });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const url = `http://${host}:${port}`;
+    publicUrl = settings.publicUrl ?? url;
+    return {
+      url,
+      store,
+      setFault: (next) => {
+        fault = next;
+      },
+      close: async () => {
+        await app.close();
+        store.close();
+      },
+    };
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}

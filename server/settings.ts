@@ -1,0 +1,98 @@
+import path from 'node:path';
+
+/** Project root: this file lives in server/. */
+export const projectRoot = path.resolve(__dirname, '..');
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** SQLite file; created and seeded on first start. */
+  dataFile: string;
+  pageSize: number;
+  /** Enquiries accepted per client and tenant within one minute. */
+  enquiryLimit: number;
+  /** API requests per client within one minute (all tenants together); 0 turns the limit off. */
+  requestLimit: number;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Web build served at `/`; only used when it holds an index.html. */
+  distDir: string;
+  /** Origin put in front of image addresses; defaults to the address the server listens on. */
+  publicUrl?: string;
+  log: boolean;
+}
+
+export const defaultSettings: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataFile: path.join(projectRoot, '.data', 'demo.sqlite'),
+  pageSize: 10,
+  enquiryLimit: 5,
+  requestLimit: 1200,
+  bodyLimit: 16 * 1024,
+  distDir: path.join(projectRoot, 'dist'),
+  log: false,
+};
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}".`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http or https origin, not "${raw}".`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search ||
+    url.hash
+  ) {
+    throw new Error(`${name} must be an http or https origin without a path, not "${raw}".`);
+  }
+  return url.origin;
+}
+
+/** Server settings from environment variables; a bad value throws with a message naming it. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const publicUrl = text(env, 'PUBLIC_URL');
+  const dataFile = text(env, 'DATA_FILE');
+  const distDir = text(env, 'DIST_DIR');
+  return {
+    host: text(env, 'HOST') ?? defaultSettings.host,
+    port: integer(env, 'PORT', 0, 65535) ?? defaultSettings.port,
+    dataFile: dataFile ? path.resolve(dataFile) : defaultSettings.dataFile,
+    pageSize: integer(env, 'PAGE_SIZE', 1, 100) ?? defaultSettings.pageSize,
+    enquiryLimit: integer(env, 'ENQUIRY_LIMIT', 1, 10000) ?? defaultSettings.enquiryLimit,
+    requestLimit: integer(env, 'REQUEST_LIMIT', 0, 1000000) ?? defaultSettings.requestLimit,
+    bodyLimit: integer(env, 'BODY_LIMIT', 1024, 1024 * 1024) ?? defaultSettings.bodyLimit,
+    distDir: distDir ? path.resolve(distDir) : defaultSettings.distDir,
+    publicUrl: publicUrl ? origin('PUBLIC_URL', publicUrl) : undefined,
+    log: env.LOG === '1',
+  };
+}
+
+/** True for localhost and the loopback ranges, where plain http is acceptable. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}

@@ -1,0 +1,372 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { ftsQuery, indexText } from './search';
+import type { SeedTenant } from './seed';
+
+export interface Tenant {
+  appId: string;
+  appKey: string;
+  bootstrap: Record<string, unknown>;
+  home: { notice?: string; sections: { type: string; limit: number }[] };
+}
+
+export interface ItemRow {
+  id: number;
+  type: string;
+  title: string;
+  excerpt: string | null;
+  body: string | null;
+  price_kobo: number | null;
+  image: string | null;
+  images: string;
+  data: string;
+  published_at: string | null;
+  location: string | null;
+  is_available: number;
+}
+
+export interface MemberRow {
+  id: number;
+  tenant_id: string;
+  name: string;
+  email: string;
+  phone: string | null;
+  avatar_url: string | null;
+  preferences: string;
+  member_since: string | null;
+}
+
+export interface ContentQuery {
+  type?: string;
+  sort?: 'title';
+  /** Field name → wanted value; compared trimmed and without regard to ASCII case. */
+  extra: [string, string][];
+  search?: string;
+  page: number;
+  pageSize: number;
+}
+
+export interface NewEnquiry {
+  tenantId: string;
+  name: string;
+  phone: string | null;
+  message: string;
+  contentId: number | null;
+  memberId: number | null;
+}
+
+export interface EnquiryRow {
+  id: number;
+  tenant_id: string;
+  app_name: string | null;
+  received_at: string;
+  name: string;
+  phone: string | null;
+  message: string;
+  content_id: number | null;
+  content_title: string | null;
+  member_id: number | null;
+}
+
+/** Field names allowed in `extra[...]` filters; they become part of a JSON path. */
+export const extraFieldPattern = /^[A-Za-z0-9_]{1,64}$/;
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS tenants (
+    app_id TEXT PRIMARY KEY,
+    app_key TEXT NOT NULL UNIQUE,
+    bootstrap TEXT NOT NULL,
+    home TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS content (
+    id INTEGER PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(app_id),
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    excerpt TEXT,
+    body TEXT,
+    price_kobo INTEGER,
+    image TEXT,
+    images TEXT NOT NULL DEFAULT '[]',
+    data TEXT NOT NULL DEFAULT '{}',
+    published_at TEXT,
+    location TEXT,
+    is_available INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX IF NOT EXISTS content_by_type ON content (tenant_id, type, position);
+  CREATE VIRTUAL TABLE IF NOT EXISTS content_fts USING fts5(
+    title, excerpt, body, tokenize = 'unicode61 remove_diacritics 2'
+  );
+  CREATE TABLE IF NOT EXISTS members (
+    id INTEGER PRIMARY KEY,
+    tenant_id TEXT NOT NULL REFERENCES tenants(app_id),
+    token_hash TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT,
+    avatar_url TEXT,
+    preferences TEXT NOT NULL DEFAULT '{}',
+    member_since TEXT
+  );
+  CREATE TABLE IF NOT EXISTS saved (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    content_id INTEGER NOT NULL REFERENCES content(id),
+    saved_at TEXT NOT NULL,
+    PRIMARY KEY (member_id, content_id)
+  );
+  CREATE TABLE IF NOT EXISTS enquiries (
+    id INTEGER PRIMARY KEY,
+    tenant_id TEXT NOT NULL,
+    received_at TEXT NOT NULL,
+    name TEXT NOT NULL,
+    phone TEXT,
+    message TEXT NOT NULL,
+    content_id INTEGER,
+    member_id INTEGER
+  );
+`;
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A data value as the text the filters compare: JSON booleans as words, numbers in decimal. */
+const extraValue = `CASE json_type(c.data, ?) WHEN 'true' THEN 'true' WHEN 'false' THEN 'false'
+  ELSE CAST(json_extract(c.data, ?) AS TEXT) END`;
+
+/**
+ * The server's SQLite storage. Tenants, content and members come from the seed and are
+ * rewritten when the seed changes; enquiries are kept across re-seeding.
+ */
+export class Store {
+  readonly db: Database.Database;
+
+  constructor(file: string, seed: readonly SeedTenant[]) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // FULL makes every commit durable before better-sqlite3 returns, so an accepted enquiry is on disk.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(schema);
+    this.seed(seed);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private seed(tenants: readonly SeedTenant[]): void {
+    const fingerprint = createHash('sha256').update(JSON.stringify(tenants)).digest('hex');
+    const current = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('seed');
+    if (current === fingerprint) return;
+
+    const insertTenant = this.db.prepare(
+      'INSERT INTO tenants (app_id, app_key, bootstrap, home) VALUES (?, ?, ?, ?)',
+    );
+    const insertItem = this.db.prepare(`INSERT INTO content
+      (id, tenant_id, position, type, title, excerpt, body, price_kobo, image, images, data, published_at, location, is_available)
+      VALUES (@id, @tenant_id, @position, @type, @title, @excerpt, @body, @price_kobo, @image, @images, @data, @published_at, @location, @is_available)`);
+    const insertIndex = this.db.prepare(
+      'INSERT INTO content_fts (rowid, title, excerpt, body) VALUES (?, ?, ?, ?)',
+    );
+    const insertMember = this.db.prepare(`INSERT INTO members
+      (tenant_id, token_hash, name, email, phone, avatar_url, preferences, member_since)
+      VALUES (?, ?, ?, ?, ?, NULL, ?, ?)`);
+    const insertSaved = this.db.prepare(
+      'INSERT INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)',
+    );
+
+    this.db.transaction(() => {
+      this.db.exec(
+        'DELETE FROM saved; DELETE FROM members; DELETE FROM content_fts; DELETE FROM content; DELETE FROM tenants;',
+      );
+      for (const tenant of tenants) {
+        insertTenant.run(
+          tenant.appId,
+          tenant.appKey,
+          JSON.stringify(tenant.bootstrap),
+          JSON.stringify(tenant.home),
+        );
+        const ids = new Map<string, number>();
+        tenant.items.forEach((item, position) => {
+          const id = tenant.firstId + position;
+          ids.set(item.title, id);
+          insertItem.run({
+            id,
+            tenant_id: tenant.appId,
+            position,
+            type: item.type,
+            title: item.title,
+            excerpt: item.excerpt ?? null,
+            body: item.body ?? null,
+            price_kobo: item.price_kobo ?? null,
+            image: item.image ?? null,
+            images: JSON.stringify(item.images ?? []),
+            data: JSON.stringify(item.data ?? {}),
+            published_at: item.published_at ?? null,
+            location: item.location ?? null,
+            is_available: item.is_available === false ? 0 : 1,
+          });
+          insertIndex.run(id, item.title, item.excerpt ?? '', indexText(item.body ?? ''));
+        });
+        for (const member of tenant.members) {
+          const memberId = Number(
+            insertMember.run(
+              tenant.appId,
+              tokenHash(member.token),
+              member.name,
+              member.email,
+              member.phone ?? null,
+              JSON.stringify(member.preferences ?? {}),
+              member.member_since ?? null,
+            ).lastInsertRowid,
+          );
+          for (const title of member.saved ?? []) {
+            const contentId = ids.get(title);
+            if (contentId === undefined)
+              throw new Error(`Seed member saves an unknown item: ${title}`);
+            insertSaved.run(memberId, contentId, new Date(0).toISOString());
+          }
+        }
+      }
+      this.db
+        .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
+        .run('seed', fingerprint);
+    })();
+  }
+
+  tenantByKey(appKey: string): Tenant | undefined {
+    const row = this.db
+      .prepare('SELECT app_id, app_key, bootstrap, home FROM tenants WHERE app_key = ?')
+      .get(appKey) as
+      { app_id: string; app_key: string; bootstrap: string; home: string } | undefined;
+    if (!row) return undefined;
+    return {
+      appId: row.app_id,
+      appKey: row.app_key,
+      bootstrap: JSON.parse(row.bootstrap),
+      home: JSON.parse(row.home),
+    };
+  }
+
+  /** One page of a tenant's content and the number of matching items. */
+  content(tenantId: string, query: ContentQuery): { rows: ItemRow[]; total: number } {
+    const where = ['c.tenant_id = ?'];
+    const params: (string | number)[] = [tenantId];
+    let from = 'content c';
+    let order = 'c.position, c.id';
+    if (query.type !== undefined) {
+      where.push('c.type = ?');
+      params.push(query.type);
+    }
+    for (const [field, value] of query.extra) {
+      const jsonPath = `$."${field}"`;
+      where.push(`lower(trim(${extraValue})) = lower(trim(?))`);
+      params.push(jsonPath, jsonPath, value);
+    }
+    if (query.search !== undefined) {
+      const match = ftsQuery(query.search);
+      if (match === null) return { rows: [], total: 0 };
+      from = 'content c JOIN content_fts ON content_fts.rowid = c.id';
+      where.push('content_fts MATCH ?');
+      params.push(match);
+      order = 'bm25(content_fts, 10.0, 4.0, 1.0), c.position, c.id';
+    }
+    if (query.sort === 'title') order = 'c.title COLLATE NOCASE, c.title, c.id';
+    const clause = where.join(' AND ');
+    const total = this.db
+      .prepare(`SELECT count(*) FROM ${from} WHERE ${clause}`)
+      .pluck()
+      .get(...params) as number;
+    const rows = this.db
+      .prepare(`SELECT c.* FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as ItemRow[];
+    return { rows, total };
+  }
+
+  item(tenantId: string, id: number): ItemRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM content WHERE tenant_id = ? AND id = ?')
+      .get(tenantId, id) as ItemRow | undefined;
+  }
+
+  firstOfType(tenantId: string, type: string, limit: number): ItemRow[] {
+    return this.db
+      .prepare(
+        'SELECT * FROM content WHERE tenant_id = ? AND type = ? ORDER BY position, id LIMIT ?',
+      )
+      .all(tenantId, type, limit) as ItemRow[];
+  }
+
+  memberByToken(tenantId: string, token: string): MemberRow | undefined {
+    return this.db
+      .prepare('SELECT * FROM members WHERE tenant_id = ? AND token_hash = ?')
+      .get(tenantId, tokenHash(token)) as MemberRow | undefined;
+  }
+
+  /** The member's saved items, most recently saved first. */
+  saved(memberId: number): ItemRow[] {
+    return this.db
+      .prepare(
+        `SELECT c.* FROM saved s JOIN content c ON c.id = s.content_id
+         WHERE s.member_id = ? ORDER BY s.saved_at DESC, s.rowid DESC`,
+      )
+      .all(memberId) as ItemRow[];
+  }
+
+  save(memberId: number, contentId: number): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)')
+      .run(memberId, contentId, new Date().toISOString());
+  }
+
+  unsave(memberId: number, contentId: number): void {
+    this.db
+      .prepare('DELETE FROM saved WHERE member_id = ? AND content_id = ?')
+      .run(memberId, contentId);
+  }
+
+  addEnquiry(enquiry: NewEnquiry): number {
+    const result = this.db
+      .prepare(
+        `INSERT INTO enquiries (tenant_id, received_at, name, phone, message, content_id, member_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        enquiry.tenantId,
+        new Date().toISOString(),
+        enquiry.name,
+        enquiry.phone,
+        enquiry.message,
+        enquiry.contentId,
+        enquiry.memberId,
+      );
+    return Number(result.lastInsertRowid);
+  }
+}
+
+/** Every stored enquiry, oldest first, read from a data file without changing it. */
+export function readEnquiries(file: string): EnquiryRow[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT e.id, e.tenant_id, t.bootstrap ->> '$.app_name' AS app_name, e.received_at, e.name, e.phone,
+                e.message, e.content_id, c.title AS content_title, e.member_id
+         FROM enquiries e
+         LEFT JOIN tenants t ON t.app_id = e.tenant_id
+         LEFT JOIN content c ON c.id = e.content_id
+         ORDER BY e.id`,
+      )
+      .all() as EnquiryRow[];
+  } finally {
+    db.close();
+  }
+}

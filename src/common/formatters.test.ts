@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+
+import { formatDate, formatNaira } from './formatters';
+import { mapsUrl } from './helpers';
+
+describe('formatNaira', () => {
+  test.each([
+    [0, '₦0'],
+    [5, '₦0.05'],
+    [99, '₦0.99'],
+    [100, '₦1'],
+    [101, '₦1.01'],
+    [110, '₦1.10'],
+    [250000, '₦2,500'],
+    [1234567, '₦12,345.67'],
+    [100000000, '₦1,000,000'],
+    [123456789012, '₦1,234,567,890.12'],
+  ])('%p kobo is %s', (kobo, text) => {
+    expect(formatNaira(kobo)).toBe(text);
+  });
+});
+
+describe('formatDate', () => {
+  test('a UTC time just before midnight shows the local date, the next day', () => {
+    // Jest cannot change the time zone of its own process, so this runs in a fresh one in Lagos
+    // (UTC+1 all year), where 23:59 UTC is already the next morning.
+    const code = `import { formatDate } from './formatters';
+      process.stdout.write(formatDate(new Date(Date.UTC(2025, 2, 4, 23, 59, 30))));`;
+    const shown = execFileSync(process.execPath, [require.resolve('tsx/cli'), '-e', code], {
+      cwd: __dirname,
+      env: { ...process.env, TZ: 'Africa/Lagos' },
+      encoding: 'utf8',
+    });
+    expect(shown).toBe('5 Mar 2025');
+  });
+
+  test.each([
+    [new Date(2025, 2, 5, 14, 30), '5 Mar 2025'],
+    [new Date(2024, 11, 31, 23, 59), '31 Dec 2024'],
+    [new Date(2026, 0, 1, 0, 0), '1 Jan 2026'],
+    [null, ''],
+    [undefined, ''],
+    [new Date(Number.NaN), ''],
+  ])('%p is %p', (date, text) => {
+    expect(formatDate(date)).toBe(text);
+  });
+});
+
+describe('mapsUrl', () => {
+  test.each([
+    [
+      '12 Palm Road, Yaba',
+      'https://www.google.com',
+      'https://www.google.com/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
+    ],
+    [
+      "Ade's Clinic (Ikeja) & Co.",
+      'http://127.0.0.1:8080/',
+      "http://127.0.0.1:8080/maps/search/?api=1&query=Ade's%20Clinic%20(Ikeja)%20%26%20Co.",
+    ],
+    [
+      'Ọ̀yọ́ #3',
+      'https://maps.example',
+      'https://maps.example/maps/search/?api=1&query=%E1%BB%8C%CC%80y%E1%BB%8D%CC%81%20%233',
+    ],
+  ])('%p on %s', (address, origin, url) => {
+    expect(mapsUrl(address, origin)).toBe(url);
+  });
+});

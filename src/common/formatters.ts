@@ -1,0 +1,19 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** A fee in kobo as naira text: ₦12,345.67, and ₦2,500 for whole naira (never ".00"). */
+export function formatNaira(kobo: number): string {
+  const amount = Math.trunc(kobo);
+  const naira = Math.trunc(amount / 100);
+  const rest = Math.abs(amount % 100);
+  // A negative amount under one naira still needs its sign; -0 would print as "0".
+  const sign = amount < 0 && naira === 0 ? '-' : '';
+  const nairaText = String(naira).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const koboText = rest === 0 ? '' : `.${String(rest).padStart(2, '0')}`;
+  return `₦${sign}${nairaText}${koboText}`;
+}
+
+/** The local calendar date, e.g. "5 Mar 2025"; "" for no date. */
+export function formatDate(date: Date | null | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}

@@ -1,0 +1,47 @@
+import { StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { useScreen } from '../screen';
+import { runItemHooks, type Engine } from '../services';
+
+export interface AdvancedSlotsProps {
+  engine: Engine;
+  item: ContentItem;
+}
+
+/** The views add-on modules give for an item: blocks, then a wrapping row of actions, then sections. */
+export function AdvancedSlots({ engine, item }: AdvancedSlotsProps) {
+  const screen = useScreen();
+  const typeDef = engine.config.contentTypes.get(item.type);
+  if (!typeDef) return <View style={styles.column} />;
+  const { hooks } = engine;
+  const blocks = runItemHooks(hooks.itemBlocks, screen, engine, item, typeDef);
+  const actions = runItemHooks(hooks.itemActions, screen, engine, item, typeDef);
+  const sections = runItemHooks(hooks.itemSections, screen, engine, item, typeDef);
+  return (
+    <View style={styles.column}>
+      {blocks.map((view, index) => (
+        <View key={`block-${index}`}>{view}</View>
+      ))}
+      {actions.length > 0 ? (
+        <View style={styles.actions}>
+          {actions.map((view, index) => (
+            <View key={`action-${index}`}>{view}</View>
+          ))}
+        </View>
+      ) : null}
+      {sections.map((view, index) => (
+        <View key={`section-${index}`}>
+          <Divider />
+          {view}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

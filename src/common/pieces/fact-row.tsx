@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Icon } from '../icon';
+import { useAppTheme } from '../theme';
+
+const ICON_SIZE = 20;
+
+export interface FactRowProps {
+  icon: string;
+  text: string;
+}
+
+/** A small primary-coloured icon beside a wrapping text, both aligned to the top. */
+export function FactRow({ icon, text }: FactRowProps) {
+  const theme = useAppTheme();
+  const font = theme.fonts.bodyLarge;
+  // Centres the icon on the first line of text.
+  const iconTop = Math.max(0, ((font.lineHeight ?? ICON_SIZE) - ICON_SIZE) / 2);
+  return (
+    <View style={styles.row}>
+      <View style={{ marginTop: iconTop }}>
+        <Icon name={icon} size={ICON_SIZE} color={theme.colors.primary} />
+      </View>
+      <Text variant="bodyLarge" style={styles.text}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen, testEngine } from '../screen-test-kit';
+import { HtmlBody } from './html-body';
+import { htmlBlocks } from './html-model';
+
+function show(html: string) {
+  const test = testEngine();
+  renderScreen(<HtmlBody html={html} engine={test.engine} />, test.engine);
+  return test;
+}
+
+/** Every text and address the model keeps, flattened. */
+function everything(html: string): string {
+  return JSON.stringify(htmlBlocks(html));
+}
+
+describe('HtmlBody with hostile input', () => {
+  test.each([
+    [
+      'a script',
+      '<p>Before</p><script>alert("x")</script><p>After</p>',
+      ['Before', 'After'],
+      ['alert'],
+    ],
+    ['a style sheet', '<style>p { color: red }</style><p>Plain</p>', ['Plain'], ['color']],
+    [
+      'an iframe',
+      '<p>Watch</p><iframe src="https://evil.example/">fallback</iframe>',
+      ['Watch'],
+      ['evil', 'fallback'],
+    ],
+    [
+      'event handlers',
+      '<p onclick="steal()" onmouseover="steal()">Tap me</p><img src="x" onerror="steal()">',
+      ['Tap me'],
+      ['steal'],
+    ],
+    [
+      'a javascript image',
+      '<img src="javascript:alert(1)" alt="pic"><p>Text</p>',
+      ['Text'],
+      ['javascript'],
+    ],
+    [
+      'nested junk',
+      '<div><span><b><object data="x.swf"><embed src="x"></object>Kept</b><svg><script>bad()</script></svg></span><noscript>hidden</noscript></div>',
+      ['Kept'],
+      ['bad', 'hidden', 'swf'],
+    ],
+    [
+      'a form',
+      '<form action="https://evil.example"><input value="secret"><button>Send</button></form><p>Fine</p>',
+      ['Fine'],
+      ['secret', 'Send', 'evil'],
+    ],
+    ['an unclosed comment and CDATA', '<p>Shown</p><!-- <script>x()</script>', ['Shown'], ['x()']],
+  ])('%s: text survives, nothing executable does', (_name, html, kept, gone) => {
+    show(html);
+    for (const text of kept) expect(screen.getByText(text, { exact: false })).toBeTruthy();
+    const model = everything(html);
+    for (const text of gone) expect(model).not.toContain(text);
+  });
+
+  test('deep nesting keeps its text without overflowing the stack', () => {
+    const html = '<div>'.repeat(5000) + 'Deep text' + '</div>'.repeat(5000);
+    show(html);
+    expect(screen.getByText('Deep text')).toBeTruthy();
+  });
+
+  test('a javascript: link is refused with the snackbar, never launched', () => {
+    const { launched } = show('<p>Click <a href="javascript:alert(1)">here</a> now</p>');
+    fireEvent.press(screen.getByRole('link', { name: 'here' }));
+    expect(launched).toEqual([]);
+    return act(async () => undefined).then(() => {
+      expect(screen.getByText('Could not open that link.')).toBeTruthy();
+    });
+  });
+});
+
+describe('HtmlBody content', () => {
+  test('a web link opens through the Engine', async () => {
+    const { launched } = show(
+      '<p>Read <a href="https://clinic.example/care">our <em>care</em> guide</a>.</p>',
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'our care guide' }));
+    });
+    expect(launched).toEqual(['https://clinic.example/care']);
+  });
+
+  test('headings, lists, quotes, tables and whitespace', () => {
+    show(`
+      <h2>Opening   hours</h2>
+      <ul><li>Monday</li><li>Tuesday <strong>late</strong></li></ul>
+      <ol start="3"><li>Third</li></ol>
+      <blockquote>Quoted</blockquote>
+      <table><tr><th>Day</th><td>Time</td></tr></table>
+      <p>Line one<br>Line two</p>`);
+    expect(screen.getByRole('header', { name: 'Opening hours' })).toBeTruthy();
+    expect(screen.getAllByText('•')).toHaveLength(2);
+    expect(screen.getByText('3.')).toBeTruthy();
+    for (const text of ['Monday', 'Quoted', 'Day', 'Time'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Tuesday', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Line one\nLine two')).toBeTruthy();
+  });
+
+  test.each([null, undefined, '', '   ', '<p></p><div> </div>'])('%p draws nothing', (html) => {
+    expect(htmlBlocks(html)).toEqual([]);
+  });
+});

@@ -1,0 +1,236 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { useScreen, type ScreenContext } from '../screen';
+import type { Engine } from '../services';
+import { useAppTheme, type AppTheme } from '../theme';
+import { htmlBlocks, type Block, type Inline, type InlineStyle } from './html-model';
+import { NetImage } from './net-image';
+
+export interface HtmlBodyProps {
+  html: string | null | undefined;
+  engine: Pick<Engine, 'open'>;
+}
+
+const HEADING_FONTS = [
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'titleSmall',
+] as const;
+const DEFAULT_IMAGE_RATIO = 4 / 3;
+
+interface Context {
+  theme: AppTheme;
+  screen: ScreenContext;
+  engine: Pick<Engine, 'open'>;
+}
+
+/** An HTML fragment drawn as one column in the large body style; links open through the Engine. */
+export function HtmlBody({ html, engine }: HtmlBodyProps) {
+  const theme = useAppTheme();
+  const screen = useScreen();
+  const blocks = useMemo(() => htmlBlocks(html), [html]);
+  const context: Context = { theme, screen, engine };
+  return <View style={styles.column}>{renderBlocks(blocks, context, false)}</View>;
+}
+
+function renderBlocks(blocks: readonly Block[], context: Context, bold: boolean): ReactNode[] {
+  return blocks.map((block, index) => renderBlock(block, context, bold, index));
+}
+
+function renderBlock(block: Block, context: Context, bold: boolean, key: number): ReactNode {
+  const { theme } = context;
+  switch (block.kind) {
+    case 'paragraph': {
+      const font =
+        block.level > 0 ? theme.fonts[HEADING_FONTS[block.level - 1]] : theme.fonts.bodyLarge;
+      return (
+        <Text
+          key={key}
+          style={[font, { color: theme.colors.onSurface }, bold && boldStyle(theme)]}
+          accessibilityRole={block.level > 0 ? 'header' : undefined}
+        >
+          {renderInlines(block.inlines, context)}
+        </Text>
+      );
+    }
+    case 'list':
+      return (
+        <View key={key} style={styles.column}>
+          {block.items.map((item, index) => (
+            <View key={index} style={styles.listItem}>
+              <Text
+                style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}
+              >
+                {block.ordered ? `${block.start + index}.` : '•'}
+              </Text>
+              <View style={[styles.column, styles.grow]}>{renderBlocks(item, context, bold)}</View>
+            </View>
+          ))}
+        </View>
+      );
+    case 'quote':
+      return (
+        <View
+          key={key}
+          style={[styles.column, styles.quote, { borderLeftColor: theme.colors.outlineVariant }]}
+        >
+          {renderBlocks(block.blocks, context, bold)}
+        </View>
+      );
+    case 'image':
+      return <HtmlImage key={key} src={block.src} alt={block.alt} ratio={block.ratio} />;
+    case 'rule':
+      return <Divider key={key} />;
+    case 'table':
+      return (
+        <View key={key} style={[styles.table, { borderColor: theme.colors.outlineVariant }]}>
+          {block.rows.map((row, r) => (
+            <View key={r} style={styles.tableRow}>
+              {row.cells.map((cell, c) => (
+                <View key={c} style={[styles.cell, { borderColor: theme.colors.outlineVariant }]}>
+                  {renderBlocks(cell.blocks, context, bold || cell.header)}
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      );
+  }
+}
+
+function boldStyle(theme: AppTheme): TextStyle {
+  // The family carries the weight where the theme has one.
+  return theme.typeface?.bold ? { fontFamily: theme.typeface.bold } : { fontWeight: '700' };
+}
+
+function inlineStyle(style: InlineStyle, theme: AppTheme): TextStyle {
+  switch (style) {
+    case 'strong':
+      return boldStyle(theme);
+    case 'em':
+      return { fontStyle: 'italic' };
+    case 'underline':
+      return { textDecorationLine: 'underline' };
+    case 'strike':
+      return { textDecorationLine: 'line-through' };
+    case 'small':
+      return {
+        fontSize: theme.fonts.bodyMedium.fontSize,
+        lineHeight: theme.fonts.bodyMedium.lineHeight,
+      };
+  }
+}
+
+function textOf(inlines: readonly Inline[]): string {
+  return inlines
+    .map((inline) =>
+      inline.kind === 'text'
+        ? inline.text
+        : inline.kind === 'break'
+          ? ' '
+          : textOf(inline.children),
+    )
+    .join('')
+    .trim();
+}
+
+function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[] {
+  return inlines.map((inline, index) => {
+    switch (inline.kind) {
+      case 'text':
+        return inline.text;
+      case 'break':
+        return '\n';
+      case 'style':
+        return (
+          <Text key={index} style={inlineStyle(inline.style, context.theme)}>
+            {renderInlines(inline.children, context)}
+          </Text>
+        );
+      case 'link':
+        return (
+          <Link
+            key={index}
+            href={inline.href}
+            label={textOf(inline.children) || inline.href}
+            context={context}
+          >
+            {renderInlines(inline.children, context)}
+          </Link>
+        );
+    }
+  });
+}
+
+function Link({
+  href,
+  label,
+  context,
+  children,
+}: {
+  href: string;
+  label: string;
+  context: Context;
+  children: ReactNode;
+}) {
+  const { engine, screen, theme } = context;
+  const open = () => void engine.open(screen, href);
+  // The web draws a text as a span: Enter must work there as it does on a real link. The address
+  // itself never reaches the page, so no browser default can follow it.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              open();
+            }
+          },
+        }
+      : {};
+  return (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={open}
+      style={[styles.link, { color: theme.colors.primary }]}
+      {...keyboard}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function HtmlImage({ src, alt, ratio }: { src: string; alt: string; ratio: number | null }) {
+  const [loadedRatio, setLoadedRatio] = useState<number | null>(null);
+  return (
+    <View style={[styles.image, { aspectRatio: ratio ?? loadedRatio ?? DEFAULT_IMAGE_RATIO }]}>
+      <NetImage
+        url={src}
+        fit="contain"
+        label={alt || undefined}
+        onSize={(width, height) => {
+          if (width > 0 && height > 0) setLoadedRatio(width / height);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  grow: { flex: 1 },
+  listItem: { flexDirection: 'row', gap: 8 },
+  marker: { minWidth: 20, textAlign: 'right' },
+  quote: { borderLeftWidth: 4, paddingLeft: 12 },
+  image: { width: '100%' },
+  table: { borderWidth: StyleSheet.hairlineWidth },
+  tableRow: { flexDirection: 'row' },
+  cell: { flex: 1, padding: 8, gap: 8, borderWidth: StyleSheet.hairlineWidth },
+  link: { textDecorationLine: 'underline' },
+});

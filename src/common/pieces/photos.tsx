@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { Icon } from '../icon';
+import { NetImage } from './net-image';
+import { ZoomArea } from './zoom-area';
+
+// The photo viewer and the counter badge look the same in every theme.
+const VIEWER_BLACK = '#000000';
+const PHOTO_WHITE = '#FFFFFF';
+const BADGE_BLACK = 'rgba(0, 0, 0, 0.6)';
+
+function pageAt(
+  event: NativeSyntheticEvent<NativeScrollEvent>,
+  width: number,
+  count: number,
+): number {
+  if (width <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width)));
+}
+
+export interface PhotoGalleryProps {
+  /** Image addresses, at least one. */
+  photos: readonly string[];
+  /** Width divided by height. */
+  aspectRatio: number;
+}
+
+/** Photos to swipe through, with a counter when there are several; a tap opens the full-screen viewer. */
+export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
+  const [width, setWidth] = useState(0);
+  const [index, setIndex] = useState(0);
+  const viewer = useFullScreenPhotos();
+  const count = photos.length;
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={[styles.gallery, { aspectRatio }]} onLayout={onLayout} testID="photo-gallery">
+      {width > 0 ? (
+        <FlatList
+          data={photos}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          keyExtractor={(_url, i) => String(i)}
+          getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+          onScroll={(event) => setIndex(pageAt(event, width, count))}
+          scrollEventThrottle={16}
+          renderItem={({ item, index: i }) => (
+            <Pressable
+              style={{ width }}
+              onPress={() => void viewer.open(photos, i)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={`Photo ${i + 1} of ${count}`}
+            >
+              <NetImage url={item} fit="cover" />
+            </Pressable>
+          )}
+        />
+      ) : null}
+      {count >= 2 ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text variant="labelMedium" style={styles.badgeText}>{`${index + 1} / ${count}`}</Text>
+        </View>
+      ) : null}
+      {viewer.element}
+    </View>
+  );
+}
+
+/**
+ * The full-screen viewer as a hook: `open(photos, index)` shows it and settles when it is closed;
+ * `element` must be rendered by the caller.
+ */
+export function useFullScreenPhotos() {
+  const [shown, setShown] = useState<{ photos: readonly string[]; index: number } | null>(null);
+  const settle = useRef<(() => void) | null>(null);
+  const open = useCallback(
+    (photos: readonly string[], index: number) =>
+      new Promise<void>((resolve) => {
+        settle.current?.();
+        settle.current = resolve;
+        setShown({ photos, index });
+      }),
+    [],
+  );
+  const close = useCallback(() => {
+    setShown(null);
+    settle.current?.();
+    settle.current = null;
+  }, []);
+  // A viewer that goes away with its screen counts as closed.
+  useEffect(() => () => settle.current?.(), []);
+  const element = shown ? (
+    <FullScreenPhotos photos={shown.photos} initial={shown.index} onClose={close} />
+  ) : null;
+  return { open, element };
+}
+
+export interface FullScreenPhotosProps {
+  photos: readonly string[];
+  /** Index of the photo shown first. */
+  initial: number;
+  onClose: () => void;
+}
+
+/** A black full-screen dialog with one photo per page, each zoomable up to four times. */
+export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosProps) {
+  const { width } = useWindowDimensions();
+  const count = photos.length;
+  const first = Math.min(count - 1, Math.max(0, Math.trunc(initial) || 0));
+  const [index, setIndex] = useState(first);
+  const [zoomed, setZoomed] = useState(false);
+  const list = useRef<FlatList<string>>(null);
+
+  const goTo = useCallback(
+    (next: number) => {
+      if (next < 0 || next >= count) return;
+      list.current?.scrollToIndex({ index: next, animated: true });
+      setIndex(next);
+    },
+    [count],
+  );
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') goTo(index + 1);
+      else if (event.key === 'ArrowLeft') goTo(index - 1);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [goTo, index]);
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.viewer}>
+        <Appbar.Header style={styles.viewerBar} mode="small">
+          <Tooltip title="Close">
+            <Appbar.Action
+              icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+              color={PHOTO_WHITE}
+              onPress={onClose}
+              accessibilityLabel="Close"
+            />
+          </Tooltip>
+          <Appbar.Content title={`${index + 1} of ${count}`} color={PHOTO_WHITE} />
+        </Appbar.Header>
+        <View
+          style={styles.pager}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel="Photos"
+          accessibilityValue={{ text: `${index + 1} of ${count}` }}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={({ nativeEvent }) =>
+            goTo(nativeEvent.actionName === 'increment' ? index + 1 : index - 1)
+          }
+          testID="photo-pager"
+        >
+          <FlatList
+            ref={list}
+            data={photos}
+            horizontal
+            pagingEnabled
+            scrollEnabled={!zoomed}
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={first}
+            keyExtractor={(_url, i) => String(i)}
+            getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+            onScroll={(event) => setIndex(pageAt(event, width, count))}
+            scrollEventThrottle={16}
+            renderItem={({ item, index: i }) => (
+              <View style={{ width }}>
+                <ZoomArea onZoomChange={i === index ? setZoomed : undefined}>
+                  <NetImage url={item} fit="contain" />
+                </ZoomArea>
+              </View>
+            )}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  gallery: { width: '100%', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    backgroundColor: BADGE_BLACK,
+  },
+  badgeText: { color: PHOTO_WHITE },
+  viewer: { flex: 1, backgroundColor: VIEWER_BLACK },
+  viewerBar: { backgroundColor: VIEWER_BLACK },
+  pager: { flex: 1 },
+});

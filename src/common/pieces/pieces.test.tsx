@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { FlatList, Share, Text } from 'react-native';
+
+import { ContentItem } from '../../api/content';
+import { renderScreen, testEngine } from '../screen-test-kit';
+import { AdvancedSlots } from './advanced-slots';
+import { NetImage } from './net-image';
+import { PhotoGallery } from './photos';
+import { ShareButton, shareTextOf } from './share-button';
+
+const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
+const item = (json: Record<string, unknown>) =>
+  ContentItem.fromJson({ id: 1, title: 'Dr Ada', ...json });
+
+describe('ShareButton', () => {
+  test.each([
+    [{ excerpt: 'Eye surgeon' }, 'Dr Ada\n\nEye surgeon'],
+    [{}, 'Dr Ada'],
+    [{ excerpt: null }, 'Dr Ada'],
+    [{ excerpt: '' }, 'Dr Ada'],
+  ])('%p is shared as %p', (json, text) => {
+    expect(shareTextOf(item(json))).toBe(text);
+  });
+
+  test('is named Share and hands the text to the share sheet, ignoring a dismissal', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
+    renderScreen(<ShareButton item={item({ excerpt: 'Eye surgeon' })} />, engine);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(share).toHaveBeenCalledWith({ message: 'Dr Ada\n\nEye surgeon' });
+    share.mockRestore();
+  });
+});
+
+test('NetImage shows the broken-image box when the picture fails, and retries a new address', () => {
+  let setUrl: (url: string) => void = () => undefined;
+  function Switcher() {
+    const [url, set] = useState('https://img.example/a.png');
+    setUrl = set;
+    return <NetImage url={url} fit="cover" label="Front desk" />;
+  }
+  renderScreen(<Switcher />, engine);
+  act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'bad' }));
+  expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
+  act(() => setUrl('https://img.example/b.png'));
+  expect(screen.UNSAFE_queryByType(Image)).toBeTruthy();
+});
+
+describe('PhotoGallery', () => {
+  const photos = [
+    'https://img.example/1.png',
+    'https://img.example/2.png',
+    'https://img.example/3.png',
+  ];
+
+  function renderGallery(list: string[]) {
+    renderScreen(<PhotoGallery photos={list} aspectRatio={16 / 9} />, engine);
+    // The pages are as wide as the gallery, known after its first layout.
+    fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
+    });
+  }
+
+  test.each([
+    [['https://img.example/1.png'], null],
+    [photos.slice(0, 2), '1 / 2'],
+  ])('%j: counter %p', (list, counter) => {
+    renderGallery(list);
+    if (counter) expect(screen.getByText(counter)).toBeTruthy();
+    else expect(screen.queryByText(/\//)).toBeNull();
+  });
+
+  test('a swipe moves the counter; a tap opens the viewer at that photo until it is closed', () => {
+    renderGallery(photos);
+    fireEvent.scroll(screen.UNSAFE_getAllByType(FlatList)[0], {
+      nativeEvent: { contentOffset: { x: 320, y: 0 } },
+    });
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 3 of 3' }));
+    expect(screen.getByText('3 of 3')).toBeTruthy();
+    fireEvent(screen.getByTestId('photo-pager'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    // The viewer keeps its own place; the gallery's stays.
+    expect(screen.getByText('2 / 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('2 of 3')).toBeNull();
+  });
+});
+
+describe('AdvancedSlots', () => {
+  afterEach(() => {
+    engine.hooks.itemBlocks.length = 0;
+    engine.hooks.itemActions.length = 0;
+    engine.hooks.itemSections.length = 0;
+  });
+
+  test('an item whose type is not configured gets empty slots and no hook runs', () => {
+    const hook = jest.fn(() => <Text>Block</Text>);
+    engine.hooks.itemBlocks.push(hook);
+    renderScreen(<AdvancedSlots engine={engine} item={item({ type: 'unknown' })} />, engine);
+    expect(hook).not.toHaveBeenCalled();
+    expect(screen.queryByText('Block')).toBeNull();
+  });
+
+  test('a configured type shows blocks, actions and sections in order, skipping empty hooks', () => {
+    engine.hooks.itemBlocks.push(
+      () => <Text>Block</Text>,
+      () => null,
+    );
+    engine.hooks.itemActions.push(() => <Text>Action</Text>);
+    engine.hooks.itemSections.push((_s, _e, it, typeDef) => (
+      <Text>{`${typeDef?.label} ${it.title}`}</Text>
+    ));
+    renderScreen(<AdvancedSlots engine={engine} item={item({ type: 'doctors' })} />, engine);
+    const texts = screen.getAllByText(/Block|Action|Doctors/).map((node) => node.props.children);
+    expect(texts).toEqual(['Block', 'Action', 'Doctors Dr Ada']);
+  });
+});

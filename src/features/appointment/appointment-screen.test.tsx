@@ -1,0 +1,270 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PaperProvider } from 'react-native-paper';
+
+import { SecureSecretStore } from '../../accounts/account-service';
+import { ApiClient } from '../../api/client';
+import { AppConfig } from '../../api/config';
+import { ContentItem } from '../../api/content';
+import { PrefsStore, StoreCache } from '../../api/store';
+import { Icon } from '../../common/icon';
+import { ScreenHost } from '../../common/screen';
+import { Engine } from '../../common/services';
+import { plainAppTheme } from '../../common/theme';
+import {
+  AppointmentScreen,
+  NAME_ERROR,
+  OFFLINE_TEXT,
+  PHONE_ERROR,
+  SENT_TEXT,
+} from './appointment-screen';
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let origin: string;
+let handler: Handler;
+/** The JSON bodies of the enquiries the server received, in order. */
+let posted: Record<string, unknown>[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      if (req.method === 'POST' && req.url === '/api/v1/enquiries') {
+        posted.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      }
+      handler(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  posted = [];
+  handler = reply(202, '{}');
+});
+
+function reply(status: number, body: string): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
+    res.end(body);
+  };
+}
+
+/** The connection drops without an answer, as on a lost network. */
+const hangUp: Handler = (req) => req.socket.destroy();
+
+function memoryStore() {
+  const data = new Map<string, string>();
+  return new PrefsStore({
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+  });
+}
+
+const noSecrets = new SecureSecretStore({
+  getItem: async () => null,
+  setItem: async () => {},
+  deleteItem: async () => {},
+});
+
+const doctor = ContentItem.fromJson({ id: 12, type: 'doctors', title: ' Dr. Ada Obi ' });
+
+function setUp({ item = null, whatsapp }: { item?: ContentItem | null; whatsapp?: string } = {}) {
+  const store = memoryStore();
+  const calls: string[] = [];
+  const client = new ApiClient(
+    { baseUrl: origin, appKey: 'demo_abcdefghijklmnopqrs' },
+    new StoreCache(store),
+    {
+      // Counts requests the moment they leave, before the server has seen them.
+      httpClient: (input, init) => {
+        calls.push(String(input));
+        return fetch(input, init);
+      },
+    },
+  );
+  const launched: string[] = [];
+  const config = AppConfig.fromJson({
+    app_id: 'a1',
+    app_name: 'Palm Clinic',
+    template: 'clinic',
+    contact: whatsapp === undefined ? {} : { whatsapp },
+  });
+  const engine = new Engine(client, config, store, {
+    launch: async (url) => (launched.push(url), true),
+    secrets: noSecrets,
+    whatsappOrigin: 'https://wa.me',
+  });
+  const onDone = jest.fn();
+  render(
+    <PaperProvider theme={plainAppTheme()} settings={{ icon: Icon }}>
+      <ScreenHost>
+        <AppointmentScreen engine={engine} item={item} onDone={onDone} />
+      </ScreenHost>
+    </PaperProvider>,
+  );
+  return { calls, launched, onDone };
+}
+
+function fill(name: string, phone: string, preferred = '') {
+  fireEvent.changeText(screen.getByLabelText('Your name'), name);
+  fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Preferred day and time (optional)'), preferred);
+}
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
+
+describe('checking the form', () => {
+  it('says nothing while typing, and names each failing field on send', () => {
+    const { calls } = setUp();
+    fill('   ', '080-35-5');
+    expect(screen.queryByText(NAME_ERROR)).toBeNull();
+    expect(screen.queryByText(PHONE_ERROR)).toBeNull();
+    send();
+    expect(screen.getByText(NAME_ERROR)).toBeTruthy();
+    expect(screen.getByText(PHONE_ERROR)).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['six digits among spaces and dashes', ' 0-80 35-5 ', false],
+    ['seven digits among spaces and dashes', ' 0-80 35-55 ', true],
+    ['seven digits with a plus and brackets', '+(234) 80-3 5', true],
+  ])('a phone of %s passes: %s', async (_, phone, passes) => {
+    const { calls } = setUp();
+    fill('Ada', phone);
+    send();
+    if (!passes) {
+      expect(screen.getByText(PHONE_ERROR)).toBeTruthy();
+      expect(calls).toEqual([]);
+      return;
+    }
+    expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+    // Trimmed, its formatting kept.
+    expect(posted.map((body) => body.phone)).toEqual([phone.trim()]);
+  });
+});
+
+describe('the request sent', () => {
+  it.each([
+    {
+      case: 'about the clinic, without a preferred time',
+      item: null,
+      typed: ['  Ada Obi ', '08035550000', '   '],
+      body: { name: 'Ada Obi', phone: '08035550000', message: 'Appointment request: the clinic' },
+    },
+    {
+      case: 'about a doctor, with a preferred time',
+      item: doctor,
+      typed: ['Ada', '08035550000', '  Tuesday morning  '],
+      body: {
+        name: 'Ada',
+        phone: '08035550000',
+        message: 'Appointment request:  Dr. Ada Obi \nPreferred day/time: Tuesday morning',
+        content_id: 12,
+      },
+    },
+  ])('$case', async ({ item, typed, body }) => {
+    setUp({ item });
+    fill(typed[0], typed[1], typed[2]);
+    send();
+    expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+    expect(posted).toEqual([body]);
+  });
+
+  it('shows the title line only for an item', () => {
+    setUp({ item: doctor });
+    expect(screen.getByRole('heading', { name: 'Dr. Ada Obi' })).toBeTruthy();
+    screen.unmount();
+    setUp();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('sends once on a double tap, showing it is busy meanwhile', async () => {
+    let answer: (() => void) | undefined;
+    handler = (req, res) => {
+      answer = () => reply(202, '{}')(req, res);
+    };
+    const { calls } = setUp();
+    fill('Ada', '08035550000');
+    send();
+    const busy = screen.getByRole('button', { name: 'Sending...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    expect(calls).toHaveLength(1);
+    await waitFor(() => expect(answer).toBeDefined());
+    answer?.();
+    expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+    expect(posted).toHaveLength(1);
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['no connection', hangUp, OFFLINE_TEXT],
+    ['status 429', reply(429, '{}'), 'Too many attempts. Try again in a minute.'],
+    [
+      'status 422',
+      reply(422, '{"message":"The phone field is invalid."}'),
+      'The phone field is invalid.',
+    ],
+    ['status 500', reply(500, '{}'), 'Could not send message.'],
+  ])('%s shows its text, keeps the form, and a retry can succeed', async (_, failure, text) => {
+    handler = failure;
+    setUp();
+    fill('Ada', '08035550000', 'Friday');
+    send();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Preferred day and time (optional)').props.value).toBe('Friday');
+    handler = reply(202, '{}');
+    send();
+    expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+describe('the confirmation', () => {
+  it('replaces the form, and "Done" closes the page', async () => {
+    const { onDone } = setUp();
+    fill('Ada', '08035550000');
+    send();
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Your name')).toBeNull();
+  });
+});
+
+describe('WhatsApp instead', () => {
+  it.each([
+    ['missing', undefined],
+    ['without digits', 'ask at the desk'],
+  ])('is not offered when the number is %s', (_, whatsapp) => {
+    setUp({ whatsapp });
+    expect(screen.queryByRole('button', { name: 'Send on WhatsApp instead' })).toBeNull();
+  });
+
+  it('opens a chat with the greeting and the request, checking and sending nothing', async () => {
+    const { launched, calls } = setUp({ whatsapp: '+234 803-555' });
+    fill('', '', ' next week ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send on WhatsApp instead' }));
+    const text = 'Hello, Appointment request: the clinic\nPreferred day/time: next week';
+    await waitFor(() =>
+      expect(launched).toEqual([`https://wa.me/234803555?text=${encodeURIComponent(text)}`]),
+    );
+    expect(screen.queryByText(NAME_ERROR)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send request' })).toBeTruthy();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { openItem } from '../../app/routes';
+import { usePendingResult } from '../../common/content';
+import { Icon } from '../../common/icon';
+import { loadAllContent } from '../../common/paged';
+import { useScreen } from '../../common/screen';
+import type { Engine } from '../../common/services';
+import { useAppTheme } from '../../common/theme';
+import { DoctorTile } from '../doctors/doctors-screen';
+
+/**
+ * Whether a listed doctor or service belongs to the department, whatever the backend did with
+ * the filter. A nameless department claims nobody, so that unassigned items are not listed.
+ */
+function mine(member: ContentItem, department: ContentItem): boolean {
+  const name = department.title.trim().toLowerCase();
+  return name !== '' && member.extra('department').toLowerCase() === name;
+}
+
+interface Members {
+  doctors: ContentItem[];
+  services: ContentItem[];
+}
+
+async function loadMembers(engine: Engine, department: ContentItem): Promise<Members> {
+  // The title as stored, spaces and all: that is what the backend's records hold.
+  const filter = { department: department.title };
+  const [doctors, services] = await Promise.all([
+    loadAllContent(engine.client, 'doctors', null, filter),
+    loadAllContent(engine.client, 'services', null, filter),
+  ]);
+  return {
+    doctors: doctors.filter((doctor) => mine(doctor, department)),
+    services: services.filter((service) => mine(service, department)),
+  };
+}
+
+export interface DepartmentMembersProps {
+  engine: Engine;
+  department: ContentItem;
+}
+
+/**
+ * The department's doctors and services, loaded once when first shown. Nothing is shown while
+ * they load or when they cannot be loaded: the section is an extra, not the page's content.
+ */
+export function DepartmentMembers({ engine, department }: DepartmentMembersProps) {
+  const screen = useScreen();
+  const { pending } = usePendingResult(() => loadMembers(engine, department));
+  const outcome = pending.outcome;
+  if (!outcome?.ok) return null;
+  const { doctors, services } = outcome.data;
+  const open = (id: number) => void openItem(screen, engine, id);
+  return (
+    <>
+      {doctors.length > 0 ? (
+        <View style={styles.section}>
+          <Heading text="Doctors" />
+          {doctors.map((doctor) => (
+            <DoctorTile key={doctor.id} item={doctor} onPress={() => open(doctor.id)} />
+          ))}
+        </View>
+      ) : null}
+      {services.length > 0 ? (
+        <View style={styles.section}>
+          <Heading text="Services" />
+          {services.map((service) => (
+            <ServiceRow key={service.id} service={service} onPress={() => open(service.id)} />
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+      {text}
+    </Text>
+  );
+}
+
+function ServiceRow({ service, onPress }: { service: ContentItem; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={service.title}
+      style={styles.row}
+    >
+      <View style={styles.rowContent}>
+        <Text variant="bodyLarge" style={styles.grow}>
+          {service.title}
+        </Text>
+        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  heading: { marginTop: 8 },
+  row: { minHeight: 48, justifyContent: 'center', paddingVertical: 8 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,192 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { pushPage } from '../../app/routes';
+import { ItemLoader } from '../../common/content';
+import { formatNaira } from '../../common/formatters';
+import { Icon } from '../../common/icon';
+import { AdvancedSlots, FactRow, HtmlBody, NetImage, PhotoGallery } from '../../common/pieces';
+import type { Engine } from '../../common/services';
+import { buttonLook, useAppTheme } from '../../common/theme';
+import { DepartmentMembers } from './department-members';
+
+export interface ItemScreenProps {
+  engine: Engine;
+  id: number;
+}
+
+/** The detail page of one item, loaded by id; its page depends on the item's type. */
+export function ItemScreen({ engine, id }: ItemScreenProps) {
+  return (
+    <ItemLoader
+      engine={engine}
+      id={id}
+      title=""
+      builder={(_screen, item) => (
+        <ScrollView contentContainerStyle={styles.list}>
+          <ItemPage engine={engine} item={item} />
+        </ScrollView>
+      )}
+    />
+  );
+}
+
+interface PageProps {
+  engine: Engine;
+  item: ContentItem;
+}
+
+function ItemPage({ engine, item }: PageProps) {
+  // Exact match: the backend's type keys are case-sensitive.
+  switch (item.type) {
+    case 'doctors':
+      return <DoctorPage engine={engine} item={item} />;
+    case 'departments':
+      return <DepartmentPage engine={engine} item={item} />;
+    default:
+      return <PlainPage engine={engine} item={item} />;
+  }
+}
+
+function Title({ text, centred = false }: { text: string; centred?: boolean }) {
+  return (
+    <Text variant="headlineSmall" accessibilityRole="header" style={centred && styles.centred}>
+      {text}
+    </Text>
+  );
+}
+
+function PlainPage({ engine, item }: PageProps) {
+  // The main image and the list may share a URL; both are shown, as the clinic listed them.
+  const photos = item.imageUrl ? [item.imageUrl, ...item.images] : [...item.images];
+  const department = item.extra('department');
+  return (
+    <View style={styles.page}>
+      {photos.length > 0 ? <PhotoGallery photos={photos} aspectRatio={16 / 9} /> : null}
+      <View style={styles.column}>
+        <Title text={item.title} />
+        {item.priceKobo !== null ? (
+          <Text variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</Text>
+        ) : null}
+        {department !== '' ? <FactRow icon="domain" text={department} /> : null}
+        <ItemBody engine={engine} item={item} />
+        <AdvancedSlots engine={engine} item={item} />
+        <AppointmentButton engine={engine} item={item} />
+      </View>
+    </View>
+  );
+}
+
+const AVATAR_RADIUS = 56;
+
+function DoctorPage({ engine, item }: PageProps) {
+  const theme = useAppTheme();
+  const specialty = item.extra('specialty');
+  const department = item.extra('department');
+  const days = item.extra('days');
+  const hours = item.extra('hours');
+  return (
+    <View style={[styles.page, styles.column]}>
+      <View
+        testID="doctor-avatar"
+        style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+      >
+        {item.imageUrl ? (
+          <NetImage url={item.imageUrl} fit="cover" label={`Photo of ${item.title}`} />
+        ) : (
+          <Icon
+            name="account-outline"
+            size={AVATAR_RADIUS}
+            color={theme.colors.onPrimaryContainer}
+            testID="doctor-no-photo"
+          />
+        )}
+      </View>
+      <Title text={item.title} centred />
+      {specialty !== '' ? (
+        <Text variant="bodyLarge" style={styles.centred}>
+          {specialty}
+        </Text>
+      ) : null}
+      {department !== '' ? <FactRow icon="domain" text={department} /> : null}
+      {days !== '' ? <FactRow icon="calendar" text={`Consults ${days}`} /> : null}
+      {hours !== '' ? <FactRow icon="clock-outline" text={hours} /> : null}
+      <ItemBody engine={engine} item={item} />
+      <AdvancedSlots engine={engine} item={item} />
+      <AppointmentButton engine={engine} item={item} />
+    </View>
+  );
+}
+
+function DepartmentPage({ engine, item }: PageProps) {
+  return (
+    <View style={styles.page}>
+      {item.imageUrl ? (
+        <View style={styles.banner}>
+          <NetImage url={item.imageUrl} fit="cover" />
+        </View>
+      ) : null}
+      <View style={styles.column}>
+        <Title text={item.title} />
+        <ItemBody engine={engine} item={item} />
+        <DepartmentMembers engine={engine} department={item} />
+      </View>
+    </View>
+  );
+}
+
+/** The item's HTML body, else its excerpt as plain text, else nothing at all. */
+function ItemBody({ engine, item }: PageProps) {
+  if (item.body) {
+    return (
+      <View style={styles.body}>
+        <HtmlBody html={item.body} engine={engine} />
+      </View>
+    );
+  }
+  if (item.excerpt) {
+    return (
+      <Text variant="bodyLarge" style={styles.body}>
+        {item.excerpt}
+      </Text>
+    );
+  }
+  return null;
+}
+
+/** Shown only for content types the clinic takes appointment requests for. */
+function AppointmentButton({ engine, item }: PageProps) {
+  const theme = useAppTheme();
+  const typeDef = engine.config.contentTypes.get(item.type);
+  if (!typeDef?.enquiry) return null;
+  return (
+    <Button
+      mode="contained"
+      icon="calendar"
+      onPress={() => void pushPage('Appointment', { item })}
+      {...buttonLook(theme, 'contained')}
+    >
+      {typeDef.enquiryLabel}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingBottom: 24 },
+  page: { gap: 16 },
+  column: { paddingHorizontal: 16, gap: 12 },
+  centred: { textAlign: 'center' },
+  avatar: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: AVATAR_RADIUS * 2,
+    height: AVATAR_RADIUS * 2,
+    borderRadius: AVATAR_RADIUS,
+    overflow: 'hidden',
+    marginTop: 16,
+  },
+  banner: { width: '100%', aspectRatio: 2 },
+  body: { marginTop: 4 },
+});

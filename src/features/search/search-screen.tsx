@@ -1,0 +1,145 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { Icon } from '../../common/icon';
+import { MessageState } from '../../common/message-state';
+import { PagedContent } from '../../common/paged';
+import type { ScreenContext } from '../../common/screen';
+import type { Engine } from '../../common/services';
+import { useAppTheme } from '../../common/theme';
+
+export interface SearchScreenProps {
+  engine: Engine;
+  /** Opens the detail page of the item with this id. */
+  onOpenItem(id: number): void;
+  /** The top bar's back arrow. */
+  onClose(): void;
+}
+
+export const SEARCH_HINT = 'Search doctors, services, health topics';
+export const SHORT_QUERY_TEXT = 'Type at least two letters to search.';
+/** How long typing must pause before the text is searched. */
+export const TYPING_DELAY_MS = 400;
+const MIN_QUERY = 2;
+
+export function nothingMatches(query: string): string {
+  return `Nothing matches "${query}".`;
+}
+
+/** Free-text search over all of the clinic's content, with the field in the top bar. */
+export function SearchScreen({ engine, onOpenItem, onClose }: SearchScreenProps) {
+  const theme = useAppTheme();
+  const [text, setText] = useState('');
+  const [query, setQuery] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // Nothing may search after the page is gone.
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setQuery(value.trim());
+    }, TYPING_DELAY_MS);
+  };
+
+  // A delay still running is left alone: it applies the same text again, which changes nothing.
+  const onSubmit = () => setQuery(text.trim());
+
+  const types = engine.config.contentTypes;
+  const itemBuilder = useCallback(
+    (_screen: ScreenContext, item: ContentItem) => (
+      <ResultRow
+        title={item.title}
+        typeLabel={types.get(item.type)?.label || item.type}
+        onPress={() => onOpenItem(item.id)}
+      />
+    ),
+    [types, onOpenItem],
+  );
+
+  const onBar = theme.colors.onTopBar;
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
+        <Appbar.BackAction color={onBar} accessibilityLabel="Back" onPress={onClose} />
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          placeholder={SEARCH_HINT}
+          accessibilityLabel={SEARCH_HINT}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          returnKeyType="search"
+          enterKeyHint="search"
+          inputMode="search"
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          selectionColor={theme.colors.primary}
+          underlineColorAndroid="transparent"
+          style={[styles.field, theme.fonts.bodyLarge, { color: onBar }]}
+        />
+      </Appbar.Header>
+      {query.length >= MIN_QUERY ? (
+        <PagedContent
+          client={engine.client}
+          search={query}
+          itemBuilder={itemBuilder}
+          separator={<Divider />}
+          emptyIcon="magnify-remove-outline"
+          emptyText={nothingMatches(query)}
+        />
+      ) : (
+        <MessageState icon="magnify" message={SHORT_QUERY_TEXT} />
+      )}
+    </View>
+  );
+}
+
+function ResultRow({
+  title,
+  typeLabel,
+  onPress,
+}: {
+  title: string;
+  typeLabel: string;
+  onPress(): void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${typeLabel}`}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <View style={styles.grow}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {typeLabel}
+          </Text>
+        </View>
+        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  field: { flex: 1, minHeight: 48, paddingHorizontal: 8, borderWidth: 0 },
+  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+});
