@@ -1,0 +1,375 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+
+import type { ContentItem } from '../../api/content';
+import { openItem } from '../../app/routes';
+import { useEngine } from '../../common/engine-context';
+import { Icon } from '../../common/icon';
+import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
+import { NetImage } from '../../common/pieces';
+import { useScreen, type ScreenContext } from '../../common/screen';
+import type { Engine } from '../../common/services';
+import { cardStyle, chipStyle, useAppTheme } from '../../common/theme';
+import type { TabScreenProps } from '../../shell/clinic-shell';
+import { scheduleOf, type ConsultationSchedule } from '../schedule/days';
+
+export const DAY_NAMES = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+] as const;
+
+export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
+export const NO_DAYS_TEXT = 'Consultation days have not been added yet.';
+export const NO_CONSULTATIONS = 'No consultations listed';
+export const OTHER_TIMES = 'Other times';
+
+/** 1 = Monday … 7 = Sunday, of the local date. */
+export function weekdayOf(date: Date): number {
+  return ((date.getDay() + 6) % 7) + 1;
+}
+
+/** The seven weekdays starting with `today`, wrapping after Sunday. */
+export function weekFrom(today: number): number[] {
+  return Array.from({ length: 7 }, (_, i) => ((today - 1 + i) % 7) + 1);
+}
+
+/** Joins the non-empty parts of a doctor's detail line. */
+export function detailLine(...parts: readonly string[]): string {
+  return parts.filter((part) => part !== '').join('  •  ');
+}
+
+export interface DoctorTileProps {
+  item: ContentItem;
+  /** Runs on a tap anywhere on the card; opens the doctor's page when not given. */
+  onPress?: () => void;
+}
+
+/** The doctor card: photo, name, specialty and when they consult. */
+export function DoctorTile({ item, onPress }: DoctorTileProps) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  const specialty = item.extra('specialty');
+  const when = detailLine(item.extra('days'), item.extra('hours'));
+  const open = onPress ?? (() => void openItem(screen, engine, item.id));
+  const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
+  const radius = theme.shapes.card.radius;
+  return (
+    <Card mode="contained" style={[cardStyle(theme), styles.clip]}>
+      <TouchableRipple
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        style={[styles.tile, { borderRadius: radius }]}
+      >
+        <View style={styles.row}>
+          <View
+            testID="doctor-avatar"
+            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+          >
+            {item.imageUrl ? (
+              <NetImage url={item.imageUrl} fit="cover" />
+            ) : (
+              <Icon
+                name="account"
+                size={36}
+                color={theme.colors.onPrimaryContainer}
+                testID="doctor-no-photo"
+              />
+            )}
+          </View>
+          <View style={styles.text}>
+            <Text variant="titleMedium">{item.title}</Text>
+            {specialty !== '' ? <Text variant="bodyMedium">{specialty}</Text> : null}
+            {when !== '' ? (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {when}
+              </Text>
+            ) : null}
+          </View>
+          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+export type DoctorsScreenProps = Pick<TabScreenProps, 'engine' | 'clock'>;
+
+const ROUTES: Route[] = [
+  { key: 'doctors', title: 'Our doctors' },
+  { key: 'days', title: 'Consultation days' },
+];
+
+/** The Doctors tab: the doctor list and the week view as swipeable inner tabs. */
+export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [index, setIndex] = useState(0);
+
+  // Only the page on screen is built: leaving a page discards it, so coming back loads it anew.
+  const renderScene = ({ route }: { route: Route }) => {
+    if (route.key !== ROUTES[index].key) return null;
+    return route.key === 'doctors' ? (
+      <DoctorList engine={engine} />
+    ) : (
+      <ConsultationDays engine={engine} clock={clock} />
+    );
+  };
+
+  const label: TabDescriptor<Route>['label'] = ({ labelText, color }) => (
+    <Text variant="labelLarge" style={{ color, fontFamily: theme.typeface.bold }}>
+      {labelText}
+    </Text>
+  );
+  const options = Object.fromEntries(ROUTES.map((route) => [route.key, { label }]));
+
+  return (
+    <TabView
+      navigationState={{ index, routes: ROUTES }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      initialLayout={{ width }}
+      options={options}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          activeColor={theme.colors.primary}
+          inactiveColor={theme.colors.onSurfaceVariant}
+          pressColor={theme.colors.primaryContainer}
+          indicatorStyle={{ backgroundColor: theme.colors.primary }}
+          style={{
+            backgroundColor: theme.colors.surface,
+            borderBottomColor: theme.colors.border,
+            borderBottomWidth: theme.shapes.borderWidth,
+            elevation: 0,
+            shadowOpacity: 0,
+          }}
+        />
+      )}
+    />
+  );
+}
+
+function DoctorList({ engine }: { engine: Engine }) {
+  const itemBuilder = useCallback(
+    (_screen: ScreenContext, item: ContentItem) => (
+      <View style={styles.margins}>
+        <DoctorTile item={item} />
+      </View>
+    ),
+    [],
+  );
+  return (
+    <PagedContent
+      client={engine.client}
+      type="doctors"
+      itemBuilder={itemBuilder}
+      header={<View style={styles.gap} />}
+      separator={<View style={styles.gap} />}
+      padding={{ top: 8, bottom: 8 }}
+      emptyIcon="account-multiple-outline"
+      emptyText={NO_DOCTORS_TEXT}
+    />
+  );
+}
+
+export type ConsultationDaysProps = Pick<TabScreenProps, 'engine' | 'clock'>;
+
+type WeekCard =
+  | { readonly key: string; readonly kind: 'day'; readonly day: number; readonly today: boolean }
+  | { readonly key: string; readonly kind: 'other' };
+
+/** The week from today, each day with the doctors who consult on it. */
+export function ConsultationDays({ engine, clock }: ConsultationDaysProps) {
+  return (
+    <WholeList
+      client={engine.client}
+      type="doctors"
+      sort="title"
+      builder={(_screen, doctors, refreshControl) => (
+        <Week
+          schedule={scheduleOf(doctors)}
+          today={weekdayOf(clock())}
+          refreshControl={refreshControl}
+        />
+      )}
+      emptyIcon="calendar"
+      emptyText={NO_DAYS_TEXT}
+    />
+  );
+}
+
+function Week({
+  schedule,
+  today,
+  refreshControl,
+}: {
+  schedule: ConsultationSchedule;
+  today: number;
+  refreshControl: RefreshControlElement | undefined;
+}) {
+  const cards: WeekCard[] = weekFrom(today).map((day, i) => ({
+    key: `day-${day}`,
+    kind: 'day',
+    day,
+    today: i === 0,
+  }));
+  if (schedule.unparsed.length > 0) cards.push({ key: 'other', kind: 'other' });
+
+  const renderItem: ListRenderItem<WeekCard> = ({ item }) =>
+    item.kind === 'day' ? (
+      <DayCard name={DAY_NAMES[item.day - 1]} today={item.today} doctors={schedule.on(item.day)} />
+    ) : (
+      <OtherTimesCard doctors={schedule.unparsed} />
+    );
+
+  return (
+    <FlatList
+      data={cards}
+      renderItem={renderItem}
+      keyExtractor={(card) => card.key}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.week}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+      style={styles.fill}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function DayCard({
+  name,
+  today,
+  doctors,
+}: {
+  name: string;
+  today: boolean;
+  doctors: readonly ContentItem[];
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="contained" style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
+      <View style={styles.cardHead}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          {name}
+        </Text>
+        {today ? (
+          <View
+            style={[
+              chipStyle(theme),
+              styles.chip,
+              { backgroundColor: theme.colors.primaryContainer },
+            ]}
+          >
+            <Text variant="labelMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+              Today
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {doctors.length === 0 ? (
+        <Text variant="bodySmall" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+          {NO_CONSULTATIONS}
+        </Text>
+      ) : (
+        doctors.map((doctor) => (
+          <CompactRow
+            key={doctor.id}
+            doctor={doctor}
+            detail={detailLine(doctor.extra('specialty'), doctor.extra('hours'))}
+            chevron
+          />
+        ))
+      )}
+    </Card>
+  );
+}
+
+function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
+  const theme = useAppTheme();
+  return (
+    <Card mode="contained" style={[cardStyle(theme), styles.clip]} testID="other-times">
+      <View style={styles.cardHead}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          {OTHER_TIMES}
+        </Text>
+      </View>
+      {doctors.map((doctor) => (
+        <CompactRow key={doctor.id} doctor={doctor} detail={doctor.extra('days')} chevron={false} />
+      ))}
+    </Card>
+  );
+}
+
+function CompactRow({
+  doctor,
+  detail,
+  chevron,
+}: {
+  doctor: ContentItem;
+  detail: string;
+  chevron: boolean;
+}) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  return (
+    <TouchableRipple
+      onPress={() => void openItem(screen, engine, doctor.id)}
+      accessibilityRole="button"
+      accessibilityLabel={detail ? `${doctor.title}, ${detail}` : doctor.title}
+      style={styles.compact}
+    >
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <Text variant="bodyLarge">{doctor.title}</Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {detail}
+          </Text>
+        </View>
+        {chevron ? (
+          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        ) : null}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const AVATAR = 60;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  margins: { marginHorizontal: 16 },
+  gap: { height: 12 },
+  week: { padding: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingBottom: 8 },
+  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 2 },
+  none: { paddingHorizontal: 16, paddingBottom: 16 },
+  compact: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+  tile: { minHeight: 48, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: 2 },
+});
