@@ -15,7 +15,10 @@ import type { Engine } from '../common/services';
 import { navigationTheme, useAppTheme } from '../common/theme';
 import { AppointmentScreen } from '../features/appointment/appointment-screen';
 import { ItemScreen } from '../features/detail/item-screen';
+import { DoctorsScreen } from '../features/doctors/doctors-screen';
+import { HealthScreen } from '../features/health/health-screen';
 import { SearchScreen } from '../features/search/search-screen';
+import { ServicesScreen } from '../features/services/services-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
 import { navigationRef, openItem, pushPage, type RootStackParams, type TabParams } from './routes';
 
@@ -54,9 +57,9 @@ function Pending() {
 
 const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
   Home: Pending,
-  Doctors: Pending,
-  Services: Pending,
-  Health: Pending,
+  Doctors: DoctorsScreen,
+  Services: ServicesScreen,
+  Health: HealthScreen,
   More: Pending,
 };
 

@@ -1,0 +1,98 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { openItem } from '../../app/routes';
+import { useEngine } from '../../common/engine-context';
+import { PagedContent } from '../../common/paged';
+import { NetImage } from '../../common/pieces';
+import { useScreen, type ScreenContext } from '../../common/screen';
+import { cardStyle, useAppTheme } from '../../common/theme';
+import type { TabScreenProps } from '../../shell/clinic-shell';
+
+export const DISCLAIMER =
+  'General information only. It does not replace advice from a doctor who knows your health.';
+export const NO_ARTICLES_TEXT = 'Health articles will appear here.';
+
+export type HealthScreenProps = Pick<TabScreenProps, 'engine'>;
+
+/** The Health info tab: the clinic's articles under a disclaimer that stays in every state. */
+export function HealthScreen({ engine }: HealthScreenProps) {
+  const theme = useAppTheme();
+  const itemBuilder = useCallback(
+    (_screen: ScreenContext, item: ContentItem) => (
+      <View style={styles.margins}>
+        <ArticleCard article={item} />
+      </View>
+    ),
+    [],
+  );
+  return (
+    <PagedContent
+      client={engine.client}
+      type="articles"
+      itemBuilder={itemBuilder}
+      header={
+        <Text
+          variant="bodySmall"
+          style={[styles.disclaimer, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {DISCLAIMER}
+        </Text>
+      }
+      separator={<View style={styles.gap} />}
+      padding={{ top: 8, bottom: 8 }}
+      emptyIcon="book-open-variant-outline"
+      emptyText={NO_ARTICLES_TEXT}
+    />
+  );
+}
+
+function ArticleCard({ article }: { article: ContentItem }) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  const excerpt = article.excerpt?.trim() ?? '';
+  return (
+    <Card mode="contained" style={[cardStyle(theme), styles.card]}>
+      <TouchableRipple
+        onPress={() => void openItem(screen, engine, article.id)}
+        accessibilityRole="button"
+        accessibilityLabel={article.title}
+        borderless
+        style={{ borderRadius: theme.shapes.card.radius }}
+      >
+        <View>
+          {article.imageUrl ? (
+            <View style={styles.image} testID="article-image">
+              <NetImage url={article.imageUrl} fit="cover" />
+            </View>
+          ) : null}
+          <View style={styles.text}>
+            <Text variant="titleMedium">{article.title}</Text>
+            {excerpt !== '' ? (
+              <Text
+                variant="bodyMedium"
+                numberOfLines={3}
+                ellipsizeMode="tail"
+                style={{ color: theme.colors.onSurfaceVariant }}
+              >
+                {excerpt}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  disclaimer: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
+  gap: { height: 12 },
+  margins: { marginHorizontal: 16 },
+  card: { overflow: 'hidden' },
+  image: { width: '100%', aspectRatio: 16 / 7 },
+  text: { padding: 16, gap: 4 },
+});

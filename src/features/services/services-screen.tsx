@@ -1,0 +1,164 @@
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { openItem } from '../../app/routes';
+import { useEngine } from '../../common/engine-context';
+import { formatNaira } from '../../common/formatters';
+import { Icon } from '../../common/icon';
+import { WholeList, type RefreshControlElement } from '../../common/paged';
+import { useScreen } from '../../common/screen';
+import { useAppTheme } from '../../common/theme';
+import type { TabScreenProps } from '../../shell/clinic-shell';
+
+export const OTHER_SERVICES = 'Other services';
+export const NO_SERVICES_TEXT = 'Services will be listed here.';
+
+/** Ordinal, case-sensitive, with the empty text last. */
+function departmentOrder(a: string, b: string): number {
+  if (a === b) return 0;
+  if (a === '') return 1;
+  if (b === '') return -1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * The services under their department headings: departments by code unit, the services without
+ * one last under "Other services", each group in the order given. A department that is itself
+ * called "Other services" joins that last group, so that no service is lost under a shared heading.
+ */
+export function byDepartment(
+  services: readonly ContentItem[],
+): ReadonlyMap<string, readonly ContentItem[]> {
+  const groups = new Map<string, ContentItem[]>();
+  for (const service of services) {
+    const department = service.extra('department');
+    const key = department === OTHER_SERVICES ? '' : department;
+    const group = groups.get(key);
+    if (group) group.push(service);
+    else groups.set(key, [service]);
+  }
+  const result = new Map<string, readonly ContentItem[]>();
+  for (const key of [...groups.keys()].sort(departmentOrder)) {
+    result.set(key === '' ? OTHER_SERVICES : key, groups.get(key) ?? []);
+  }
+  return result;
+}
+
+type Row =
+  | { readonly key: string; readonly kind: 'heading'; readonly text: string }
+  | { readonly key: string; readonly kind: 'service'; readonly item: ContentItem };
+
+function rowsOf(services: readonly ContentItem[]): Row[] {
+  const rows: Row[] = [];
+  for (const [heading, items] of byDepartment(services)) {
+    rows.push({ key: `h:${heading}`, kind: 'heading', text: heading });
+    items.forEach((item, i) =>
+      rows.push({ key: `s:${heading}:${item.id}:${i}`, kind: 'service', item }),
+    );
+  }
+  return rows;
+}
+
+export type ServicesScreenProps = Pick<TabScreenProps, 'engine'>;
+
+/** The Services tab: every service under its department, with its fee. */
+export function ServicesScreen({ engine }: ServicesScreenProps) {
+  return (
+    <WholeList
+      client={engine.client}
+      type="services"
+      sort="title"
+      builder={(_screen, services, refreshControl) => (
+        <ServiceList services={services} refreshControl={refreshControl} />
+      )}
+      emptyIcon="medical-bag"
+      emptyText={NO_SERVICES_TEXT}
+    />
+  );
+}
+
+function ServiceList({
+  services,
+  refreshControl,
+}: {
+  services: readonly ContentItem[];
+  refreshControl: RefreshControlElement | undefined;
+}) {
+  const theme = useAppTheme();
+  const renderItem: ListRenderItem<Row> = ({ item: row }) =>
+    row.kind === 'heading' ? (
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        style={[styles.heading, { color: theme.colors.primary }]}
+      >
+        {row.text}
+      </Text>
+    ) : (
+      <ServiceRow service={row.item} />
+    );
+  return (
+    <FlatList
+      data={rowsOf(services)}
+      renderItem={renderItem}
+      keyExtractor={(row) => row.key}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+      style={styles.fill}
+    />
+  );
+}
+
+function ServiceRow({ service }: { service: ContentItem }) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  const excerpt = service.excerpt?.trim() ?? '';
+  const fee = service.priceKobo === null ? null : formatNaira(service.priceKobo);
+  return (
+    <TouchableRipple
+      onPress={() => void openItem(screen, engine, service.id)}
+      accessibilityRole="button"
+      accessibilityLabel={fee === null ? service.title : `${service.title}, ${fee}`}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <View style={styles.text}>
+          <Text variant="bodyLarge">{service.title}</Text>
+          {excerpt !== '' ? (
+            <Text
+              variant="bodyMedium"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {excerpt}
+            </Text>
+          ) : null}
+        </View>
+        {fee !== null ? (
+          <Text variant="titleSmall">{fee}</Text>
+        ) : (
+          <Icon
+            name="chevron-right"
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+            testID="service-chevron"
+          />
+        )}
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingVertical: 8 },
+  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  text: { flex: 1 },
+});
