@@ -10,7 +10,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** The seeded demo clinic (demo data, not a secret). */
 export const E2E_APP_KEY = 'demo_adunniclinic2025lag';
-export const E2E_DIST = path.resolve(__dirname, '..', '.cache', 'e2e-dist');
+// One build per port, so runs on other ports (E2E_PORT) never share or overwrite a build.
+export const E2E_DIST = path.resolve(__dirname, '..', '.cache', `e2e-dist-${E2E_PORT}`);
 
 export interface DemoServer {
   readonly url: string;
