@@ -4,17 +4,23 @@ import {
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY, ContactInfoScreen } from '../common/about';
 import { EnquiryScreen } from '../common/forms';
-import { MessageState } from '../common/message-state';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
 import { navigationTheme, useAppTheme } from '../common/theme';
 import { AppointmentScreen } from '../features/appointment/appointment-screen';
 import { ItemScreen } from '../features/detail/item-screen';
+import { HomeScreen } from '../features/home/home-screen';
+import {
+  DepartmentsScreen,
+  FaqScreen,
+  MoreScreen,
+  NoticesScreen,
+} from '../features/more/more-screen';
 import { DoctorsScreen } from '../features/doctors/doctors-screen';
 import { HealthScreen } from '../features/health/health-screen';
 import { SearchScreen } from '../features/search/search-screen';
@@ -51,16 +57,12 @@ const linking: LinkingOptions<RootStackParams> = {
   },
 };
 
-function Pending() {
-  return <MessageState icon="information-outline" message="Coming soon." />;
-}
-
 const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
-  Home: Pending,
+  Home: HomeScreen,
   Doctors: DoctorsScreen,
   Services: ServicesScreen,
   Health: HealthScreen,
-  More: Pending,
+  More: MoreScreen,
 };
 
 /** Every page gets its own screen context and snackbar. */
@@ -70,6 +72,20 @@ function page(content: ReactElement) {
 
 // Opening an item shows nothing on the calling screen, so no context is needed for it.
 const NO_SCREEN = { shown: false, showSnackbar: () => {} };
+
+/** Add-on app bar actions of the pages opened from the More tab (none in this app). */
+function hookActions(engine: Engine) {
+  if (engine.hooks.appBarActions.length === 0) return {};
+  return {
+    headerRight: () => (
+      <>
+        {engine.hooks.appBarActions.map((hook, i) => (
+          <View key={i}>{hook(NO_SCREEN, engine)}</View>
+        ))}
+      </>
+    ),
+  };
+}
 
 function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
   const theme = useAppTheme();
@@ -138,9 +154,14 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
             )
           }
         </Stack.Screen>
-        <Stack.Screen name="Contact" options={{ title: 'Contact us' }}>
+        <Stack.Screen
+          name="Contact"
+          options={{ title: 'Hours, address and contact', ...hookActions(engine) }}
+        >
           {() =>
-            page(<ContactInfoScreen onSendMessage={(options) => void pushPage('Enquiry', options)} />)
+            page(
+              <ContactInfoScreen onSendMessage={(options) => void pushPage('Enquiry', options)} />,
+            )
           }
         </Stack.Screen>
         <Stack.Screen
@@ -153,14 +174,17 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
             return page(<EnquiryScreen {...options} onDone={() => navigation.goBack()} />);
           }}
         </Stack.Screen>
-        <Stack.Screen name="Departments" options={{ title: 'Departments' }}>
-          {() => page(<Pending />)}
+        <Stack.Screen name="Departments" options={{ title: 'Departments', ...hookActions(engine) }}>
+          {() => page(<DepartmentsScreen engine={engine} />)}
         </Stack.Screen>
-        <Stack.Screen name="Notices" options={{ title: 'Notices' }}>
-          {() => page(<Pending />)}
+        <Stack.Screen name="Notices" options={{ title: 'Notices', ...hookActions(engine) }}>
+          {() => page(<NoticesScreen engine={engine} />)}
         </Stack.Screen>
-        <Stack.Screen name="Faq" options={{ title: 'Questions' }}>
-          {() => page(<Pending />)}
+        <Stack.Screen
+          name="Faq"
+          options={{ title: 'Frequently asked questions', ...hookActions(engine) }}
+        >
+          {() => page(<FaqScreen engine={engine} />)}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

@@ -49,7 +49,7 @@ function closed(key: string): Promise<void> {
 /** Pushes a page onto the stack; completes when that page is closed. */
 export function pushPage<Name extends keyof RootStackParams>(
   name: Name,
-  ...params: RootStackParams[Name] extends undefined
+  ...params: undefined extends RootStackParams[Name]
     ? [params?: RootStackParams[Name]]
     : [params: RootStackParams[Name]]
 ): Promise<void> {

@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { RefreshControl, View } from 'react-native';
+
+import { navigationRef, type RootStackParams } from '../../app/routes';
+
+import { TestBackend, type HeldRequest } from '../../common/content-test-server';
+import { mapsUrl } from '../../common/helpers';
+import { renderScreen, testEngine } from '../../common/screen-test-kit';
+import { Engine } from '../../common/services';
+import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
+
+// 5 March 2025 is a Wednesday.
+const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);
+
+let backend: TestBackend;
+let launched: string[];
+let goTo: jest.Mock;
+
+beforeEach(async () => {
+  backend = await TestBackend.start();
+  launched = [];
+  goTo = jest.fn();
+});
+afterEach(() => backend.stop());
+
+function engineWith(contact: Record<string, string>): Engine {
+  const { engine: base } = testEngine({ contact });
+  return new Engine(backend.client(), base.config, base.store, {
+    launch: async (url) => {
+      launched.push(url);
+      return true;
+    },
+  });
+}
+
+const item = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  ...extra,
+});
+const doctor = (id: number, title: string, days: string) =>
+  item(id, title, { type: 'doctors', data: { days } });
+
+function serve(home: unknown, doctors: unknown[]) {
+  backend.autoAnswer = (request: HeldRequest) => {
+    if (request.path === '/api/v1/home') request.answer(home);
+    else request.answer({ data: doctors, current_page: 1, last_page: 1 });
+  };
+}
+
+function renderHome(engine: Engine) {
+  return renderScreen(<HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />, engine);
+}
+
+const PHONE = '+234 (0) 800-000-0000';
+const ADDRESS = '12 Palm Road, Yaba';
+
+describe('HomeScreen', () => {
+  test('shows what the home payload and the doctors give, and acts on the clinic contact', async () => {
+    serve(
+      {
+        notice: 'Closed on Friday',
+        sections: [
+          { type: 'notices', items: [item(1, 'Notice one')] },
+          { type: 'Notices', items: [item(9, 'Wrong capitals')] },
+          {
+            type: 'notices',
+            items: [item(2, 'Notice two'), item(3, 'Notice three'), item(4, 'Four')],
+          },
+          { type: 'notices', items: [item(5, 'Five'), item(6, 'Six')] },
+          { type: 'articles', items: [] },
+          {
+            type: 'articles',
+            items: [
+              item(7, 'Malaria', { excerpt: 'Sleep under a net.' }),
+              item(8, 'Second article'),
+            ],
+          },
+          { type: 'articles', items: [item(10, 'Later section article')] },
+        ],
+      },
+      [
+        doctor(21, 'Dr Bello', 'Wednesdays'),
+        doctor(22, 'Dr Ade', 'Daily'),
+        doctor(23, 'Dr Chi', 'By appointment'),
+        doctor(24, 'Dr Dan', 'Mon, Tue'),
+      ],
+    );
+    const engine = engineWith({
+      about: 'Family care.',
+      phone: PHONE,
+      address: ADDRESS,
+      hours: 'Mon–Sat 8–6',
+    });
+    renderHome(engine);
+
+    await screen.findByText('Palm Clinic');
+    for (const text of ['Closed on Friday', 'Welcome to', 'Family care.', 'Mon–Sat 8–6']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    // Notices: the first section's item, then the first of the next "notices" section.
+    expect(screen.getByText('Notice one')).toBeTruthy();
+    expect(screen.getByText('Notice two')).toBeTruthy();
+    for (const text of ['Notice three', 'Five', 'Wrong capitals']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    // One article: the first of the first "articles" section that has any.
+    expect(screen.getByText('Malaria')).toBeTruthy();
+    expect(screen.getByText('Sleep under a net.')).toBeTruthy();
+    expect(screen.queryByText('Second article')).toBeNull();
+    expect(screen.queryByText('Later section article')).toBeNull();
+
+    // Today's doctors by title; unreadable days never count as today.
+    const tiles = screen.getAllByRole('button', { name: /^Dr / });
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'Dr Ade, Daily',
+      'Dr Bello, Wednesdays',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
+    fireEvent.press(screen.getByRole('button', { name: `Call the clinic: ${PHONE}` }));
+    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
+    await act(async () => {});
+    expect(launched).toEqual(['tel:+23408000000000', 'tel:+23408000000000', mapsUrl(ADDRESS)]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'All doctors' }));
+    expect(goTo).toHaveBeenCalledWith('Doctors');
+  });
+
+  test('a blank phone and address disable Call and Directions and drop the emergency button', async () => {
+    serve({ notice: '   ', sections: [] }, []);
+    renderHome(engineWith({ phone: '   ', address: '  ' }));
+    await screen.findByText('Palm Clinic');
+
+    for (const name of ['Call', 'Directions']) {
+      const action = screen.getByRole('button', { name });
+      expect(action.props.accessibilityState).toMatchObject({ disabled: true });
+      fireEvent.press(action);
+    }
+    expect(
+      screen.getByRole('button', { name: 'Request appointment' }).props.accessibilityState,
+    ).toMatchObject({ disabled: false });
+    expect(screen.getByText('Emergency')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Call the clinic/ })).toBeNull();
+    for (const heading of ['Opening hours', 'Notices', 'From our health information']) {
+      expect(screen.queryByText(heading)).toBeNull();
+    }
+    await act(async () => {});
+    expect(launched).toEqual([]);
+  });
+
+  test.each([
+    ['no doctors at all', [], NO_DOCTORS_TEXT],
+    [
+      'doctors, none of them today',
+      [doctor(1, 'Dr Mon', 'Mondays'), doctor(2, 'Dr X', '')],
+      NONE_TODAY_TEXT,
+    ],
+  ])('with %s the doctors line reads as it should', async (_case, doctors, text) => {
+    serve({ sections: [] }, doctors);
+    renderHome(engineWith({}));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  test('asks for the doctors only after the home payload; a failure shows the retry view', async () => {
+    renderHome(engineWith({}));
+    const first = await backend.next();
+    expect(first.path).toBe('/api/v1/home');
+    first.answer({ message: 'down' }, 500);
+    await screen.findByText('Could not load. Check your connection.');
+    expect(backend.seen.map((r) => r.path)).toEqual(['/api/v1/home']);
+
+    fireEvent.press(screen.getByText('Try again'));
+    (await backend.next()).answer({ sections: [] });
+    const doctors = await backend.next();
+    expect(doctors.path).toBe('/api/v1/content');
+    expect(Object.fromEntries(doctors.query)).toEqual({
+      page: '1',
+      type: 'doctors',
+      sort: 'title',
+    });
+    // The error stays in place until the whole load has settled.
+    expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
+    doctors.answer({ data: [], current_page: 1, last_page: 1 });
+    expect(await screen.findByText(NO_DOCTORS_TEXT)).toBeTruthy();
+  });
+
+  test('pull-to-refresh loads again and keeps the old content until the new arrives', async () => {
+    const engine = engineWith({});
+    renderHome(engine);
+    (await backend.next()).answer({ notice: 'Old notice' });
+    (await backend.next()).answer({ data: [], current_page: 1, last_page: 1 });
+    await screen.findByText('Old notice');
+
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    (await backend.next()).answer({ notice: 'New notice' });
+    const doctors = await backend.next();
+    expect(screen.getByText('Old notice')).toBeTruthy();
+    doctors.answer({ data: [doctor(1, 'Dr Ade', 'Daily')], current_page: 1, last_page: 1 });
+    await screen.findByText('New notice');
+    expect(
+      within(screen.getByRole('button', { name: /^Dr Ade/ })).getByText('Dr Ade'),
+    ).toBeTruthy();
+  });
+
+  test('"Request appointment" opens the appointment page', async () => {
+    serve({ sections: [] }, []);
+    const engine = engineWith({});
+    const Stack = createNativeStackNavigator<RootStackParams>();
+    renderScreen(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator>
+          <Stack.Screen name="Shell">
+            {() => <HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />}
+          </Stack.Screen>
+          <Stack.Screen name="Appointment" component={View} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      engine,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Request appointment' }));
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'Appointment', params: {} });
+  });
+});

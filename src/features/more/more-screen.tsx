@@ -1,0 +1,353 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { openItem, pushPage } from '../../app/routes';
+import { formatDate } from '../../common/formatters';
+import { Icon, type IconName } from '../../common/icon';
+import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
+import { HtmlBody } from '../../common/pieces';
+import { ReadingPreferences } from '../../common/reading';
+import type { ScreenContext } from '../../common/screen';
+import type { Engine } from '../../common/services';
+import { useAppTheme } from '../../common/theme';
+import type { TabScreenProps } from '../../shell/clinic-shell';
+import { EmergencyCard } from '../home/home-screen';
+
+export const ANSWER_FAILED = 'Could not load. Close and open this again.';
+
+type PageName = 'Departments' | 'Notices' | 'Faq' | 'Contact';
+
+interface NavRow {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  page: PageName;
+}
+
+const ROWS: readonly NavRow[] = [
+  {
+    icon: 'domain',
+    title: 'Departments',
+    subtitle: 'What each department does',
+    page: 'Departments',
+  },
+  { icon: 'bullhorn-outline', title: 'Notices', subtitle: 'News and closures', page: 'Notices' },
+  {
+    icon: 'help-circle-outline',
+    title: 'Frequently asked questions',
+    subtitle: 'Quick answers',
+    page: 'Faq',
+  },
+  {
+    icon: 'map-marker-outline',
+    title: 'Hours, address and contact',
+    subtitle: 'How to find and reach us',
+    page: 'Contact',
+  },
+];
+
+/** The fifth tab: emergency card, the information pages, and the reading preferences in place. */
+export function MoreScreen({ engine }: TabScreenProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.more}>
+      <View style={styles.padded}>
+        <EmergencyCard engine={engine} />
+      </View>
+      <SectionHeading text="About the clinic" />
+      {ROWS.map((row) => (
+        <NavigationRow key={row.page} {...row} />
+      ))}
+      <Divider style={styles.divider} />
+      <SectionHeading text="Reading" />
+      <ReadingPreferences />
+    </ScrollView>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      accessibilityRole="header"
+      style={[styles.heading, { color: theme.colors.primary }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function NavigationRow({ icon, title, subtitle, page }: NavRow) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={() => void pushPage(page)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.grow}>
+          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        </View>
+        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface InfoListProps {
+  engine: Engine;
+}
+
+/** Every department by title; a row opens the department's page. */
+export function DepartmentsScreen({ engine }: InfoListProps) {
+  const builder = useCallback(
+    (
+      screen: ScreenContext,
+      items: readonly ContentItem[],
+      refreshControl?: RefreshControlElement,
+    ) => (
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <ItemRow
+            title={item.title}
+            second={item.excerpt ?? ''}
+            secondLines={2}
+            onPress={() => void openItem(screen, engine, item.id)}
+          />
+        )}
+        ItemSeparatorComponent={RowDivider}
+        refreshControl={refreshControl}
+        style={styles.fill}
+      />
+    ),
+    [engine],
+  );
+  return (
+    <WholeList
+      client={engine.client}
+      type="departments"
+      sort="title"
+      builder={builder}
+      emptyText="Departments will be listed here."
+      emptyIcon="domain"
+    />
+  );
+}
+
+/** The clinic's notices in the backend's order, a page at a time. */
+export function NoticesScreen({ engine }: InfoListProps) {
+  const itemBuilder = useCallback(
+    (screen: ScreenContext, item: ContentItem) => (
+      <ItemRow
+        icon="bullhorn-outline"
+        title={item.title}
+        second={formatDate(item.publishedAt)}
+        onPress={() => void openItem(screen, engine, item.id)}
+      />
+    ),
+    [engine],
+  );
+  return (
+    <PagedContent
+      client={engine.client}
+      type="notices"
+      itemBuilder={itemBuilder}
+      separator={<RowDivider />}
+      emptyText="No notices right now."
+      emptyIcon="bullhorn-outline"
+    />
+  );
+}
+
+// Each load hands over a new array; numbering them lets the questions of a reload start closed.
+const loads = new WeakMap<readonly ContentItem[], number>();
+let loadCount = 0;
+function loadKey(items: readonly ContentItem[]): number {
+  let key = loads.get(items);
+  if (key === undefined) {
+    key = ++loadCount;
+    loads.set(items, key);
+  }
+  return key;
+}
+
+/** The frequently asked questions; each answer is fetched when its question is first opened. */
+export function FaqScreen({ engine }: InfoListProps) {
+  const builder = useCallback(
+    (
+      _screen: ScreenContext,
+      items: readonly ContentItem[],
+      refreshControl?: RefreshControlElement,
+    ) => {
+      const load = loadKey(items);
+      const renderItem: ListRenderItem<ContentItem> = ({ item }) => (
+        <Question engine={engine} item={item} />
+      );
+      return (
+        <FlatList
+          data={items}
+          keyExtractor={(item, index) => `${load}:${keyOf(item, index)}`}
+          renderItem={renderItem}
+          refreshControl={refreshControl}
+          style={styles.fill}
+        />
+      );
+    },
+    [engine],
+  );
+  return (
+    <WholeList
+      client={engine.client}
+      type="faqs"
+      sort="title"
+      builder={builder}
+      emptyText="No questions yet."
+      emptyIcon="help-circle-outline"
+    />
+  );
+}
+
+type Answer =
+  | { readonly state: 'loading' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'done'; readonly item: ContentItem };
+
+function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  // Set synchronously, so that quick taps still ask only once.
+  const asked = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggle = () => {
+    setOpen((was) => !was);
+    if (open || asked.current) return;
+    asked.current = true;
+    setAnswer({ state: 'loading' });
+    engine.client.contentById(item.id).then(
+      (full) => {
+        if (mounted.current) setAnswer({ state: 'done', item: full });
+      },
+      () => {
+        if (mounted.current) setAnswer({ state: 'failed' });
+      },
+    );
+  };
+
+  return (
+    <View>
+      <TouchableRipple
+        onPress={toggle}
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        accessibilityState={{ expanded: open }}
+        style={styles.row}
+      >
+        <View style={styles.rowInner}>
+          <Text variant="bodyLarge" style={styles.grow}>
+            {item.title}
+          </Text>
+          <Icon
+            name={open ? 'chevron-up' : 'chevron-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+      {open && answer ? (
+        <View style={styles.answer}>
+          {answer.state === 'loading' ? (
+            <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />
+          ) : answer.state === 'failed' ? (
+            <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
+              {ANSWER_FAILED}
+            </Text>
+          ) : (
+            <View testID="faq-answer">
+              <HtmlBody html={answer.item.body ?? ''} engine={engine} />
+            </View>
+          )}
+        </View>
+      ) : null}
+      <RowDivider />
+    </View>
+  );
+}
+
+interface ItemRowProps {
+  icon?: IconName;
+  title: string;
+  /** A second line, left out when empty. */
+  second: string;
+  secondLines?: number;
+  onPress: () => void;
+}
+
+function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowProps) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={second !== '' ? `${title}, ${second}` : title}
+      style={styles.row}
+    >
+      <View style={styles.rowInner}>
+        {icon ? <Icon name={icon} size={24} color={theme.colors.primary} /> : null}
+        <View style={styles.grow}>
+          <Text variant="bodyLarge">{title}</Text>
+          {second !== '' ? (
+            <Text
+              variant="bodyMedium"
+              numberOfLines={secondLines}
+              ellipsizeMode="tail"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {second}
+            </Text>
+          ) : null}
+        </View>
+        <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function RowDivider() {
+  return <Divider style={styles.divider} />;
+}
+
+function keyOf(item: ContentItem, index: number): string {
+  return `${item.id}:${index}`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  more: { paddingVertical: 16 },
+  padded: { paddingHorizontal: 16 },
+  heading: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
+  divider: { height: 1 },
+  row: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  answer: { paddingHorizontal: 16, paddingBottom: 16 },
+  spinner: { alignSelf: 'center', padding: 8 },
+});
