@@ -1,0 +1,86 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderScreen, testEngine } from '../common/screen-test-kit';
+import { ClinicShell, dialLink, tabIndexFor, type TabScreenProps } from './clinic-shell';
+
+test.each([
+  ['Home', 0],
+  ['Doctors', 1],
+  ['Services', 2],
+  ['Health info', 3],
+  ['More', 4],
+  ['doctors', 0],
+  ['Health Info', 0],
+  ['', 0],
+  ['Pharmacy', 0],
+])('the label %p selects tab %p', (label, index) => {
+  expect(tabIndexFor(label)).toBe(index);
+});
+
+test.each([
+  ['+234 (0) 800-000-0000', 'tel:+23408000000000'],
+  [' 0803 555 0101 ', 'tel:08035550101'],
+  ['+1.202.555.0100 ext 5', 'tel:+120255501005'],
+])('the phone %p is dialled as %p', (phone, link) => {
+  expect(dialLink(phone)).toBe(link);
+});
+
+const seen: string[] = [];
+
+function stubTab(name: string) {
+  return function StubTab({ goTo }: TabScreenProps) {
+    seen.push(name);
+    return (
+      <Text accessibilityRole="button" onPress={() => goTo('Doctors')}>
+        {`${name} content`}
+      </Text>
+    );
+  };
+}
+
+const screens = {
+  Home: stubTab('Home'),
+  Doctors: stubTab('Doctors'),
+  Services: stubTab('Services'),
+  Health: stubTab('Health'),
+  More: stubTab('More'),
+};
+
+function renderShell(contact: Record<string, unknown>) {
+  const { engine, launched } = testEngine({ app_name: 'Adunni Clinic', contact });
+  const ref = createNavigationContainerRef();
+  renderScreen(
+    <NavigationContainer ref={ref}>
+      <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={screens} />
+    </NavigationContainer>,
+    engine,
+  );
+  return { launched, ref };
+}
+
+test('all five tabs are made at once and goTo switches by exact label', async () => {
+  seen.length = 0;
+  const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' });
+  expect(new Set(seen)).toEqual(new Set(['Home', 'Doctors', 'Services', 'Health', 'More']));
+  expect(ref.getCurrentRoute()?.name).toBe('Home');
+  // The Home tab's top bar carries the clinic's name; the others their own label.
+  expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
+  expect(screen.getAllByText('Health info').length).toBeGreaterThanOrEqual(2);
+
+  fireEvent.press(screen.getByText('Home content'));
+  await act(async () => {});
+  expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+});
+
+test('the emergency strip dials digits and plus only, and is absent without a phone', async () => {
+  const { launched } = renderShell({ phone: '+234 (0) 800-000-0000' });
+  fireEvent.press(screen.getAllByText('Call clinic')[0]);
+  await act(async () => {});
+  expect(launched).toEqual(['tel:+23408000000000']);
+  screen.unmount();
+
+  renderShell({ phone: '   ' });
+  expect(screen.queryByText('In an emergency, call now')).toBeNull();
+});
