@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderScreen, testEngine } from '../common/screen-test-kit';
+import type { TabParams } from '../app/routes';
 import { ClinicShell, dialLink, tabIndexFor, type TabScreenProps } from './clinic-shell';
 
 test.each([
@@ -50,7 +51,7 @@ const screens = {
 
 function renderShell(contact: Record<string, unknown>) {
   const { engine, launched } = testEngine({ app_name: 'Adunni Clinic', contact });
-  const ref = createNavigationContainerRef();
+  const ref = createNavigationContainerRef<TabParams>();
   renderScreen(
     <NavigationContainer ref={ref}>
       <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={screens} />
