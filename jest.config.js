@@ -34,7 +34,7 @@ const transformIgnorePatterns = [
 const nodeTests = [
   '<rootDir>/src/api/**/*.test.ts',
   '<rootDir>/src/accounts/**/*.test.ts',
-  '<rootDir>/src/common/state.test.ts',
+  '<rootDir>/src/common/state{,.property}.test.ts',
   '<rootDir>/src/features/schedule/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -42,6 +42,9 @@ const nodeTests = [
 
 module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
+  // A fresh clone has no transform cache: the first test of a file may spend seconds compiling
+  // React Native and Paper while every worker does the same.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -62,7 +65,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/api/',
         '<rootDir>/src/accounts/',
-        '<rootDir>/src/common/state\\.test\\.ts$',
+        '<rootDir>/src/common/state(\\.property)?\\.test\\.ts$',
         '<rootDir>/src/features/schedule/',
       ],
       transformIgnorePatterns,
