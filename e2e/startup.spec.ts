@@ -89,7 +89,8 @@ test.describe('theme', () => {
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
       // Past the 200 ms blend from the branding's look.
       await page.waitForTimeout(400);
-      expect(await backgroundAt(page, 20, 600)).toBe(background);
+      // In the side margin, clear of the Home tab's cards.
+      expect(await backgroundAt(page, 5, 600)).toBe(background);
     });
   }
 });

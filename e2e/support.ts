@@ -36,6 +36,12 @@ export const test = base.extend<{ server: DemoServer }>({
       rmSync(dir, { recursive: true, force: true });
     }
   },
+  // Set up after the server, so the browser goes first at the end: sockets Chromium opened
+  // ahead of time would otherwise hold the server's close until its header time-out (60 s).
+  page: async ({ server, page }, use) => {
+    void server;
+    await use(page);
+  },
 });
 
 export { expect };

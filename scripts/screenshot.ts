@@ -9,7 +9,8 @@ const APP_ID = process.env.APP_ID ?? 'adunni-family-clinic';
 
 async function main() {
   const [url, outDir, ...paths] = process.argv.slice(2);
-  if (!url || !outDir) throw new Error('usage: tsx scripts/screenshot.ts <url> <out-dir> [path ...]');
+  if (!url || !outDir)
+    throw new Error('usage: tsx scripts/screenshot.ts <url> <out-dir> [path ...]');
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',

@@ -1,7 +1,19 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+import { readDeployment, type Deployment } from './deployment';
 
 const root = path.resolve(__dirname, '..');
 
@@ -15,7 +27,24 @@ export interface WebBuildSettings {
 }
 
 const STAMP = 'build-stamp.json';
-const INPUTS = ['src', 'index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'assets',
+  'scripts/deployment.ts',
+  'scripts/web-build.ts',
+];
+// The deployment settings that shape the web build besides the EXPO_PUBLIC_* ones.
+const WEB_SETTINGS = [
+  'APP_DISPLAY_NAME',
+  'APP_SHORT_NAME',
+  'APP_THEME_COLOR',
+  'APP_SPLASH_COLOR',
+] as const;
 
 function hashInputs(): string {
   const hash = createHash('sha256');
@@ -39,10 +68,113 @@ function environment(settings: WebBuildSettings): Record<string, string> {
   const env: Record<string, string> = {
     EXPO_PUBLIC_BASE_URL: settings.baseUrl,
     EXPO_PUBLIC_APP_KEY: settings.appKey,
+    // Drops unused exports (most of Paper's barrel, htmlparser2's serializer): about 75 KB less
+    // gzipped JavaScript on first load.
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
   if (settings.whatsappOrigin) env.EXPO_PUBLIC_WHATSAPP_ORIGIN = settings.whatsappOrigin;
   if (settings.mapsOrigin) env.EXPO_PUBLIC_MAPS_ORIGIN = settings.mapsOrigin;
+  for (const [name, value] of Object.entries(process.env)) {
+    if (value && (WEB_SETTINGS as readonly string[]).includes(name)) env[name] = value;
+  }
   return env;
+}
+
+const ICONS = 'assets/web';
+
+/** The web app manifest: what a browser needs to offer "Install" / "Add to Home screen". */
+function webManifest(deployment: Deployment) {
+  return {
+    id: '/',
+    name: deployment.displayName,
+    short_name: deployment.shortName,
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: deployment.themeColor,
+    background_color: deployment.splashColor,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;');
+}
+
+/**
+ * Makes an exported site installable and able to start offline: icons, the web manifest, the
+ * links to both in index.html, and a service worker that precaches every file of this build.
+ */
+export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
+  mkdirSync(path.join(outDir, 'icons'), { recursive: true });
+  for (const name of readdirSync(path.join(root, ICONS))) {
+    copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
+  }
+  writeFileSync(
+    path.join(outDir, 'manifest.webmanifest'),
+    JSON.stringify(webManifest(deployment), null, 2),
+  );
+
+  const indexFile = path.join(outDir, 'index.html');
+  const head = [
+    `<link rel="manifest" href="/manifest.webmanifest" />`,
+    `<meta name="theme-color" content="${deployment.themeColor}" />`,
+    `<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png" />`,
+    `<link rel="apple-touch-icon" sizes="180x180" href="/icons/apple-touch-icon.png" />`,
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(deployment.shortName)}" />`,
+  ].join('\n    ');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
+  await writeServiceWorker(outDir);
+}
+
+/** Writes `sw.js`, which precaches every file of the site in `outDir` as it is now. */
+export async function writeServiceWorker(outDir: string): Promise<void> {
+  // No runtime caching: API answers are cached by the app itself, per tenant, and must never be
+  // served stale by the worker. The worker waits (no skipWaiting) until every window of the old
+  // build is closed, so a running page never mixes files of two builds; the new build takes over
+  // on the next start. clientsClaim lets the very first page use the cache for what it loads late.
+  await generateSW({
+    globDirectory: outDir,
+    globPatterns: [
+      'index.html',
+      'manifest.webmanifest',
+      '_expo/**/*.{js,css}',
+      'assets/**/*',
+      'icons/*',
+    ],
+    // Compressed copies and source maps are for the host, not the browser.
+    globIgnores: ['**/*.gz', '**/*.br', '**/*.map'],
+    swDest: path.join(outDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    // Metro puts a content hash in every bundle and asset name: no revision needed for those.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: true,
+  });
 }
 
 /**
@@ -51,6 +183,8 @@ function environment(settings: WebBuildSettings): Record<string, string> {
  */
 export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const env = environment(settings);
+  // Checked before the long export, so a bad setting fails at once with its name.
+  readDeployment({ ...process.env, ...env });
   const stamp = JSON.stringify({ env, sources: hashInputs() });
   const stampFile = path.join(settings.outDir, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
@@ -61,6 +195,20 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
+  // Workbox is asynchronous; a child process keeps this function synchronous for its callers.
+  const finish = spawnSync(
+    'npx',
+    ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', settings.outDir],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  if (finish.status !== 0) throw new Error(`web build failed (exit ${finish.status})`);
   writeFileSync(stampFile, stamp);
   return true;
+}
+
+if (require.main === module && process.argv[2] === '--finish' && process.argv[3]) {
+  finishWebBuild(process.argv[3], readDeployment(process.env)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

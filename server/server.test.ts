@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { startServer } from './server';
 import { demoClinic, nightClinic, type SeedTenant } from './seed';
@@ -514,6 +515,15 @@ describe('web app', () => {
     mkdirSync(path.join(distDir, '_expo'), { recursive: true });
     writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Clinic</title>');
     writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0a1b.js'), 'console.log(2)');
+    writeFileSync(
+      path.join(distDir, '_expo', 'static', 'js', 'index-0a1b.js.gz'),
+      gzipSync('console.log(2)'),
+    );
+    mkdirSync(path.join(distDir, 'assets'), { recursive: true });
+    writeFileSync(path.join(distDir, 'assets', 'font.3f2e.ttf'), 'font');
+    writeFileSync(path.join(distDir, 'sw.js'), 'self');
     site = await scratchServer({ distDir });
   });
   afterAll(() => site.close());
@@ -529,6 +539,31 @@ describe('web app', () => {
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toContain(type);
     expect((await response.text()).startsWith(start)).toBe(true);
+  });
+
+  // Hashed names never change, so phones may keep them; the page and the service worker must be
+  // checked on every start or an update would never arrive.
+  test.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/doctors', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/_expo/static/js/index-0a1b.js', 'public, max-age=31536000, immutable'],
+    ['/assets/font.3f2e.ttf', 'public, max-age=31536000, immutable'],
+  ])('GET %s is sent with Cache-Control %s', async (url, cacheControl) => {
+    const response = await fetch(`${site.url}${url}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test('a compressed copy beside a bundle is sent to clients that accept it', async () => {
+    const response = await fetch(`${site.url}/_expo/static/js/index-0a1b.js`, {
+      headers: { 'Accept-Encoding': 'gzip' },
+    });
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(response.headers.get('content-type')).toContain('javascript');
+    expect(await response.text()).toBe('console.log(2)');
   });
 
   test('without a web build nothing is served at /', async () => {

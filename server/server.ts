@@ -64,6 +64,17 @@ class HttpError extends Error {
   }
 }
 
+/**
+ * Bundles, fonts and images carry a content hash in their names and never change; the page, the
+ * service worker and anything else must be checked on every start so that an update is seen.
+ */
+export function distCacheControl(relativePath: string): string {
+  const file = relativePath.split(path.sep).join('/').replace(/\.(gz|br)$/, '');
+  return /^(_expo\/static|assets)\//.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function mediaUrl(origin: string, name: string): string {
   return /^https?:\/\//.test(name) ? name : `${origin}/media/${name}`;
 }
@@ -222,8 +233,11 @@ export async function buildServer(
       root: settings.distDir,
       prefix: '/',
       dotfiles: 'ignore',
+      // Serves index.js.gz or .br in place of index.js when the build left one beside it.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (path.basename(file) === 'index.html') res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', distCacheControl(path.relative(settings.distDir, file)));
       },
     });
   }

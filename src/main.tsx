@@ -1,11 +1,12 @@
 // Per-weight imports: the package root would pull in all four font files.
 import { AtkinsonHyperlegible_400Regular } from '@expo-google-fonts/atkinson-hyperlegible/400Regular';
 import { AtkinsonHyperlegible_700Bold } from '@expo-google-fonts/atkinson-hyperlegible/700Bold';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clinicApp } from './app/app';
+import { registerServiceWorker } from './device/service-worker';
 
 /** Shown instead of the app when the build settings are wrong: a fault of the build, not the user. */
 function BuildSettingsError({ message }: { message: string }) {
@@ -16,8 +17,17 @@ function BuildSettingsError({ message }: { message: string }) {
   );
 }
 
+const fonts = {
+  AtkinsonHyperlegible_400Regular: {
+    uri: AtkinsonHyperlegible_400Regular,
+    display: FontDisplay.SWAP,
+  },
+  AtkinsonHyperlegible_700Bold: { uri: AtkinsonHyperlegible_700Bold, display: FontDisplay.SWAP },
+};
+
 /** The program's root component. */
 export function main(): ComponentType {
+  registerServiceWorker();
   let Root: ComponentType;
   try {
     Root = clinicApp().Root;
@@ -28,12 +38,11 @@ export function main(): ComponentType {
     };
   }
   return function Main() {
-    // Text waits for the app's typeface; if it fails to load the system font stands in.
-    const [loaded, failed] = useFonts({
-      AtkinsonHyperlegible_400Regular,
-      AtkinsonHyperlegible_700Bold,
-    });
-    if (!loaded && !failed) return null;
+    // On a phone the font files are local and text waits for them; if they fail the system font
+    // stands in. On the web they come over the network, so text shows at once in the system font
+    // and swaps when the typeface arrives rather than holding the whole app back.
+    const [loaded, failed] = useFonts(fonts);
+    if (Platform.OS !== 'web' && !loaded && !failed) return null;
     return <Root />;
   };
 }

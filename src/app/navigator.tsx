@@ -11,7 +11,7 @@ import { CONTACT_ENQUIRY, ContactInfoScreen } from '../common/about';
 import { EnquiryScreen } from '../common/forms';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
-import { navigationTheme, useAppTheme } from '../common/theme';
+import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme';
 import { AppointmentScreen } from '../features/appointment/appointment-screen';
 import { ItemScreen } from '../features/detail/item-screen';
 import { HomeScreen } from '../features/home/home-screen';
@@ -34,6 +34,9 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 const linking: LinkingOptions<RootStackParams> = {
   prefixes: [],
   config: {
+    // An address opened directly (an item link, a reload) still gets the shell beneath it, so
+    // back leads into the app rather than out of it.
+    initialRouteName: 'Shell',
     screens: {
       Shell: {
         path: '',
@@ -98,6 +101,7 @@ function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
           color={theme.colors.onTopBar}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
+          style={iconButtonTarget}
         />
       ) : null}
       <Appbar.Content

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Icon } from './icon';
-import { useAppTheme } from './theme';
+import { buttonLook, useAppTheme } from './theme';
 
 export interface MessageStateProps {
   /** An icon name as the app's Icon takes it. */
@@ -24,7 +24,7 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="contained-tonal" onPress={onRetry} style={styles.button}>
+        <Button mode="contained-tonal" onPress={onRetry} {...buttonLook(theme, 'contained-tonal')}>
           Try again
         </Button>
       ) : null}
@@ -35,5 +35,4 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   message: { textAlign: 'center' },
-  button: { minHeight: 48, justifyContent: 'center' },
 });

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useEngine } from './engine-context';
 import { Icon } from './icon';
+import { SwitchBox } from './switch-box';
 import { TextSizeSlider } from './text-size-slider';
 import { useAppTheme } from './theme';
 import { useNotifier } from './use-notifier';
@@ -46,7 +47,7 @@ export function ReadingPreferences() {
             Dark mode
           </Text>
         </Pressable>
-        <Switch value={dark} onValueChange={setDark} accessibilityLabel="Dark mode" />
+        <SwitchBox value={dark} onValueChange={setDark} accessibilityLabel="Dark mode" />
       </View>
       <View style={styles.sizeRow}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />

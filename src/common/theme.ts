@@ -98,7 +98,8 @@ export function plainAppTheme(dark = false): AppTheme {
     shapes: {
       borderWidth: 1,
       card: { radius: 12, margin: 0, elevation: 0 },
-      button: { minWidth: 48, minHeight: 40, radius: 20 },
+      // Paper draws 40 px buttons; 48 is the smallest comfortable touch target.
+      button: { minWidth: 48, minHeight: 48, radius: 20 },
       topBar: { elevation: 0, titleAlign: 'start' },
     },
   };
@@ -180,6 +181,12 @@ export function buttonLook(
     labelStyle: theme.fonts.buttonLabel,
   };
 }
+
+/**
+ * For Paper's `IconButton` and `Appbar.Action`, which are 40 px across with a 6 px margin. Hit slop
+ * widens them on phones but not on the web, so they are drawn 48 px across in the same footprint.
+ */
+export const iconButtonTarget = { width: 48, height: 48, margin: 2, borderRadius: 24 } as const;
 
 /** A chip: use with Paper's `Chip mode="outlined"`. */
 export function chipStyle(theme: AppTheme): ViewStyle {

@@ -5,7 +5,7 @@ import {
 import { CommonActions, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { TabParams } from '../app/routes';
 import { pushPage } from '../app/routes';
@@ -13,7 +13,7 @@ import { useEngine } from '../common/engine-context';
 import { Icon } from '../common/icon';
 import { ScreenHost, useScreen } from '../common/screen';
 import type { Engine } from '../common/services';
-import { bottomBarLook, useAppTheme } from '../common/theme';
+import { bottomBarLook, iconButtonTarget, useAppTheme } from '../common/theme';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
 export type Clock = () => Date;
@@ -141,6 +141,7 @@ function ShellHeader({ title }: { title: string }) {
         color={theme.colors.onTopBar}
         accessibilityLabel="Search"
         onPress={() => void pushPage('Search')}
+        style={iconButtonTarget}
       />
       {engine.hooks.appBarActions.map((hook, i) => (
         <View key={i}>{hook(screen, engine)}</View>
@@ -213,8 +214,14 @@ function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
         );
       }}
       getLabelText={({ route }) => descriptors[route.key]?.options.title ?? route.name}
+      // The bar draws each label twice (to cross-fade it), which a screen reader would read twice.
+      getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.title ?? route.name}
+      // React Native Web drops accessibilityState, so the selected tab is told to it directly.
+      renderTouchable={({ key, ...props }) => (
+        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+      )}
       renderLabel={({ route, color }) => (
-        <Text style={[labelFont, styles.tabLabel, { color }]} numberOfLines={2}>
+        <Text style={[labelFont, styles.tabLabel, { color }]} numberOfLines={1}>
           {descriptors[route.key]?.options.title ?? route.name}
         </Text>
       )}
@@ -222,9 +229,10 @@ function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
   );
 }
 
-// Five labels share a phone's width: past this size they would be cut off, so they stop
-// growing (two lines are allowed for "Health info").
-const NAVIGATION_LABEL_MAX = 13 * 1.2;
+// Five labels share a 360 px phone's width and the bar's height is fixed: any larger and
+// "Health info" is cut off, so the labels keep their size while the rest of the app grows
+// (the icons beside them carry the meaning too, as phone tab bars do).
+const NAVIGATION_LABEL_MAX = 13;
 
 function cappedLabel<T extends { fontSize: number; lineHeight: number }>(font: T, deviceScale: number): T {
   const max = NAVIGATION_LABEL_MAX / deviceScale;

@@ -45,6 +45,8 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
           onError={() => setFailedUrl(url)}
           onLoad={onSize ? ({ source }) => onSize(source.width, source.height) : undefined}
           accessible={false}
+          // The label, if any, is on the box around it; on the web this is the <img>'s empty alt.
+          accessibilityLabel=""
         />
       )}
     </View>

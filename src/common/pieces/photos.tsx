@@ -11,9 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { Icon } from '../icon';
+import { iconButtonTarget } from '../theme';
+import { Tooltip } from '../tooltip';
 import { NetImage } from './net-image';
 import { ZoomArea } from './zoom-area';
 
@@ -59,9 +61,11 @@ export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
           scrollEventThrottle={16}
           renderItem={({ item, index: i }) => (
             <Pressable
-              style={{ width }}
+              // Sized outright: on the web a horizontal list does not stretch its rows.
+              style={{ width, height: width / aspectRatio }}
               onPress={() => void viewer.open(photos, i)}
-              accessibilityRole="imagebutton"
+              // "imagebutton" has no web equivalent and would leave the photo without a role.
+              role="button"
               accessibilityLabel={`Photo ${i + 1} of ${count}`}
             >
               <NetImage url={item} fit="cover" />
@@ -153,6 +157,7 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
               color={PHOTO_WHITE}
               onPress={onClose}
               accessibilityLabel="Close"
+              style={iconButtonTarget}
             />
           </Tooltip>
           <Appbar.Content title={`${index + 1} of ${count}`} color={PHOTO_WHITE} />

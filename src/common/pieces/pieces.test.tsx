@@ -79,7 +79,7 @@ describe('PhotoGallery', () => {
     });
     expect(screen.getByText('2 / 3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Photo 3 of 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3' }));
     expect(screen.getByText('3 of 3')).toBeTruthy();
     fireEvent(screen.getByTestId('photo-pager'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },

@@ -1,8 +1,10 @@
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { shareText } from '../../device/share';
 import { Icon } from '../icon';
+import { iconButtonTarget } from '../theme';
+import { Tooltip } from '../tooltip';
 
 /** The shared text: the title, then the excerpt after a blank line when there is one. */
 export function shareTextOf(item: Pick<ContentItem, 'title' | 'excerpt'>): string {
@@ -19,6 +21,7 @@ export function ShareButton({ item }: ShareButtonProps) {
       <IconButton
         icon={({ size, color }) => <Icon name="share-variant-outline" size={size} color={color} />}
         accessibilityLabel="Share"
+        style={iconButtonTarget}
         onPress={() => {
           // A dismissed or failed share sheet is not reported.
           shareText(shareTextOf(item)).catch(() => undefined);

@@ -138,6 +138,9 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
       onIndexChange={setIndex}
       renderScene={renderScene}
       initialLayout={{ width }}
+      // The tabs stay mounted under other pages: dismissing the keyboard on their layout
+      // changes would take it from the search field and the forms opened above them.
+      keyboardDismissMode="none"
       options={options}
       renderTabBar={(props) => (
         <TabBar

@@ -8,7 +8,7 @@ import { MessageState } from '../../common/message-state';
 import { PagedContent } from '../../common/paged';
 import type { ScreenContext } from '../../common/screen';
 import type { Engine } from '../../common/services';
-import { useAppTheme } from '../../common/theme';
+import { iconButtonTarget, useAppTheme } from '../../common/theme';
 
 export interface SearchScreenProps {
   engine: Engine;
@@ -71,7 +71,14 @@ export function SearchScreen({ engine, onOpenItem, onClose }: SearchScreenProps)
   return (
     <View style={styles.fill}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
-        <Appbar.BackAction color={onBar} accessibilityLabel="Back" onPress={onClose} />
+        {/* Not Appbar.BackAction: its arrow bypasses our icon set and shows as a box on the web. */}
+        <Appbar.Action
+          icon="arrow-left"
+          color={onBar}
+          accessibilityLabel="Back"
+          onPress={onClose}
+          style={iconButtonTarget}
+        />
         <TextInput
           value={text}
           onChangeText={onChangeText}

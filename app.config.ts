@@ -1,0 +1,111 @@
+// The phone apps' configuration, built from the deployment's settings (see "Building the phone
+// apps" in the README). A bad setting stops `expo` with a message naming it.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  withAndroidColors,
+  withAndroidManifest,
+  withAndroidStyles,
+  withDangerousMod,
+  withInfoPlist,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { register } from 'tsx/cjs/api';
+
+// Expo compiles this file itself but loads what it imports with plain Node, which cannot read
+// TypeScript; tsx compiles the settings reader (shared with the web build) instead.
+const unregister = register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readDeployment } = require('./scripts/deployment') as typeof import('./scripts/deployment');
+unregister();
+
+// Only development builds talk to Metro over the local network.
+const development = process.env.APP_VARIANT === 'development';
+
+/** Release builds speak https only; Android's debug manifest still allows Metro's http. */
+const withHttpsOnly: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const app = mod.modResults.manifest.application?.[0];
+    if (app) app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    mod.modResults.NSAppTransportSecurity = development
+      ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+      : { NSAllowsArbitraryLoads: false };
+    return mod;
+  });
+};
+
+/** A plain launch screen in the splash colour (no splash-screen package is installed). */
+const withSplashColour: ConfigPlugin<string> = (config, colour) => {
+  config = withAndroidColors(config, (mod) => {
+    const colours = (mod.modResults.resources.color ??= []);
+    const entry = colours.find((item) => item.$.name === 'splashscreen_background');
+    if (entry) entry._ = colour;
+    else colours.push({ $: { name: 'splashscreen_background' }, _: colour });
+    return mod;
+  });
+  config = withAndroidStyles(config, (mod) => {
+    const splash = mod.modResults.resources.style?.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    const background = splash?.item.find((item) => item.$.name === 'android:windowBackground');
+    if (background) background._ = '@color/splashscreen_background';
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'ios',
+    (mod) => {
+      const file = path.join(
+        mod.modRequest.platformProjectRoot,
+        mod.modRequest.projectName ?? '',
+        'SplashScreen.storyboard',
+      );
+      const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16) / 255);
+      const storyboard = readFileSync(file, 'utf8').replace(
+        /<color key="backgroundColor"[^>]*\/>/,
+        `<color key="backgroundColor" red="${r.toFixed(4)}" green="${g.toFixed(4)}" blue="${b.toFixed(4)}" alpha="1" colorSpace="custom" customColorSpace="sRGB"/>`,
+      );
+      writeFileSync(file, storyboard);
+      return mod;
+    },
+  ]);
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const deployment = readDeployment(process.env);
+  const app: ExpoConfig = {
+    ...config,
+    name: deployment.displayName,
+    slug: 'clinic-app',
+    version: deployment.version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: deployment.icon,
+    web: { bundler: 'metro', output: 'single', name: deployment.displayName },
+    android: {
+      package: deployment.bundleId,
+      versionCode: deployment.buildNumber,
+      adaptiveIcon: { foregroundImage: 'assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+      // The template asks for these; the app uses none of them (it only needs INTERNET).
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    ios: {
+      bundleIdentifier: deployment.bundleId,
+      buildNumber: String(deployment.buildNumber),
+      config: { usesNonExemptEncryption: false },
+    },
+    // Set by `eas init` for the clinic's own EAS project.
+    ...(process.env.EAS_PROJECT_ID
+      ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } }
+      : {}),
+  };
+  return withSplashColour(withHttpsOnly(app), deployment.splashColor);
+};

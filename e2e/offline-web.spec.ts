@@ -1,0 +1,226 @@
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { writeServiceWorker } from '../scripts/web-build';
+import { startServer, type RunningServer } from '../server/server';
+import { E2E_DIST, E2E_ORIGIN, E2E_PORT, expect, test } from './support';
+
+// These tests start and stop their own demo servers: going offline means the server is gone,
+// and a new build is a second server with other files on the same origin.
+// So they open their pages themselves: the `page` fixture comes with a server of its own.
+let scratch: string;
+let running: RunningServer | null = null;
+
+test.beforeEach(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'clinic-offline-'));
+});
+
+test.afterEach(async () => {
+  await running?.close();
+  running = null;
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+async function serve(distDir: string): Promise<void> {
+  await running?.close();
+  running = await startServer({
+    port: E2E_PORT,
+    dataFile: path.join(scratch, 'demo.sqlite'),
+    distDir,
+    log: false,
+  });
+}
+
+/** Stops the server and cuts the browser off the network: nothing at all can be fetched. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await running?.close();
+  running = null;
+  await context.setOffline(true);
+}
+
+/** Waits until the page is served by an active worker that has finished precaching. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** A copy of the test build as the next release would differ from it: a new bundle and index.html. */
+function nextBuild(): string {
+  const dir = path.join(scratch, 'next');
+  cpSync(E2E_DIST, dir, { recursive: true });
+  const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
+  const [bundle] = readdirSync(bundles).filter((name) => name.endsWith('.js'));
+  const renamed = bundle.replace(
+    /-([0-9a-f]{32})\.js$/,
+    (_, hash: string) => `-${[...hash].reverse().join('')}.js`,
+  );
+  renameSync(path.join(bundles, bundle), path.join(bundles, renamed));
+  writeFileSync(
+    path.join(bundles, renamed),
+    `${readFileSync(path.join(bundles, renamed), 'utf8')}\n;window.appBuild = 'next';\n`,
+  );
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace(bundle, renamed));
+  return dir;
+}
+
+const build = (page: Page) =>
+  page.evaluate(() => (window as { appBuild?: string }).appBuild ?? 'first');
+
+test('after one visit online, the app starts with no network and shows what it saw', async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  await expect(
+    page.getByText('Free blood pressure checks every Friday').filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Dr\. Chiamaka Eze/ }).first()).toBeVisible();
+  await page
+    .getByRole('button', { name: /^Dr\. Chiamaka Eze/ })
+    .first()
+    .click();
+  await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
+  const itemUrl = page.url();
+  await workerInCharge(page);
+
+  // The worker keeps the app's own files only: API answers are the app's cache, per tenant.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys())
+        urls.push(new URL(request.url).pathname);
+    }
+    return urls;
+  });
+  expect(cached).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest']));
+  expect(cached.some((url) => url.startsWith('/_expo/static/js/web/'))).toBe(true);
+  expect(cached.filter((url) => url.startsWith('/api/'))).toEqual([]);
+
+  await goOffline(context);
+  await page.goto(E2E_ORIGIN);
+  await expect(page).toHaveTitle('Adunni Family Clinic');
+  await expect(
+    page.getByText('Free blood pressure checks every Friday').filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Dr\. Chiamaka Eze/ }).first()).toBeVisible();
+
+  // An item's own address starts offline too, from the same files.
+  await page.goto(itemUrl);
+  await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
+});
+
+test('a new build is picked up on the next start, never mixed into a running one', async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await workerInCharge(page);
+
+  const next = nextBuild();
+  await writeServiceWorker(next);
+  await serve(next);
+
+  // This start still runs the build it has, whole, while the new one downloads in the background.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await build(page)).toBe('first');
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+      ),
+    )
+    .toBe(true);
+
+  // Closing the app and opening it again starts the new build.
+  await page.close();
+  await expect
+    .poll(async () => {
+      const again = await context.newPage();
+      await again.goto(E2E_ORIGIN);
+      const seen = await build(again);
+      await again.close();
+      return seen;
+    })
+    .toBe('next');
+  const again = await context.newPage();
+  await again.goto(E2E_ORIGIN);
+  await expect(again.getByRole('tab', { name: 'Home' })).toBeVisible();
+
+  // And the new build starts offline as well.
+  await goOffline(context);
+  await again.reload();
+  await expect(again.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(await build(again)).toBe('next');
+});
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): string {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+test('the web app is installable: its page links a manifest with name, colours and icons', async ({
+  context,
+  request,
+}) => {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  const links = await page.evaluate(() => ({
+    manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    appleIcon: document.querySelector('link[rel="apple-touch-icon"]')?.getAttribute('href'),
+    themeColour: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+  }));
+  expect(links).toEqual({
+    manifest: '/manifest.webmanifest',
+    appleIcon: '/icons/apple-touch-icon.png',
+    themeColour: '#0F766E',
+  });
+
+  const manifest = await (await request.get(`${E2E_ORIGIN}${links.manifest}`)).json();
+  expect(manifest).toMatchObject({
+    name: 'Clinic',
+    short_name: 'Clinic',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#0F766E',
+    background_color: '#FFFFFF',
+  });
+  const icons = [
+    ...(manifest.icons as { src: string; sizes: string; purpose: string }[]),
+    { src: links.appleIcon ?? '', sizes: '180x180', purpose: 'apple-touch' },
+  ];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+    '180x180 apple-touch',
+  ]);
+  for (const icon of icons) {
+    const answer = await request.get(`${E2E_ORIGIN}${icon.src}`);
+    expect(answer.headers()['content-type']).toBe('image/png');
+    expect(pngSize(await answer.body())).toBe(icon.sizes);
+  }
+});

@@ -1,0 +1,463 @@
+// `npm run bench`: start-up and scrolling figures of the production web build on a slow phone
+// profile. It measures and prints; it asserts nothing. Settings: BENCH_PORT (default 18790),
+// BENCH_RUNS (default 5), CHROMIUM (browser path).
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../server/server';
+import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
+import { ContentItem, ContentPage } from '../src/api/content';
+import { scheduleOf } from '../src/features/schedule/days';
+import { ensureWebBuild } from './web-build';
+
+const root = path.resolve(__dirname, '..');
+const port = Number(process.env.BENCH_PORT ?? 18790);
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const origin = `http://127.0.0.1:${port}`;
+const distDir = path.join(root, '.cache', `bench-dist-${port}`);
+const FLOOR = 'bench-floor.html';
+
+/** A low-end phone on a slow mobile network. */
+const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM) return process.env.CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM',
+  );
+}
+
+/** Static hosts send text assets compressed; a .gz beside each file lets the demo server do so. */
+function precompress(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) precompress(file);
+    else if (/\.(js|css|html|json|ttf|svg|map)$/.test(name) && !name.endsWith('.map'))
+      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Runs in the page before any of its scripts: notes when every expected text is on screen, and
+// every long task. Kept as source text: tsx would add helpers to a function that the page lacks.
+const PROBE = `(expected) => {
+  window.benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.benchTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let pending = false;
+  const check = () => {
+    pending = false;
+    if (window.benchReady !== undefined || !document.body) return;
+    const text = document.body.innerText;
+    if (expected.every((t) => text.includes(t))) window.benchReady = performance.now();
+  };
+  new MutationObserver(() => {
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(check);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}`;
+
+const probe = (expected: string[]) => ({ content: `(${PROBE})(${JSON.stringify(expected)});` });
+
+interface Visit {
+  readyMs: number;
+  tbtMs: number;
+  longestTaskMs: number;
+  jsBytes: number;
+  fontBytes: number;
+  api: { url: string; headers: Record<string, string>; start: number; end: number }[];
+}
+
+async function slowPage(
+  context: BrowserContext,
+): Promise<{ page: Page; bytes: () => { js: number; font: number } }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latencyMs,
+    downloadThroughput: (PROFILE.downKbps * 1000) / 8,
+    uploadThroughput: (PROFILE.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  const kinds = new Map<string, string>();
+  const totals = { js: 0, font: 0 };
+  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId);
+    if (kind === 'Script') totals.js += e.encodedDataLength;
+    if (kind === 'Font') totals.font += e.encodedDataLength;
+  });
+  return { page, bytes: () => ({ ...totals }) };
+}
+
+async function visit(context: BrowserContext, url: string, expected: string[]): Promise<Visit> {
+  const { page, bytes } = await slowPage(context);
+  await page.addInitScript(probe(expected));
+  const api: Visit['api'] = [];
+  const starts = new Map<object, number>();
+  const t0 = Date.now();
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) starts.set(r, Date.now() - t0);
+  });
+  page.on('requestfinished', async (r) => {
+    const start = starts.get(r);
+    if (start === undefined) return;
+    const headers = await r.allHeaders();
+    const keep = Object.fromEntries(
+      Object.entries(headers).filter(([k]) => k.toLowerCase().startsWith('x-')),
+    );
+    api.push({ url: r.url(), headers: keep, start, end: Date.now() - t0 });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as unknown as { benchReady?: number }).benchReady,
+    null,
+    {
+      timeout: 90_000,
+      polling: 200,
+    },
+  );
+  const { readyMs, tasks } = await page.evaluate(() => {
+    const w = window as unknown as {
+      benchReady: number;
+      benchTasks: { start: number; duration: number }[];
+    };
+    return { readyMs: w.benchReady, tasks: w.benchTasks };
+  });
+  const during = tasks.filter((t) => t.start < readyMs);
+  const result: Visit = {
+    readyMs,
+    tbtMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+    jsBytes: bytes().js,
+    fontBytes: bytes().font,
+    api: api.sort((a, b) => a.start - b.start),
+  };
+  await page.close();
+  return result;
+}
+
+/** Groups the app's requests as it issued them: one that started before an answer came joins its wave. */
+function wavesOf(api: Visit['api']): { url: string; headers: Record<string, string> }[][] {
+  const waves: Visit['api'][] = [];
+  for (const request of api) {
+    const current = waves[waves.length - 1];
+    if (current && request.start < Math.min(...current.map((r) => r.end))) current.push(request);
+    else waves.push([request]);
+  }
+  return waves.map((wave) => wave.map(({ url, headers }) => ({ url, headers })));
+}
+
+/** The floor: the same requests in the same order with plain fetch, then the same texts. */
+function writeFloor(waves: ReturnType<typeof wavesOf>, texts: string[]): void {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head>
+<body><script>
+const waves = ${JSON.stringify(waves)};
+const texts = ${JSON.stringify(texts)};
+(async () => {
+  let name = '';
+  for (const wave of waves) {
+    const bodies = await Promise.all(wave.map((r) => fetch(r.url, { headers: r.headers }).then((res) => res.json())));
+    for (const b of bodies) if (b && typeof b.app_name === 'string') name = b.app_name;
+  }
+  for (const t of [name, ...texts.slice(1)]) {
+    const p = document.createElement('p');
+    p.textContent = t;
+    document.body.appendChild(p);
+  }
+})();
+</script></body></html>`;
+  writeFileSync(path.join(distDir, FLOOR), html);
+}
+
+async function apiJson(server: RunningServer, pathAndQuery: string): Promise<unknown> {
+  const get = () =>
+    fetch(`${server.url}/api/v1/${pathAndQuery}`, { headers: { 'X-App-Key': demoClinic.appKey } });
+  // A kept-alive connection to the previous server on this port fails once; the retry opens anew.
+  const response = await get().catch(get);
+  return response.json();
+}
+
+/** What Home shows once loaded: the clinic's name and the first of today's doctors. */
+async function homeTexts(server: RunningServer): Promise<string[]> {
+  const doctors: ContentItem[] = [];
+  for (let page = 1; ; page++) {
+    const json = ContentPage.fromJson(
+      await apiJson(server, `content?type=doctors&sort=title&page=${page}`),
+    );
+    doctors.push(...json.data);
+    if (json.currentPage >= json.lastPage) break;
+  }
+  const weekday = ((new Date().getDay() + 6) % 7) + 1;
+  const today = scheduleOf(doctors).on(
+    weekday as Parameters<ReturnType<typeof scheduleOf>['on']>[0],
+  );
+  return [
+    demoClinic.bootstrap.app_name,
+    today[0]?.title ?? 'No consultations are listed for today.',
+  ];
+}
+
+function benchTenant(count: number): SeedTenant {
+  const doctors: SeedItem[] = Array.from({ length: count }, (_, i) => ({
+    type: 'doctors',
+    title: `Dr. Bench ${String(i + 1).padStart(4, '0')}`,
+    excerpt: 'General practice',
+    // No weekday, so none of them is listed on Home's "In today".
+    data: { specialty: 'General Practitioner', days: 'By appointment', hours: '9am - 1pm' },
+  }));
+  return {
+    ...demoClinic,
+    items: [...demoClinic.items.filter((i) => i.type !== 'doctors'), ...doctors],
+    // Seed members save demo doctors by title, which are gone here.
+    members: [],
+  };
+}
+
+async function scrollLongList(browser: Browser, dataDir: string) {
+  const server = await startServer({
+    port,
+    dataFile: path.join(dataDir, 'long.sqlite'),
+    distDir,
+    log: false,
+    seed: [benchTenant(1000)],
+    pageSize: 50,
+  });
+  try {
+    // The list's first and last doctors in the backend's order.
+    const firstPage = ContentPage.fromJson(await apiJson(server, 'content?type=doctors&page=1'));
+    const lastPage = ContentPage.fromJson(
+      await apiJson(server, `content?type=doctors&page=${firstPage.lastPage}`),
+    );
+    const firstTitle = firstPage.data[0].title;
+    const lastTitle = lastPage.data[lastPage.data.length - 1].title;
+    const context = await browser.newContext(contextOptions());
+    const { page } = await slowPage(context);
+    await page.addInitScript(probe([firstTitle]));
+    await page.goto(`${origin}/doctors`);
+    await page.waitForFunction(
+      () => (window as unknown as { benchReady?: number }).benchReady,
+      null,
+      {
+        timeout: 90_000,
+      },
+    );
+    const scrollStart = await page.evaluate(() => performance.now());
+    const count = () =>
+      page.evaluate((lastTitle) => {
+        const found = document.evaluate(
+          "count(//*[starts-with(text(), 'Dr. Bench ')])",
+          document,
+          null,
+          XPathResult.NUMBER_TYPE,
+        );
+        const last = Array.from(document.querySelectorAll('div')).some(
+          (d) => d.textContent === lastTitle && d.checkVisibility(),
+        );
+        return { mounted: found.numberValue, last };
+      }, lastTitle);
+    // Wheel events stop reaching the list after its first rows (the page around it takes them),
+    // so the list's own scrolling element is moved, one step a little over a screen at a time.
+    const step = () =>
+      page.evaluate(() => {
+        const row = Array.from(document.querySelectorAll('div')).find(
+          (d) => d.textContent?.startsWith('Dr. Bench ') && d.checkVisibility(),
+        );
+        for (let el = row?.parentElement; el; el = el.parentElement) {
+          const overflow = getComputedStyle(el).overflowY;
+          if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) {
+            el.scrollTop += 1200;
+            return true;
+          }
+        }
+        return false;
+      });
+    let maxMounted = 0;
+    let steps = 0;
+    const deadline = Date.now() + 240_000;
+    for (;;) {
+      const { mounted, last } = await count();
+      maxMounted = Math.max(maxMounted, mounted);
+      if (last || Date.now() > deadline) break;
+      if (!(await step())) throw new Error('the list has no scrolling element on screen');
+      await page.waitForTimeout(150);
+      steps++;
+    }
+    const reachedEnd = (await count()).last;
+    const longest = await page.evaluate((since) => {
+      const tasks = (window as unknown as { benchTasks: { start: number; duration: number }[] })
+        .benchTasks;
+      return Math.max(0, ...tasks.filter((t) => t.start > since).map((t) => t.duration));
+    }, scrollStart);
+    await context.close();
+    return { maxMountedRows: maxMounted, longestTaskMs: longest, reachedEnd, scrollSteps: steps };
+  } finally {
+    await server.close();
+  }
+}
+
+const contextOptions = () => ({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  locale: 'en-US',
+});
+
+async function main(): Promise<void> {
+  console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
+  ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+  precompress(distDir);
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const server = await startServer({
+    port,
+    dataFile: path.join(dataDir, 'demo.sqlite'),
+    distDir,
+    log: false,
+    seed: demoTenants,
+  });
+  try {
+    const target = `${origin}/`;
+    const texts = await homeTexts(server);
+    console.log(`Measuring to Home content: ${texts.join(' + ')}`);
+
+    // (b) first visits, each in an empty browser profile.
+    const first: Visit[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(contextOptions());
+      first.push(await visit(context, target, texts));
+      await context.close();
+    }
+
+    // (a) repeat visits: app and floor alternate, each with its own warm profile.
+    const appContext = await browser.newContext(contextOptions());
+    const warm = await visit(appContext, target, texts);
+    writeFloor(wavesOf(warm.api), texts);
+    const floorContext = await browser.newContext(contextOptions());
+    await visit(floorContext, `${origin}/${FLOOR}`, texts);
+    const app: Visit[] = [];
+    const floor: Visit[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await visit(appContext, target, texts));
+      floor.push(await visit(floorContext, `${origin}/${FLOOR}`, texts));
+    }
+    await floorContext.close();
+
+    // (d) the API unreachable, the app's code and data from earlier visits.
+    server.setFault(({ path: p }) => (p.startsWith('/api/') ? 'drop' : undefined));
+    const offline: Visit[] = [];
+    for (let i = 0; i < runs; i++) offline.push(await visit(appContext, target, texts));
+    server.setFault(null);
+    await appContext.close();
+    await server.close();
+
+    // (e)
+    const long = await scrollLongList(browser, dataDir).catch((error: unknown) => {
+      console.error('The long-list run failed:', error);
+      return { maxMountedRows: NaN, longestTaskMs: NaN, reachedEnd: false, scrollSteps: 0 };
+    });
+
+    const m = (list: Visit[], key: keyof Omit<Visit, 'api'>) =>
+      Math.round(median(list.map((v) => v[key])));
+    const figures = {
+      measuredTo: texts,
+      profile: PROFILE,
+      runs,
+      repeatVisit: {
+        appMs: m(app, 'readyMs'),
+        floorMs: m(floor, 'readyMs'),
+        ratio: +(median(app.map((v) => v.readyMs)) / median(floor.map((v) => v.readyMs))).toFixed(
+          2,
+        ),
+        apiRequests: warm.api.map((r) => r.url.replace(origin, '')),
+      },
+      firstVisit: {
+        appMs: m(first, 'readyMs'),
+        jsKB: +(median(first.map((v) => v.jsBytes)) / 1024).toFixed(1),
+        fontKB: +(median(first.map((v) => v.fontBytes)) / 1024).toFixed(1),
+      },
+      totalBlockingTime: {
+        repeatMs: m(app, 'tbtMs'),
+        firstMs: m(first, 'tbtMs'),
+        longestStartTaskMs: m(first, 'longestTaskMs'),
+      },
+      offlineWarm: { appMs: m(offline, 'readyMs') },
+      longList: long,
+    };
+    const rows: [string, string][] = [
+      ['(a) repeat visit, app', `${figures.repeatVisit.appMs} ms`],
+      ['(a) repeat visit, floor', `${figures.repeatVisit.floorMs} ms`],
+      ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`],
+      ['(b) first visit, app', `${figures.firstVisit.appMs} ms`],
+      ['(b) JavaScript transferred', `${figures.firstVisit.jsKB} KB`],
+      ['(b) fonts transferred', `${figures.firstVisit.fontKB} KB`],
+      ['(c) total blocking time, repeat', `${figures.totalBlockingTime.repeatMs} ms`],
+      ['(c) total blocking time, first', `${figures.totalBlockingTime.firstMs} ms`],
+      ['(c) longest start task, first', `${figures.totalBlockingTime.longestStartTaskMs} ms`],
+      ['(d) offline start, warm cache', `${figures.offlineWarm.appMs} ms`],
+      [
+        '(e) most rows mounted (1,000 doctors)',
+        `${long.maxMountedRows}${long.reachedEnd ? '' : ' (end not reached)'}`,
+      ],
+      ['(e) longest task while scrolling', `${Math.round(long.longestTaskMs)} ms`],
+    ];
+    console.log(
+      `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up`,
+    );
+    const width = Math.max(...rows.map(([k]) => k.length));
+    for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+    mkdirSync(path.join(root, '.cache'), { recursive: true });
+    writeFileSync(path.join(root, '.cache', 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
+    console.log('\nWritten to .cache/bench.json');
+  } finally {
+    await browser.close();
+    await server.close().catch(() => undefined);
+    if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

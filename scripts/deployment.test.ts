@@ -1,0 +1,65 @@
+import { DEFAULTS, DeploymentError, readDeployment } from './deployment';
+
+const API = {
+  EXPO_PUBLIC_BASE_URL: 'https://api.clinic.example',
+  EXPO_PUBLIC_APP_KEY: 'demo_adunniclinic2025lag',
+};
+
+describe('readDeployment', () => {
+  test('blank settings take the defaults; the short name follows the display name', () => {
+    expect(readDeployment({ ...API, APP_DISPLAY_NAME: '  ', APP_THEME_COLOR: '' })).toMatchObject({
+      displayName: DEFAULTS.APP_DISPLAY_NAME,
+      shortName: DEFAULTS.APP_DISPLAY_NAME,
+      bundleId: DEFAULTS.APP_BUNDLE_ID,
+      version: DEFAULTS.APP_VERSION,
+      buildNumber: 1,
+      icon: DEFAULTS.APP_ICON,
+      themeColor: DEFAULTS.APP_THEME_COLOR,
+    });
+    expect(
+      readDeployment({
+        ...API,
+        APP_DISPLAY_NAME: ' Adunni Family Clinic ',
+        APP_SHORT_NAME: 'Adunni',
+        APP_SPLASH_COLOR: '#0f766e',
+        APP_BUILD_NUMBER: '2100000000',
+      }),
+    ).toMatchObject({
+      displayName: 'Adunni Family Clinic',
+      shortName: 'Adunni',
+      splashColor: '#0F766E',
+      buildNumber: 2_100_000_000,
+      api: { baseUrl: 'https://api.clinic.example', appKey: API.EXPO_PUBLIC_APP_KEY },
+    });
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_BASE_URL', 'http://api.clinic.example'],
+    ['EXPO_PUBLIC_APP_KEY', 'short_key'],
+    ['APP_DISPLAY_NAME', 'Clinic <script>'],
+    ['APP_DISPLAY_NAME', 'A'.repeat(46)],
+    ['APP_BUNDLE_ID', 'clinic'],
+    ['APP_BUNDLE_ID', 'org.adunni-clinic.app'],
+    ['APP_BUNDLE_ID', 'org.adunni_clinic.app'],
+    ['APP_BUNDLE_ID', 'org.1clinic.app'],
+    ['APP_VERSION', '1.0'],
+    ['APP_VERSION', 'v1.0.0'],
+    ['APP_BUILD_NUMBER', '0'],
+    ['APP_BUILD_NUMBER', '1.5'],
+    ['APP_BUILD_NUMBER', '2100000001'],
+    ['APP_ICON', 'assets/missing.png'],
+    ['APP_ICON', 'app.config.ts'],
+    ['APP_THEME_COLOR', 'teal'],
+    ['APP_SPLASH_COLOR', '#FFF'],
+  ])('%s = %j is refused with a message naming it', (name, value) => {
+    const read = () => readDeployment({ ...API, [name]: value });
+    expect(read).toThrow(DeploymentError);
+    expect(read).toThrow(name);
+  });
+
+  test('the API settings are required', () => {
+    expect(() => readDeployment({ EXPO_PUBLIC_APP_KEY: API.EXPO_PUBLIC_APP_KEY })).toThrow(
+      'EXPO_PUBLIC_BASE_URL is not set',
+    );
+  });
+});

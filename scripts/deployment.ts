@@ -1,0 +1,124 @@
+// The deployment's settings for the phone apps and the installable web app, read from the
+// environment when the app is built. A bad value stops the build with a message naming the
+// setting; blank ones take the defaults below.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseBuildConfig, type BuildConfig } from '../src/api/build-config';
+
+export interface Deployment {
+  readonly api: BuildConfig;
+  /** Shown under the app's icon and in the stores. */
+  readonly displayName: string;
+  /** For places with little room (home screen labels on the web). */
+  readonly shortName: string;
+  /** Android package name and iOS bundle identifier. */
+  readonly bundleId: string;
+  readonly version: string;
+  /** Android versionCode and iOS build number. */
+  readonly buildNumber: number;
+  /** Path of the 1024 px PNG app icon, relative to the project. */
+  readonly icon: string;
+  readonly themeColor: string;
+  readonly splashColor: string;
+}
+
+export type DeploymentEnvironment = Record<string, string | undefined>;
+
+export class DeploymentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DeploymentError';
+  }
+}
+
+export const DEFAULTS = {
+  APP_DISPLAY_NAME: 'Clinic',
+  APP_BUNDLE_ID: 'com.example.clinic',
+  APP_VERSION: '1.0.0',
+  APP_BUILD_NUMBER: '1',
+  APP_ICON: 'assets/icon.png',
+  APP_THEME_COLOR: '#0F766E',
+  APP_SPLASH_COLOR: '#FFFFFF',
+} as const;
+
+const root = path.resolve(__dirname, '..');
+
+// Segments must suit both stores: Android allows "_" but not "-", iOS the reverse.
+const BUNDLE_ID = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
+const VERSION = /^(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,3})\.(0|[1-9]\d{0,3})$/;
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+// Google Play's upper limit for versionCode.
+const MAX_BUILD_NUMBER = 2_100_000_000;
+
+function setting(env: DeploymentEnvironment, name: keyof typeof DEFAULTS): string {
+  return env[name]?.trim() || DEFAULTS[name];
+}
+
+function check(ok: boolean, name: string, rule: string, value: string): void {
+  if (!ok) throw new DeploymentError(`${name} must be ${rule}, got ${JSON.stringify(value)}`);
+}
+
+function readName(env: DeploymentEnvironment, name: string, fallback: string): string {
+  const value = env[name]?.trim() || fallback;
+  check(
+    value.length <= 45 && !/[\u0000-\u001f<>]/.test(value),
+    name,
+    'at most 45 plain characters',
+    value,
+  );
+  return value;
+}
+
+/** Reads and checks every deployment setting; throws a `DeploymentError` naming the first bad one. */
+export function readDeployment(env: DeploymentEnvironment): Deployment {
+  let api: BuildConfig;
+  try {
+    api = parseBuildConfig(env);
+  } catch (error) {
+    throw new DeploymentError((error as Error).message);
+  }
+  const displayName = readName(env, 'APP_DISPLAY_NAME', DEFAULTS.APP_DISPLAY_NAME);
+  const shortName = readName(env, 'APP_SHORT_NAME', displayName);
+
+  const bundleId = setting(env, 'APP_BUNDLE_ID');
+  check(
+    BUNDLE_ID.test(bundleId),
+    'APP_BUNDLE_ID',
+    'a reverse domain name such as org.adunniclinic.patients (letters and digits, at least two parts)',
+    bundleId,
+  );
+  const version = setting(env, 'APP_VERSION');
+  check(VERSION.test(version), 'APP_VERSION', 'three numbers such as 1.4.0', version);
+  const buildText = setting(env, 'APP_BUILD_NUMBER');
+  const buildNumber = Number(buildText);
+  check(
+    /^[1-9]\d*$/.test(buildText) && buildNumber <= MAX_BUILD_NUMBER,
+    'APP_BUILD_NUMBER',
+    `a whole number from 1 to ${MAX_BUILD_NUMBER}`,
+    buildText,
+  );
+  const icon = setting(env, 'APP_ICON');
+  check(
+    icon.toLowerCase().endsWith('.png') && existsSync(path.resolve(root, icon)),
+    'APP_ICON',
+    'the path of a PNG file in the project',
+    icon,
+  );
+  const themeColor = setting(env, 'APP_THEME_COLOR');
+  check(COLOUR.test(themeColor), 'APP_THEME_COLOR', 'a colour such as #0F766E', themeColor);
+  const splashColor = setting(env, 'APP_SPLASH_COLOR');
+  check(COLOUR.test(splashColor), 'APP_SPLASH_COLOR', 'a colour such as #FFFFFF', splashColor);
+
+  return {
+    api,
+    displayName,
+    shortName,
+    bundleId,
+    version,
+    buildNumber,
+    icon,
+    themeColor: themeColor.toUpperCase(),
+    splashColor: splashColor.toUpperCase(),
+  };
+}

@@ -1,0 +1,155 @@
+// Generates the native projects the way a phone build does and checks what the stores would see.
+// Takes a few seconds: prebuild only writes files (no Gradle, no CocoaPods).
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+// What app.config.ts and the prebuild read; the rest of the app is not needed to configure it.
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'assets',
+  'scripts/deployment.ts',
+  'src/api/build-config.ts',
+];
+
+const SETTINGS = {
+  EXPO_PUBLIC_BASE_URL: 'https://api.clinic.example',
+  EXPO_PUBLIC_APP_KEY: 'demo_adunniclinic2025lag',
+  APP_DISPLAY_NAME: 'Adunni Clinic',
+  APP_BUNDLE_ID: 'org.adunniclinic.patients',
+  APP_VERSION: '2.3.1',
+  APP_BUILD_NUMBER: '41',
+  APP_SPLASH_COLOR: '#0f766e',
+};
+
+function copyProject(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'clinic-prebuild-'));
+  for (const file of PROJECT_FILES)
+    cpSync(path.join(root, file), path.join(dir, file), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+function expo(dir: string, args: string[], env: Record<string, string>) {
+  const clean = { ...process.env };
+  for (const name of Object.keys(clean)) if (/^(EXPO_PUBLIC_|APP_)/.test(name)) delete clean[name];
+  return spawnSync(process.execPath, [expoCli, ...args], {
+    cwd: dir,
+    encoding: 'utf8',
+    env: { ...clean, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function read(dir: string, file: string): string {
+  return readFileSync(path.join(dir, file), 'utf8');
+}
+
+/** Every file under `dir` called `name`, relative to `dir`. */
+function findAll(dir: string, name: string, at = ''): string[] {
+  return readdirSync(path.join(dir, at), { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(at, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : findAll(dir, name, file);
+    return entry.name === name ? [file] : [];
+  });
+}
+
+function requestedPermissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => !tag.includes('tools:node="remove"'))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
+}
+
+function transportSecurity(plist: string): string {
+  return /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
+}
+
+describe.each([
+  ['a release build', {}, false],
+  ['a development build', { APP_VARIANT: 'development' }, true],
+])('expo prebuild for %s', (_name, variant, localNetworking) => {
+  let dir: string;
+  beforeAll(() => {
+    dir = copyProject();
+    const result = expo(dir, ['prebuild', '--clean', '--no-install'], { ...SETTINGS, ...variant });
+    if (result.status !== 0)
+      throw new Error(`prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  }, 120_000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('the Android app speaks https only and asks for no permission beyond the network', () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
+    expect(requestedPermissions(manifest)).toEqual(['android.permission.INTERNET']);
+    // Only the debug source sets, which talk to the development server, may allow http.
+    const cleartext = findAll(path.join(dir, 'android'), 'AndroidManifest.xml').filter((file) =>
+      read(path.join(dir, 'android'), file).includes('usesCleartextTraffic="true"'),
+    );
+    for (const file of cleartext) expect(file).toMatch(/^app\/src\/debug(Optimized)?\//);
+  });
+
+  test('the iOS app allows no insecure loads and asks for no permission', () => {
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    const ats = transportSecurity(plist);
+    expect(ats).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(ats).not.toContain('NSExceptionDomains');
+    expect(ats.includes('NSAllowsLocalNetworking')).toBe(localNetworking);
+    expect(plist).not.toMatch(/UsageDescription<\/key>|UIBackgroundModes/);
+  });
+
+  test("the deployment's settings reach both apps", () => {
+    const gradle = read(dir, 'android/app/build.gradle');
+    expect(gradle).toContain("applicationId 'org.adunniclinic.patients'");
+    expect(gradle).toMatch(/versionCode 41\b/);
+    expect(gradle).toContain('versionName "2.3.1"');
+    expect(read(dir, 'android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="app_name">Adunni Clinic</string>',
+    );
+    expect(read(dir, 'android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#0F766E</color>',
+    );
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Adunni Clinic<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.3\.1<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>41<\/string>/);
+    expect(read(dir, 'ios/AdunniClinic.xcodeproj/project.pbxproj')).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = "org.adunniclinic.patients";',
+    );
+    expect(read(dir, 'ios/AdunniClinic/SplashScreen.storyboard')).toContain(
+      'red="0.0588" green="0.4627" blue="0.4314"',
+    );
+  });
+});
+
+test('a bad setting stops the build with a message naming it', () => {
+  const dir = copyProject();
+  try {
+    for (const [name, value] of [
+      ['APP_BUNDLE_ID', 'adunni clinic'],
+      ['EXPO_PUBLIC_BASE_URL', 'http://api.clinic.example'],
+    ]) {
+      const result = expo(dir, ['config', '--json'], { ...SETTINGS, [name]: value });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(name);
+    }
+    expect(existsSync(path.join(dir, 'android'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
