@@ -17,7 +17,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: '.cache/test-results',
+  // Per port, so runs on other ports never delete each other's results.
+  outputDir: `.cache/test-results-${process.env.E2E_PORT ?? 18765}`,
   globalSetup: './e2e/global-setup.ts',
   // Every test runs its own demo server on the one port the web build was made for.
   workers: 1,
