@@ -1,0 +1,307 @@
+import type { Page, Route } from '@playwright/test';
+
+import { readEnquiries } from '../server/store';
+import { contentPages, openTab, recordApi, scrollAround, shown } from './helpers';
+import { expect, test } from './support';
+
+// The app's service worker would take the API requests out of page.route's sight.
+test.use({ serviceWorkers: 'block' });
+
+const LOAD_FAILED = 'Could not load. Check your connection.';
+const MORE_FAILED = 'Could not load more. Tap to retry.';
+const OFFLINE_SEND = 'Could not send. Check your connection and try again.';
+
+/** A content list request for one page of one type, exactly as the tabs ask for it. */
+function listPage(type: string, page: number, sort?: string): RegExp {
+  const tail = sort ? `&sort=${sort}` : '';
+  return new RegExp(`/api/v1/content\\?page=${page}&type=${type}${tail}$`);
+}
+
+const ITEM = /\/api\/v1\/content\/\d+$/;
+const ENQUIRIES = '**/api/v1/enquiries';
+
+/** The first "Try again" on the shown page. */
+function tryAgain(page: Page) {
+  return page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).first();
+}
+
+/** Requests held unanswered until released (or aborted when the test ends). */
+function holder() {
+  const held: Route[] = [];
+  return {
+    hold: (route: Route) => void held.push(route),
+    /** Lets the held requests through to the server. */
+    release: async () => {
+      for (const route of held.splice(0)) await route.continue().catch(() => undefined);
+    },
+    drop: async () => {
+      for (const route of held.splice(0)) await route.abort().catch(() => undefined);
+    },
+  };
+}
+
+test('lost connection: every screen says so, and "Try again" brings its content', async ({
+  page,
+  server,
+}) => {
+  // The configuration arrives; everything after it fails.
+  await page.route(/\/api\/v1\/(content|home)/, (route) => route.abort('internetdisconnected'));
+  await page.goto(server.url);
+
+  const screens: [tab: string, content: RegExp][] = [
+    ['Home', /^Dr\. Funmilayo Bakare/],
+    ['Doctors', /^Dr\. Adaeze Okonkwo/],
+    ['Services', /^General consultation/],
+    ['Health info', /^Malaria: signs to watch for/],
+  ];
+  for (const [tab] of screens) {
+    await openTab(page, tab);
+    await expect(shown(page, LOAD_FAILED)).toBeVisible();
+    await expect(tryAgain(page)).toBeVisible();
+  }
+  // The disclaimer stays above the failure.
+  await expect(shown(page, /^General information only\./)).toBeVisible();
+
+  await page.goto(`${server.url}/item/1002`);
+  await expect(shown(page, LOAD_FAILED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toHaveCount(0);
+
+  await page.unrouteAll();
+  await tryAgain(page).click();
+  await expect(page.getByRole('heading', { name: 'Dr. Babatunde Adeyemi' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+
+  await page.route(/\/api\/v1\/(content|home)/, (route) => route.abort('internetdisconnected'));
+  await page.goto(server.url);
+  for (const [tab] of screens) {
+    await openTab(page, tab);
+    await expect(shown(page, LOAD_FAILED)).toBeVisible();
+  }
+  await page.unrouteAll();
+  for (const [tab, content] of screens) {
+    await openTab(page, tab);
+    await tryAgain(page).click();
+    await expect(page.getByRole('button', { name: content }).first()).toBeVisible();
+  }
+});
+
+test('an answer that never comes times out after 20 seconds; a slow one is waited for', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const never = holder();
+  const slow = holder();
+  await page.route(listPage('doctors', 1), never.hold);
+  await page.route(listPage('services', 1, 'title'), slow.hold);
+  await page.goto(server.url);
+  await openTab(page, 'Doctors');
+  await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
+
+  // 15 seconds in, the slow answer arrives and is shown.
+  await page.clock.runFor(15_000);
+  await slow.release();
+  await openTab(page, 'Services');
+  await expect(page.getByRole('button', { name: /^General consultation/ })).toBeVisible();
+
+  // Past 20 seconds the other one gives up.
+  await openTab(page, 'Doctors');
+  await page.clock.runFor(4_000);
+  await expect(shown(page, LOAD_FAILED)).toHaveCount(0);
+  await page.clock.runFor(1_500);
+  await expect(shown(page, LOAD_FAILED)).toBeVisible();
+  await page.unroute(listPage('doctors', 1));
+  await never.drop();
+  await tryAgain(page).click();
+  await expect(page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ })).toBeVisible();
+
+  // An item page, then a request sent from it.
+  await page.route(ITEM, never.hold);
+  await openTab(page, 'Services');
+  await page.getByRole('button', { name: /^General consultation/ }).click();
+  await page.clock.runFor(20_500);
+  await expect(shown(page, LOAD_FAILED)).toBeVisible();
+  await page.unroute(ITEM);
+  await never.drop();
+  await tryAgain(page).click();
+  await expect(page.getByRole('heading', { name: 'General consultation' })).toBeVisible();
+
+  const calls = recordApi(page);
+  await page.route(ENQUIRIES, never.hold);
+  await page.getByRole('button', { name: 'Ask about this service' }).click();
+  await page.getByLabel('Your name').fill('Amaka Obi');
+  await page.getByLabel('Phone number').fill('0803 555 0199');
+  await page.getByRole('button', { name: 'Send request' }).click();
+  await expect(page.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+  await page.clock.runFor(20_500);
+  await expect(shown(page, OFFLINE_SEND)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send request' })).toBeEnabled();
+  expect(calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+  await never.drop();
+});
+
+test('a server error on one page: a paged list keeps its rows, a whole list starts again', async ({
+  page,
+  server,
+}) => {
+  const calls = recordApi(page);
+  await page.route(listPage('doctors', 2), (route) => route.fulfill({ status: 500, json: {} }));
+  await page.route(listPage('services', 2, 'title'), (route) =>
+    route.fulfill({ status: 500, json: {} }),
+  );
+  await page.goto(server.url);
+
+  await openTab(page, 'Doctors');
+  const first = page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ });
+  await expect(first).toBeVisible();
+  await scrollAround(first, 'end');
+  const retryLine = page.getByRole('button', { name: MORE_FAILED });
+  await expect(retryLine).toBeVisible();
+  await expect(first).toBeAttached();
+  // Scrolling near the end retries too: let the last scroll event pass first.
+  const secondPages = () => contentPages(calls, 'doctors').filter((p) => p === '2').length;
+  await expect
+    .poll(async () => {
+      const before = secondPages();
+      await page.waitForTimeout(300);
+      return secondPages() - before;
+    })
+    .toBe(0);
+  await page.unroute(listPage('doctors', 2));
+  // From the keyboard: a click would first scroll the line into view, which retries by itself.
+  await retryLine.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^Dr\. Zainab Bello/ })).toBeVisible();
+  await expect(retryLine).toHaveCount(0);
+
+  // Services is fetched whole: one failed page fails it all, and nothing half-loaded shows.
+  await openTab(page, 'Services');
+  await expect(shown(page, LOAD_FAILED)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^General consultation/ })).toHaveCount(0);
+  await page.unroute(listPage('services', 2, 'title'));
+  await tryAgain(page).click();
+  await expect(page.getByRole('button', { name: /^Ambulance transfer/ })).toBeVisible();
+  expect(
+    calls.filter((c) => c.query.get('type') === 'services').map((c) => c.query.get('page')),
+  ).toEqual(['1', '2', '1', '2', '3']);
+});
+
+const BAD_BODIES: [what: string, body: Buffer][] = [
+  ['malformed JSON', Buffer.from('{"data": [{"id": 1, "title": ')],
+  ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x64, 0xff, 0xfe, 0x22, 0x3a, 0x5b, 0x5d, 0x7d])],
+];
+
+for (const [what, body] of BAD_BODIES) {
+  test(`a 200 answer with ${what} is a failure the patient can retry`, async ({ page, server }) => {
+    const bad = (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body });
+    await page.route('**/api/v1/home', bad, { times: 1 });
+    await page.route(listPage('doctors', 1), bad, { times: 1 });
+    await page.route(listPage('services', 1, 'title'), bad, { times: 1 });
+    await page.route(listPage('articles', 1), bad, { times: 1 });
+    await page.route(ITEM, bad, { times: 1 });
+    await page.goto(server.url);
+
+    for (const [tab, content] of [
+      ['Home', /^Dr\. Funmilayo Bakare/],
+      ['Doctors', /^Dr\. Adaeze Okonkwo/],
+      ['Services', /^General consultation/],
+      ['Health info', /^Malaria: signs to watch for/],
+    ] as const) {
+      await openTab(page, tab);
+      await expect(shown(page, LOAD_FAILED)).toBeVisible();
+      await tryAgain(page).click();
+      await expect(page.getByRole('button', { name: content }).first()).toBeVisible();
+    }
+    await page.getByRole('button', { name: /^Malaria: signs to watch for/ }).click();
+    await expect(shown(page, LOAD_FAILED)).toBeVisible();
+    await tryAgain(page).click();
+    await expect(
+      page.getByRole('heading', { name: 'Malaria: signs to watch for and when to test' }),
+    ).toBeVisible();
+  });
+}
+
+interface Form {
+  readonly name: string;
+  readonly path: string;
+  readonly fill: (page: Page) => Promise<void>;
+  readonly send: string;
+  readonly done: string;
+}
+
+const FORMS: readonly Form[] = [
+  {
+    name: 'the appointment request',
+    path: '/appointment',
+    fill: async (page) => {
+      await page.getByLabel('Your name').fill('Amaka Obi');
+      await page.getByLabel('Phone number').fill('0803 555 0199');
+    },
+    send: 'Send request',
+    done: 'Request sent. The clinic will call you on the number you gave to agree a time.',
+  },
+  {
+    name: 'the message form',
+    path: '/message',
+    fill: async (page) => {
+      await page.getByLabel('Your name').fill('Amaka Obi');
+      await page.getByLabel('Phone number').fill('0803 555 0199');
+      await page.getByLabel('Message', { exact: true }).fill('Is the lab open on Saturday?');
+    },
+    send: 'Send',
+    done: 'Sent. We will contact you on the number you gave.',
+  },
+];
+
+/** Refusals of a post, in turn, and the text the patient sees for each. */
+const REFUSALS: [answer: (route: Route) => Promise<void>, text: string][] = [
+  [
+    (r) => r.fulfill({ status: 429, json: { message: 'Slow down.' } }),
+    'Too many attempts. Try again in a minute.',
+  ],
+  [
+    (r) =>
+      r.fulfill({
+        status: 422,
+        json: { message: 'Please enter a phone number with at least 7 digits.' },
+      }),
+    'Please enter a phone number with at least 7 digits.',
+  ],
+  [(r) => r.fulfill({ status: 422, json: { message: '' } }), 'Could not send message.'],
+  [(r) => r.fulfill({ status: 422, body: 'not json' }), 'Could not send message.'],
+  [(r) => r.fulfill({ status: 200, json: {} }), 'Could not send message.'],
+  [(r) => r.abort('connectionreset'), OFFLINE_SEND],
+];
+
+for (const form of FORMS) {
+  test(`${form.name}: each refusal has its text, then a send goes through once`, async ({
+    page,
+    server,
+  }) => {
+    const calls = recordApi(page);
+    const posts = () => calls.filter((c) => c.method === 'POST' && c.path === 'enquiries');
+    await page.goto(server.url + form.path);
+    await form.fill(page);
+    const send = page.getByRole('button', { name: form.send, exact: true });
+
+    for (const [answer, text] of REFUSALS) {
+      await page.route(ENQUIRIES, answer, { times: 1 });
+      await send.click();
+      await expect(shown(page, text)).toBeVisible();
+      await expect(send).toBeEnabled();
+    }
+    expect(posts()).toHaveLength(REFUSALS.length);
+
+    // A double tap while the answer is on its way sends one request.
+    const slow = holder();
+    await page.route(ENQUIRIES, slow.hold, { times: 1 });
+    await send.dblclick();
+    await expect(page.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Sending...' }).click({ force: true });
+    await slow.release();
+    await expect(shown(page, form.done)).toBeVisible();
+    expect(posts()).toHaveLength(REFUSALS.length + 1);
+    expect(readEnquiries(server.dataFile)).toHaveLength(1);
+  });
+}

@@ -1,0 +1,95 @@
+import { contentPages, openTab, recordApi, scrollAround, scrollTopAround, shown } from './helpers';
+import { expect, test } from './support';
+
+test('each tab shows its own content', async ({ page, server }) => {
+  await page.goto(server.url);
+
+  // Home: greeting, who consults today (a doctor listed as "Daily" always does), hours.
+  await expect(shown(page, 'Welcome to')).toBeVisible();
+  // In the top bar and in the greeting.
+  await expect(
+    page.getByRole('heading', { name: 'Adunni Family Clinic' }).filter({ visible: true }),
+  ).toHaveCount(2);
+  await expect(shown(page, 'In today')).toBeVisible();
+  await expect(shown(page, 'Dr. Funmilayo Bakare')).toBeVisible();
+  await expect(shown(page, 'Our laboratory now opens at 7am on weekdays.')).toBeVisible();
+
+  await openTab(page, 'Doctors');
+  await expect(page.getByRole('tab', { name: 'Our doctors' })).toBeVisible();
+  // Backend order: the first seeded doctor comes first.
+  await expect(shown(page, 'Dr. Adaeze Okonkwo')).toBeVisible();
+  await expect(shown(page, 'Mon - Fri  •  8am - 4pm')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Consultation days' }).click();
+  await expect(shown(page, 'Today')).toBeVisible();
+  await expect(shown(page, 'Other times')).toBeVisible();
+  await expect(shown(page, 'By appointment')).toBeVisible();
+
+  await openTab(page, 'Services');
+  await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Blood pressure check, ₦0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'General consultation, ₦15,000' })).toBeVisible();
+
+  await openTab(page, 'Health info');
+  await expect(
+    shown(page, 'General information only. It does not replace advice from a doctor'),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Malaria: signs to watch for and when to test' }),
+  ).toBeVisible();
+
+  await openTab(page, 'More');
+  await expect(shown(page, 'About the clinic')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Departments/ })).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeVisible();
+
+  // The top bar follows the tab; Home shows the clinic's name.
+  await expect(shown(page, 'More')).toBeVisible();
+  await openTab(page, 'Home');
+  await expect(shown(page, 'Welcome to')).toBeVisible();
+});
+
+test('a scrolled doctor list keeps its place across tabs, without loading again', async ({
+  page,
+  server,
+}) => {
+  const calls = recordApi(page);
+  await page.goto(server.url);
+  await openTab(page, 'Doctors');
+  const first = page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ });
+  await expect(first).toBeVisible();
+
+  // Near the end the second page comes in; wait for its last doctor.
+  await scrollAround(first, 'end');
+  await expect(page.getByRole('button', { name: /^Dr\. Zainab Bello/ })).toBeVisible();
+  expect(contentPages(calls, 'doctors')).toEqual(['1', '2']);
+  await scrollAround(first, 'end');
+  await scrollAround(first, -300);
+  const position = await scrollTopAround(first);
+  expect(position).toBeGreaterThan(300);
+  const before = calls.length;
+
+  await openTab(page, 'Home');
+  await expect(shown(page, 'Welcome to')).toBeVisible();
+  await openTab(page, 'Doctors');
+  await expect(page.getByRole('button', { name: /^Dr\. Zainab Bello/ })).toBeVisible();
+  expect(await scrollTopAround(first)).toBe(position);
+  expect(calls.slice(before)).toEqual([]);
+});
+
+test('"All doctors" on Home lands on the Doctors tab, from wherever the patient came', async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  for (const from of ['Services', 'More']) {
+    await openTab(page, from);
+    await openTab(page, 'Home');
+    await page.getByRole('button', { name: 'All doctors' }).click();
+    await expect(page.getByRole('tab', { name: 'Doctors', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.getByRole('tab', { name: 'Our doctors' })).toBeVisible();
+  }
+});
