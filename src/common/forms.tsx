@@ -1,11 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { ApiException } from '../api/client';
 import { useEngine } from './engine-context';
-import { Icon } from './icon';
+import {
+  FormField,
+  isReachablePhone,
+  OFFLINE_TEXT,
+  SendError,
+  SentConfirmation,
+  useSendOnce,
+} from './form-kit';
 import { buttonLook, useAppTheme } from './theme';
+
+export { isReachablePhone, OFFLINE_TEXT };
 
 /** What a caller decides about a message form; the page's top bar shows `title`. */
 export interface EnquiryOptions {
@@ -31,17 +39,10 @@ export const MESSAGE_MAX = 1500;
 const MESSAGE_MIN_LINES = 3;
 const MESSAGE_MAX_LINES = 8;
 
-export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
-
 interface FieldErrors {
   name?: string;
   phone?: string;
   message?: string;
-}
-
-/** A phone number someone can be called back on: at least seven digits, any formatting. */
-export function isReachablePhone(text: string): boolean {
-  return (text.match(/[0-9]/g)?.length ?? 0) >= 7;
 }
 
 function check(name: string, phone: string, message: string): FieldErrors {
@@ -68,105 +69,52 @@ export function EnquiryScreen({
   const [phone, setPhone] = useState('');
   const [message, setMessage] = useState(initialMessage);
   const [errors, setErrors] = useState<FieldErrors>({});
-  const [busy, setBusy] = useState(false);
-  const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [messageHeight, setMessageHeight] = useState(0);
-  // Refs, not state: a second tap can arrive before the busy render, and late answers must
-  // not touch a closed screen.
-  const sending = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const form = useSendOnce();
 
-  const send = async () => {
-    if (sending.current) return;
-    const found = check(name, phone, message);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await engine.client.postEnquiry(
-        contentId,
-        messagePrefix + message.trim(),
-        name.trim(),
-        phone.trim(),
-      );
-      if (open.current) setSent(true);
-    } catch (e) {
-      // Anything but a backend answer leaves the form as it was.
-      if (e instanceof ApiException && open.current) {
-        setError(e.statusCode === 0 ? OFFLINE_TEXT : e.message);
-      }
-    } finally {
-      sending.current = false;
-      if (open.current) setBusy(false);
-    }
-  };
-
-  const look = buttonLook(theme, 'contained-tonal');
-  const sendLook = buttonLook(theme, 'contained');
-
-  if (sent) {
-    return (
-      <View style={styles.done}>
-        <Icon name="check-circle-outline" size={96} color={theme.colors.primary} />
-        <Text variant="bodyLarge" style={styles.centred}>
-          {doneText}
-        </Text>
-        <Button mode="contained-tonal" onPress={onDone} {...look}>
-          Done
-        </Button>
-      </View>
+  const send = () =>
+    form.send(
+      () => {
+        const found = check(name, phone, message);
+        setErrors(found);
+        return Object.keys(found).length === 0;
+      },
+      () =>
+        engine.client.postEnquiry(
+          contentId,
+          messagePrefix + message.trim(),
+          name.trim(),
+          phone.trim(),
+        ),
     );
-  }
 
+  if (form.sent) return <SentConfirmation text={doneText} onDone={onDone} />;
+
+  const sendLook = buttonLook(theme, 'contained');
   const body = theme.fonts.bodyLarge;
   const lines = (n: number) => n * body.lineHeight + 2 * FIELD_PADDING;
   const inputFont = { fontSize: body.fontSize, lineHeight: body.lineHeight };
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Your name"
-          accessibilityLabel="Your name"
-          value={name}
-          onChangeText={setName}
-          maxLength={NAME_MAX}
-          autoCapitalize="words"
-          autoComplete="name"
-          error={errors.name !== undefined}
-          style={inputFont}
-        />
-        <HelperText type="error" visible={errors.name !== undefined}>
-          {errors.name ?? ''}
-        </HelperText>
-      </View>
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Phone number"
-          accessibilityLabel="Phone number"
-          value={phone}
-          onChangeText={setPhone}
-          maxLength={PHONE_MAX}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          error={errors.phone !== undefined}
-          style={inputFont}
-        />
-        <HelperText type="error" visible={errors.phone !== undefined}>
-          {errors.phone ?? ''}
-        </HelperText>
-      </View>
+      <FormField
+        label="Your name"
+        value={name}
+        onChangeText={setName}
+        maxLength={NAME_MAX}
+        autoCapitalize="words"
+        autoComplete="name"
+        error={errors.name}
+      />
+      <FormField
+        label="Phone number"
+        value={phone}
+        onChangeText={setPhone}
+        maxLength={PHONE_MAX}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        error={errors.phone}
+      />
       <View>
         <TextInput
           mode="outlined"
@@ -191,30 +139,26 @@ export function EnquiryScreen({
           ]}
         />
         <View style={styles.under}>
-          <HelperText type="error" visible={errors.message !== undefined} style={styles.grow}>
+          <HelperText
+            type="error"
+            visible={errors.message !== undefined}
+            style={[theme.fonts.bodySmall, styles.grow]}
+          >
             {errors.message ?? ''}
           </HelperText>
           <HelperText
             type="info"
             visible
+            style={theme.fonts.bodySmall}
             accessibilityLabel={`${message.length} of ${MESSAGE_MAX} characters`}
           >
             {`${message.length}/${MESSAGE_MAX}`}
           </HelperText>
         </View>
       </View>
-      {error !== null ? (
-        <Text
-          variant="bodyMedium"
-          accessibilityLiveRegion="polite"
-          role="alert"
-          style={{ color: theme.colors.error }}
-        >
-          {error}
-        </Text>
-      ) : null}
-      <Button mode="contained" onPress={() => void send()} disabled={busy} {...sendLook}>
-        {busy ? 'Sending...' : sendLabel}
+      <SendError text={form.error} />
+      <Button mode="contained" onPress={() => void send()} disabled={form.busy} {...sendLook}>
+        {form.busy ? 'Sending...' : sendLabel}
       </Button>
     </ScrollView>
   );
@@ -227,6 +171,4 @@ const styles = StyleSheet.create({
   form: { padding: 16, gap: 8 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
-  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  centred: { textAlign: 'center' },
 });
