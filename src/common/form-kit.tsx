@@ -94,6 +94,43 @@ export function FormField({ label, error, style, ...input }: FieldProps) {
   );
 }
 
+export const NAME_MAX = 80;
+export const PHONE_MAX = 30;
+
+interface ContactFieldsProps {
+  name: string;
+  onName(text: string): void;
+  phone: string;
+  onPhone(text: string): void;
+  errors: { name?: string; phone?: string };
+}
+
+/** Who to call back: the name and phone fields every form starts with. */
+export function ContactFields({ name, onName, phone, onPhone, errors }: ContactFieldsProps) {
+  return (
+    <>
+      <FormField
+        label="Your name"
+        value={name}
+        onChangeText={onName}
+        maxLength={NAME_MAX}
+        autoCapitalize="words"
+        autoComplete="name"
+        error={errors.name}
+      />
+      <FormField
+        label="Phone number"
+        value={phone}
+        onChangeText={onPhone}
+        maxLength={PHONE_MAX}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        error={errors.phone}
+      />
+    </>
+  );
+}
+
 /** The failure of the last send, read out when it appears. */
 export function SendError({ text }: { text: string | null }) {
   const theme = useAppTheme();

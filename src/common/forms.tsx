@@ -4,16 +4,18 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useEngine } from './engine-context';
 import {
-  FormField,
+  ContactFields,
   isReachablePhone,
+  NAME_MAX,
   OFFLINE_TEXT,
+  PHONE_MAX,
   SendError,
   SentConfirmation,
   useSendOnce,
 } from './form-kit';
 import { buttonLook, useAppTheme } from './theme';
 
-export { isReachablePhone, OFFLINE_TEXT };
+export { isReachablePhone, NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
 
 /** What a caller decides about a message form; the page's top bar shows `title`. */
 export interface EnquiryOptions {
@@ -33,8 +35,6 @@ export type EnquiryScreenProps = Omit<EnquiryOptions, 'title'> & {
   onDone(): void;
 };
 
-export const NAME_MAX = 80;
-export const PHONE_MAX = 30;
 export const MESSAGE_MAX = 1500;
 const MESSAGE_MIN_LINES = 3;
 const MESSAGE_MAX_LINES = 8;
@@ -97,23 +97,12 @@ export function EnquiryScreen({
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <FormField
-        label="Your name"
-        value={name}
-        onChangeText={setName}
-        maxLength={NAME_MAX}
-        autoCapitalize="words"
-        autoComplete="name"
-        error={errors.name}
-      />
-      <FormField
-        label="Phone number"
-        value={phone}
-        onChangeText={setPhone}
-        maxLength={PHONE_MAX}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        error={errors.phone}
+      <ContactFields
+        name={name}
+        onName={setName}
+        phone={phone}
+        onPhone={setPhone}
+        errors={errors}
       />
       <View>
         <TextInput

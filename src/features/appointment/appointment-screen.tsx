@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import {
+  ContactFields,
   FormField,
   isReachablePhone,
   OFFLINE_TEXT,
@@ -24,8 +25,6 @@ export interface AppointmentScreenProps {
   onDone(): void;
 }
 
-const NAME_MAX = 80;
-const PHONE_MAX = 30;
 const PREFERRED_MAX = 120;
 
 export const PRIVACY_NOTE =
@@ -102,23 +101,12 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         </Card.Content>
       </Card>
       <Text variant="bodySmall">{EMERGENCY_NOTE}</Text>
-      <FormField
-        label="Your name"
-        value={name}
-        onChangeText={setName}
-        maxLength={NAME_MAX}
-        autoCapitalize="words"
-        autoComplete="name"
-        error={errors.name}
-      />
-      <FormField
-        label="Phone number"
-        value={phone}
-        onChangeText={setPhone}
-        maxLength={PHONE_MAX}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        error={errors.phone}
+      <ContactFields
+        name={name}
+        onName={setName}
+        phone={phone}
+        onPhone={setPhone}
+        errors={errors}
       />
       <FormField
         label="Preferred day and time (optional)"
