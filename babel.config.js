@@ -1,4 +1,17 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const jest = api.caller((caller) => caller?.name === 'babel-jest') || api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Jest runs CommonJS without VM modules, where a bare import() throws: lazily loaded pages
+    // become plain requires there (Metro keeps import() for its split bundles). The device
+    // layer is left out: its native-only modules are meant to stay unavailable under Jest.
+    overrides: jest
+      ? [
+          {
+            exclude: /[\\/]src[\\/]device[\\/]/,
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ]
+      : [],
+  };
 };

@@ -148,6 +148,8 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
       polling: 200,
     },
   );
+  // Requests started after this are not needed for Home content, and the floor skips them.
+  const readyWall = Date.now() - t0;
   const { readyMs, tasks } = await page.evaluate(() => {
     const w = window as unknown as {
       benchReady: number;
@@ -162,7 +164,7 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
     longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
     jsBytes: bytes().js,
     fontBytes: bytes().font,
-    api: api.sort((a, b) => a.start - b.start),
+    api: api.filter((r) => r.start <= readyWall).sort((a, b) => a.start - b.start),
   };
   await page.close();
   return result;
@@ -284,7 +286,7 @@ async function scrollLongList(browser: Browser, dataDir: string) {
           XPathResult.NUMBER_TYPE,
         );
         const last = Array.from(document.querySelectorAll('div')).some(
-          (d) => d.textContent === lastTitle && d.checkVisibility(),
+          (d) => d.textContent === lastTitle && d.checkVisibility({ visibilityProperty: true }),
         );
         return { mounted: found.numberValue, last };
       }, lastTitle);
@@ -292,17 +294,17 @@ async function scrollLongList(browser: Browser, dataDir: string) {
     // so the list's own scrolling element is moved, one step a little over a screen at a time.
     const step = () =>
       page.evaluate(() => {
-        const row = Array.from(document.querySelectorAll('div')).find(
-          (d) => d.textContent?.startsWith('Dr. Bench ') && d.checkVisibility(),
-        );
-        for (let el = row?.parentElement; el; el = el.parentElement) {
+        const list = Array.from(document.querySelectorAll('div')).find((el) => {
           const overflow = getComputedStyle(el).overflowY;
-          if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) {
-            el.scrollTop += 1200;
-            return true;
-          }
-        }
-        return false;
+          return (
+            (overflow === 'auto' || overflow === 'scroll') &&
+            el.scrollHeight > el.clientHeight &&
+            el.checkVisibility({ visibilityProperty: true }) &&
+            el.textContent?.includes('Dr. Bench ')
+          );
+        });
+        if (list) list.scrollTop += 1200;
+        return Boolean(list);
       });
     let maxMounted = 0;
     let steps = 0;

@@ -192,7 +192,17 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', settings.outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env, CI: '1' } },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        ...env,
+        CI: '1',
+        // One cache per output folder: builds for other ports may run at the same time.
+        METRO_CACHE_DIR: path.join('.cache', `metro-${path.basename(settings.outDir)}`),
+      },
+    },
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // Workbox is asynchronous; a child process keeps this function synchronous for its callers.

@@ -3,17 +3,15 @@ import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import { type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { CONTACT_ENQUIRY, ContactInfoScreen } from '../common/about';
-import { EnquiryScreen } from '../common/forms';
+import { CONTACT_ENQUIRY } from '../common/contact-enquiry';
+import { CentredSpinner } from '../common/content';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
 import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme';
-import { AppointmentScreen } from '../features/appointment/appointment-screen';
-import { ItemScreen } from '../features/detail/item-screen';
 import { HomeScreen } from '../features/home/home-screen';
 import {
   DepartmentsScreen,
@@ -23,12 +21,31 @@ import {
 } from '../features/more/more-screen';
 import { DoctorsScreen } from '../features/doctors/doctors-screen';
 import { HealthScreen } from '../features/health/health-screen';
-import { SearchScreen } from '../features/search/search-screen';
 import { ServicesScreen } from '../features/services/services-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
 import { navigationRef, openItem, pushPage, type RootStackParams, type TabParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
+
+// Pages that Home does not need load on first use, so the start downloads and runs less code.
+// The web build's service worker precaches their files too, so they open offline as well.
+const ItemScreen = lazy(() =>
+  import('../features/detail/item-screen').then((m) => ({ default: m.ItemScreen })),
+);
+const SearchScreen = lazy(() =>
+  import('../features/search/search-screen').then((m) => ({ default: m.SearchScreen })),
+);
+const AppointmentScreen = lazy(() =>
+  import('../features/appointment/appointment-screen').then((m) => ({
+    default: m.AppointmentScreen,
+  })),
+);
+const ContactInfoScreen = lazy(() =>
+  import('../common/about').then((m) => ({ default: m.ContactInfoScreen })),
+);
+const EnquiryScreen = lazy(() =>
+  import('../common/forms').then((m) => ({ default: m.EnquiryScreen })),
+);
 
 // Every page has its own address on the web, so reloading or the back button work there.
 const linking: LinkingOptions<RootStackParams> = {
@@ -70,7 +87,11 @@ const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
 
 /** Every page gets its own screen context and snackbar. */
 function page(content: ReactElement) {
-  return <ScreenHost>{content}</ScreenHost>;
+  return (
+    <ScreenHost>
+      <Suspense fallback={<CentredSpinner />}>{content}</Suspense>
+    </ScreenHost>
+  );
 }
 
 // Opening an item shows nothing on the calling screen, so no context is needed for it.

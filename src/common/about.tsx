@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { CONTACT_ENQUIRY } from './contact-enquiry';
 import { useEngine } from './engine-context';
 import type { EnquiryOptions } from './forms';
 import { mapsUrl } from './helpers';
@@ -8,16 +9,7 @@ import { Icon, type IconName } from './icon';
 import { useScreen } from './screen';
 import { buttonLook, useAppTheme } from './theme';
 
-/** The message form as the contact screen opens it. */
-export const CONTACT_ENQUIRY: EnquiryOptions = {
-  title: 'Send us a message',
-  contentId: null,
-  initialMessage: '',
-  messagePrefix: '',
-  messageLabel: 'Message',
-  sendLabel: 'Send',
-  doneText: 'Sent. We will contact you on the number you gave.',
-};
+export { CONTACT_ENQUIRY };
 
 export interface ContactInfoScreenProps {
   /** "Send us a message": opens the message form with these options. */

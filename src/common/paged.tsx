@@ -10,6 +10,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -239,6 +240,12 @@ export function PagedContent(props: PagedContentProps) {
           contentContainerStyle={styles.grow}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // Long lists keep only a few screens of rows mounted (the default is 21 screens), so
+          // memory and the work per scroll stay small on cheap phones however far one scrolls.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
           refreshControl={refreshControl}
           // Draggable even when short, so that pull-to-refresh always works.
           alwaysBounceVertical

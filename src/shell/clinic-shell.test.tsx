@@ -1,10 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderScreen, testEngine } from '../common/screen-test-kit';
 import type { TabParams } from '../app/routes';
-import { ClinicShell, dialLink, tabIndexFor, type TabScreenProps } from './clinic-shell';
+import {
+  ClinicShell,
+  dialLink,
+  tabIndexFor,
+  useHomeShown,
+  type TabScreenProps,
+} from './clinic-shell';
 
 test.each([
   ['Home', 0],
@@ -41,6 +48,13 @@ function stubTab(name: string) {
   };
 }
 
+/** A Home that tells the shell it has its content as soon as it is made. */
+function ShownHome(props: TabScreenProps) {
+  const homeShown = useHomeShown();
+  useEffect(() => homeShown(), [homeShown]);
+  return stubTab('Home')(props);
+}
+
 const screens = {
   Home: stubTab('Home'),
   Doctors: stubTab('Doctors'),
@@ -49,22 +63,25 @@ const screens = {
   More: stubTab('More'),
 };
 
-function renderShell(contact: Record<string, unknown>) {
+function renderShell(contact: Record<string, unknown>, tabs: typeof screens = screens) {
   const { engine, launched } = testEngine({ app_name: 'Adunni Clinic', contact });
   const ref = createNavigationContainerRef<TabParams>();
   renderScreen(
     <NavigationContainer ref={ref}>
-      <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={screens} />
+      <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={tabs} />
     </NavigationContainer>,
     engine,
   );
   return { launched, ref };
 }
 
-test('all five tabs are made at once and goTo switches by exact label', async () => {
+const ALL_TABS = new Set(['Home', 'Doctors', 'Services', 'Health', 'More']);
+
+test('Home is made first, the other four follow without the patient asking, and goTo switches by exact label', async () => {
   seen.length = 0;
-  const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' });
-  expect(new Set(seen)).toEqual(new Set(['Home', 'Doctors', 'Services', 'Health', 'More']));
+  const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, { ...screens, Home: ShownHome });
+  expect(new Set(seen)).toEqual(new Set(['Home']));
+  await waitFor(() => expect(new Set(seen)).toEqual(ALL_TABS));
   expect(ref.getCurrentRoute()?.name).toBe('Home');
   // The Home tab's top bar carries the clinic's name; the others their own label.
   expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
@@ -73,6 +90,31 @@ test('all five tabs are made at once and goTo switches by exact label', async ()
   fireEvent.press(screen.getByText('Home content'));
   await act(async () => {});
   expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+});
+
+test('a tab opened before its turn is made at once, and the rest follow even if Home stays silent', async () => {
+  jest.useFakeTimers();
+  try {
+    seen.length = 0;
+    const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' });
+    fireEvent.press(screen.getByText('Home content'));
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+    expect(screen.getByText('Doctors content')).toBeTruthy();
+    expect(seen).not.toContain('Services');
+
+    // The fallback wait, then one idle turn per remaining tab.
+    for (let turn = 0; turn < 5; turn++) {
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+    }
+    expect(new Set(seen)).toEqual(ALL_TABS);
+    // Made once, kept: the Doctors tab is still the same one.
+    expect(screen.getAllByText('Doctors content')).toHaveLength(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the emergency strip dials digits and plus only, and is absent without a phone', async () => {

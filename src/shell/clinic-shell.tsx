@@ -3,7 +3,15 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { CommonActions, useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -82,48 +90,99 @@ export interface ClinicShellProps {
 
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
 export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
+  const [made, homeShown] = useTabsMade();
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      backBehavior="history"
-      // All five tabs are made at once and kept, so each keeps its data and scroll position.
-      screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
-      tabBar={(props) => <ShellTabBar {...props} />}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
-          {({ navigation }) => {
-            const Screen = screens[tab.route];
-            const goTo: GoTo = (label) =>
-              (navigation as BottomTabNavigationProp<ParamListBase>).navigate(
-                TABS[tabIndexFor(label)].route,
+    <HomeShownContext.Provider value={homeShown}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        backBehavior="history"
+        // All five tabs are made without the patient asking and then kept, so each keeps its data
+        // and scroll position; see useTabsMade for when.
+        screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
+        tabBar={(props) => <ShellTabBar {...props} />}
+      >
+        {TABS.map((tab, index) => (
+          <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
+            {({ navigation }) => {
+              const Screen = screens[tab.route];
+              const goTo: GoTo = (label) =>
+                (navigation as BottomTabNavigationProp<ParamListBase>).navigate(
+                  TABS[tabIndexFor(label)].route,
+                );
+              return (
+                <TabPane made={index < made}>
+                  <ScreenHost>
+                    <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
+                    <EmergencyStrip />
+                    <View style={styles.fill}>
+                      <Screen engine={engine} clock={clock} goTo={goTo} />
+                    </View>
+                  </ScreenHost>
+                </TabPane>
               );
-            return (
-              <TabPane>
-                <ScreenHost>
-                  <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
-                  <EmergencyStrip />
-                  <View style={styles.fill}>
-                    <Screen engine={engine} clock={clock} goTo={goTo} />
-                  </View>
-                </ScreenHost>
-              </TabPane>
-            );
-          }}
-        </Tab.Screen>
-      ))}
-    </Tab.Navigator>
+            }}
+          </Tab.Screen>
+        ))}
+      </Tab.Navigator>
+    </HomeShownContext.Provider>
   );
+}
+
+const HomeShownContext = createContext<() => void>(() => {});
+
+/** For the Home tab: call once its first content (or its failure message) is on screen. */
+export function useHomeShown(): () => void {
+  return useContext(HomeShownContext);
+}
+
+// Should Home never say so, the other tabs are made after this long all the same.
+const HOME_SHOWN_FALLBACK_MS = 8000;
+
+/**
+ * How many tabs, in tab order, are made. Home comes first and alone, so that the start's work and
+ * requests are its own; once it has shown its content the other four follow one at a time when
+ * the device is idle, each keeping its own task short.
+ */
+function useTabsMade(): [number, () => void] {
+  const [made, setMade] = useState(1);
+  const [shown, setShown] = useState(false);
+  const homeShown = useCallback(() => setShown(true), []);
+  useEffect(() => {
+    if (shown) return;
+    const timer = setTimeout(homeShown, HOME_SHOWN_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [shown, homeShown]);
+  useEffect(() => {
+    if (!shown || made >= TABS.length) return;
+    return whenIdle(() => setMade((n) => n + 1));
+  }, [shown, made]);
+  return [made, homeShown];
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const id = globalThis.requestIdleCallback(run, { timeout: 500 });
+    return () => globalThis.cancelIdleCallback(id);
+  }
+  const timer = setTimeout(run, 50);
+  return () => clearTimeout(timer);
 }
 
 /**
  * On the web the kept-alive tabs stay in the page behind the shown one: hide them from
  * keyboards and screen readers too. Hiding keeps their layout, so scroll positions survive.
  */
-function TabPane({ children }: { children: ReactNode }) {
+function TabPane({ made, children }: { made: boolean; children: ReactNode }) {
   const focused = useIsFocused();
+  // A tab opened before its turn is made at once, and kept from then on.
+  const [opened, setOpened] = useState(false);
+  if (focused && !opened) setOpened(true);
   const hidden = Platform.OS === 'web' && !focused;
-  return <View style={[styles.fill, hidden && styles.hidden]}>{children}</View>;
+  return (
+    <View style={[styles.fill, hidden && styles.hidden]}>
+      {made || opened || focused ? children : null}
+    </View>
+  );
 }
 
 function ShellHeader({ title }: { title: string }) {
@@ -179,9 +238,7 @@ export function EmergencyStrip() {
   );
 }
 
-type TabBarProps = Parameters<
-  NonNullable<React.ComponentProps<typeof Tab.Navigator>['tabBar']>
->[0];
+type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tab.Navigator>['tabBar']>>[0];
 
 function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
   const theme = useAppTheme();
@@ -234,7 +291,10 @@ function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
 // (the icons beside them carry the meaning too, as phone tab bars do).
 const NAVIGATION_LABEL_MAX = 13;
 
-function cappedLabel<T extends { fontSize: number; lineHeight: number }>(font: T, deviceScale: number): T {
+function cappedLabel<T extends { fontSize: number; lineHeight: number }>(
+  font: T,
+  deviceScale: number,
+): T {
   const max = NAVIGATION_LABEL_MAX / deviceScale;
   if (font.fontSize <= max) return font;
   return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };

@@ -98,7 +98,8 @@ describe('plain page', () => {
     [{ body: '', excerpt: 'Short' }, 'Short', 'Full text'],
   ])('body block of %j shows %p, not %p', async (json, shown, hidden) => {
     await showItem({ type: 'services', title: 'Scan', ...json });
-    expect(screen.getByText(shown)).toBeTruthy();
+    // The body's renderer loads on first use.
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(hidden)).toBeNull();
   });
 
@@ -146,7 +147,11 @@ describe('department page', () => {
   /** Shows the department and waits for both member requests, which must be in flight together. */
   async function showDepartment(): Promise<{ doctors: HeldRequest; services: HeldRequest }> {
     await showItem(department, config);
-    const requests = await Promise.all([backend.next(), backend.next()]);
+    // Other requests of the engine (the account check) may come in between.
+    const requests: HeldRequest[] = [];
+    while (requests.filter((r) => r.path.endsWith('/content')).length < 2) {
+      requests.push(await backend.next());
+    }
     const byType = (type: string) => requests.find((r) => r.query.get('type') === type)!;
     return { doctors: byType('doctors'), services: byType('services') };
   }

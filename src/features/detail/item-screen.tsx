@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,7 +7,12 @@ import { pushPage } from '../../app/routes';
 import { ItemLoader } from '../../common/content';
 import { formatNaira } from '../../common/formatters';
 import { Icon } from '../../common/icon';
-import { AdvancedSlots, FactRow, HtmlBody, NetImage, PhotoGallery } from '../../common/pieces';
+// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
+import { AdvancedSlots } from '../../common/pieces/advanced-slots';
+import { FactRow } from '../../common/pieces/fact-row';
+import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
+import { NetImage } from '../../common/pieces/net-image';
+import { PhotoGallery } from '../../common/pieces/photos';
 import type { Engine } from '../../common/services';
 import { buttonLook, useAppTheme } from '../../common/theme';
 import { DepartmentMembers } from './department-members';
@@ -18,6 +24,8 @@ export interface ItemScreenProps {
 
 /** The detail page of one item, loaded by id; its page depends on the item's type. */
 export function ItemScreen({ engine, id }: ItemScreenProps) {
+  // Most items have a body: its renderer loads while the item is on its way.
+  useEffect(() => void preloadHtmlBody(), []);
   return (
     <ItemLoader
       engine={engine}
@@ -141,7 +149,7 @@ function ItemBody({ engine, item }: PageProps) {
   if (item.body) {
     return (
       <View style={styles.body}>
-        <HtmlBody html={item.body} engine={engine} />
+        <LazyHtmlBody html={item.body} engine={engine} />
       </View>
     );
   }

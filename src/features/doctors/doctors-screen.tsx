@@ -8,7 +8,7 @@ import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine-context';
 import { Icon } from '../../common/icon';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
-import { NetImage } from '../../common/pieces';
+import { NetImage } from '../../common/pieces/net-image';
 import { useScreen, type ScreenContext } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { cardStyle, chipStyle, useAppTheme } from '../../common/theme';

@@ -6,7 +6,7 @@ import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine-context';
 import { PagedContent } from '../../common/paged';
-import { NetImage } from '../../common/pieces';
+import { NetImage } from '../../common/pieces/net-image';
 import { useScreen, type ScreenContext } from '../../common/screen';
 import { cardStyle, useAppTheme } from '../../common/theme';
 import type { TabScreenProps } from '../../shell/clinic-shell';

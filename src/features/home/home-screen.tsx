@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { useScreen } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { buttonLook, useAppTheme } from '../../common/theme';
 import { useRefreshing } from '../../common/use-refreshing';
-import { dialLink, type TabScreenProps } from '../../shell/clinic-shell';
+import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
 import { DoctorTile } from '../doctors/doctors-screen';
 import { scheduleOf } from '../schedule/days';
 
@@ -45,6 +45,10 @@ function weekdayOf(date: Date): number {
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
 export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
   const { pending, replace } = usePendingResult(() => load(engine));
+  const homeShown = useHomeShown();
+  useEffect(() => {
+    if (pending.outcome) homeShown();
+  }, [pending.outcome, homeShown]);
   const { refreshing, onRefresh } = useRefreshing(replace);
   const retry = useCallback(() => void replace(), [replace]);
   return (

@@ -153,7 +153,9 @@ describe('FaqScreen', () => {
   }
 
   const byId = (request: HeldRequest) => request.path.replace('/api/v1/content/', '');
-  const answerRequests = () => backend.seen.filter((r) => r.path !== '/api/v1/content').map(byId);
+  // One answer is one item request; the engine's own (the account check) do not count.
+  const answerRequests = () =>
+    backend.seen.filter((r) => r.path.startsWith('/api/v1/content/')).map(byId);
 
   test('an answer is fetched on first opening only and kept while closed', async () => {
     await listQuestions((request) =>

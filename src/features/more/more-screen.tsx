@@ -7,7 +7,7 @@ import { openItem, pushPage } from '../../app/routes';
 import { formatDate } from '../../common/formatters';
 import { Icon, type IconName } from '../../common/icon';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
-import { HtmlBody } from '../../common/pieces';
+import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/reading';
 import type { ScreenContext } from '../../common/screen';
 import type { Engine } from '../../common/services';
@@ -241,6 +241,8 @@ function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
     setOpen((was) => !was);
     if (open || asked.current) return;
     asked.current = true;
+    // The renderer loads beside the answer, not after it.
+    void preloadHtmlBody();
     setAnswer({ state: 'loading' });
     engine.client.contentById(item.id).then(
       (full) => {
@@ -282,7 +284,7 @@ function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
             </Text>
           ) : (
             <View testID="faq-answer">
-              <HtmlBody html={answer.item.body ?? ''} engine={engine} />
+              <LazyHtmlBody html={answer.item.body ?? ''} engine={engine} />
             </View>
           )}
         </View>
