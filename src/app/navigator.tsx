@@ -13,15 +13,6 @@ import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
 import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme';
 import { HomeScreen } from '../features/home/home-screen';
-import {
-  DepartmentsScreen,
-  FaqScreen,
-  MoreScreen,
-  NoticesScreen,
-} from '../features/more/more-screen';
-import { DoctorsScreen } from '../features/doctors/doctors-screen';
-import { HealthScreen } from '../features/health/health-screen';
-import { ServicesScreen } from '../features/services/services-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
 import { navigationRef, openItem, pushPage, type RootStackParams, type TabParams } from './routes';
 
@@ -46,6 +37,25 @@ const ContactInfoScreen = lazy(() =>
 const EnquiryScreen = lazy(() =>
   import('../common/forms').then((m) => ({ default: m.EnquiryScreen })),
 );
+const moreScreens = () => import('../features/more/more-screen');
+const DepartmentsScreen = lazy(() => moreScreens().then((m) => ({ default: m.DepartmentsScreen })));
+const NoticesScreen = lazy(() => moreScreens().then((m) => ({ default: m.NoticesScreen })));
+const FaqScreen = lazy(() => moreScreens().then((m) => ({ default: m.FaqScreen })));
+
+// The four tabs after Home are made only once Home has shown its content, so their code loads
+// then too, each in its own file.
+function lazyTab(
+  load: () => Promise<ComponentType<TabScreenProps>>,
+): ComponentType<TabScreenProps> {
+  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+  return function LazyTab(props: TabScreenProps) {
+    return (
+      <Suspense fallback={<CentredSpinner />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
 
 // Every page has its own address on the web, so reloading or the back button work there.
 const linking: LinkingOptions<RootStackParams> = {
@@ -79,10 +89,12 @@ const linking: LinkingOptions<RootStackParams> = {
 
 const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
   Home: HomeScreen,
-  Doctors: DoctorsScreen,
-  Services: ServicesScreen,
-  Health: HealthScreen,
-  More: MoreScreen,
+  Doctors: lazyTab(() => import('../features/doctors/doctors-screen').then((m) => m.DoctorsScreen)),
+  Services: lazyTab(() =>
+    import('../features/services/services-screen').then((m) => m.ServicesScreen),
+  ),
+  Health: lazyTab(() => import('../features/health/health-screen').then((m) => m.HealthScreen)),
+  More: lazyTab(() => moreScreens().then((m) => m.MoreScreen)),
 };
 
 /** Every page gets its own screen context and snackbar. */

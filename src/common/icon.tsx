@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
-
+import { Glyph } from './icon-glyph';
 import { iconPaths, type IconName } from './icon-paths';
 
 export type { IconName };
@@ -44,9 +43,7 @@ export function Icon({ name, size, color, direction, testID, label }: IconProps)
       style={[box, styles.passive, direction === 'rtl' && styles.mirrored]}
       {...a11y}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        {d ? <Path d={d} fill={color} /> : null}
-      </Svg>
+      <Glyph path={d} size={size} color={color} />
     </View>
   );
 }

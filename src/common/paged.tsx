@@ -241,9 +241,10 @@ export function PagedContent(props: PagedContentProps) {
           onScroll={onScroll}
           scrollEventThrottle={16}
           // Long lists keep only a few screens of rows mounted (the default is 21 screens), so
-          // memory and the work per scroll stay small on cheap phones however far one scrolls.
+          // memory and the work per scroll stay small on cheap phones however far one scrolls;
+          // rows are added a few at a time so that no single task holds up scrolling for long.
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          maxToRenderPerBatch={4}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           refreshControl={refreshControl}

@@ -1,13 +1,13 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../icon';
 import { useAppTheme } from '../theme';
+import { NetPicture, type NetPictureProps } from './net-picture';
 
 export interface NetImageProps {
   url: string;
-  fit: Extract<ImageContentFit, 'cover' | 'contain'>;
+  fit: NetPictureProps['fit'];
   style?: StyleProp<ViewStyle>;
   /** What the picture shows; without it the picture is decoration and hidden from screen readers. */
   label?: string;
@@ -38,16 +38,7 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
       {broken ? (
         <Icon name="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
       ) : (
-        <Image
-          source={{ uri: url }}
-          contentFit={fit}
-          style={styles.fill}
-          onError={() => setFailedUrl(url)}
-          onLoad={onSize ? ({ source }) => onSize(source.width, source.height) : undefined}
-          accessible={false}
-          // The label, if any, is on the box around it; on the web this is the <img>'s empty alt.
-          accessibilityLabel=""
-        />
+        <NetPicture url={url} fit={fit} onError={() => setFailedUrl(url)} onSize={onSize} />
       )}
     </View>
   );

@@ -9,7 +9,7 @@ import { loadAllContent } from '../../common/paged';
 import { useScreen } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { useAppTheme } from '../../common/theme';
-import { DoctorTile } from '../doctors/doctors-screen';
+import { DoctorTile } from '../doctors/doctor-tile';
 
 /**
  * Whether a listed doctor or service belongs to the department, whatever the backend did with

@@ -8,12 +8,14 @@ import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine-context';
 import { Icon } from '../../common/icon';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
-import { NetImage } from '../../common/pieces/net-image';
 import { useScreen, type ScreenContext } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { cardStyle, chipStyle, useAppTheme } from '../../common/theme';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 import { scheduleOf, type ConsultationSchedule } from '../schedule/days';
+import { detailLine, DoctorTile } from './doctor-tile';
+
+export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
 
 export const DAY_NAMES = [
   'Monday',
@@ -38,68 +40,6 @@ export function weekdayOf(date: Date): number {
 /** The seven weekdays starting with `today`, wrapping after Sunday. */
 export function weekFrom(today: number): number[] {
   return Array.from({ length: 7 }, (_, i) => ((today - 1 + i) % 7) + 1);
-}
-
-/** Joins the non-empty parts of a doctor's detail line. */
-export function detailLine(...parts: readonly string[]): string {
-  return parts.filter((part) => part !== '').join('  •  ');
-}
-
-export interface DoctorTileProps {
-  item: ContentItem;
-  /** Runs on a tap anywhere on the card; opens the doctor's page when not given. */
-  onPress?: () => void;
-}
-
-/** The doctor card: photo, name, specialty and when they consult. */
-export function DoctorTile({ item, onPress }: DoctorTileProps) {
-  const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
-  const specialty = item.extra('specialty');
-  const when = detailLine(item.extra('days'), item.extra('hours'));
-  const open = onPress ?? (() => void openItem(screen, engine, item.id));
-  const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
-  const radius = theme.shapes.card.radius;
-  return (
-    <Card mode="contained" style={[cardStyle(theme), styles.clip]}>
-      <TouchableRipple
-        onPress={open}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        borderless
-        style={[styles.tile, { borderRadius: radius }]}
-      >
-        <View style={styles.row}>
-          <View
-            testID="doctor-avatar"
-            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          >
-            {item.imageUrl ? (
-              <NetImage url={item.imageUrl} fit="cover" />
-            ) : (
-              <Icon
-                name="account"
-                size={36}
-                color={theme.colors.onPrimaryContainer}
-                testID="doctor-no-photo"
-              />
-            )}
-          </View>
-          <View style={styles.text}>
-            <Text variant="titleMedium">{item.title}</Text>
-            {specialty !== '' ? <Text variant="bodyMedium">{specialty}</Text> : null}
-            {when !== '' ? (
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {when}
-              </Text>
-            ) : null}
-          </View>
-          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-        </View>
-      </TouchableRipple>
-    </Card>
-  );
 }
 
 export type DoctorsScreenProps = Pick<TabScreenProps, 'engine' | 'clock'>;
@@ -352,8 +292,6 @@ function CompactRow({
   );
 }
 
-const AVATAR = 60;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   margins: { marginHorizontal: 16 },
@@ -364,15 +302,6 @@ const styles = StyleSheet.create({
   none: { paddingHorizontal: 16, paddingBottom: 16 },
   compact: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
   clip: { overflow: 'hidden' },
-  tile: { minHeight: 48, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { flex: 1, gap: 2 },
 });

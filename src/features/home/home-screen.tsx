@@ -14,7 +14,7 @@ import type { Engine } from '../../common/services';
 import { buttonLook, useAppTheme } from '../../common/theme';
 import { useRefreshing } from '../../common/use-refreshing';
 import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
-import { DoctorTile } from '../doctors/doctors-screen';
+import { DoctorTile } from '../doctors/doctor-tile';
 import { scheduleOf } from '../schedule/days';
 
 export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';

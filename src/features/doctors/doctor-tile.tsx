@@ -1,0 +1,91 @@
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { openItem } from '../../app/routes';
+import { useEngine } from '../../common/engine-context';
+import { Icon } from '../../common/icon';
+import { NetImage } from '../../common/pieces/net-image';
+import { useScreen } from '../../common/screen';
+import { cardStyle, useAppTheme } from '../../common/theme';
+
+// Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
+
+/** Joins the non-empty parts of a doctor's detail line. */
+export function detailLine(...parts: readonly string[]): string {
+  return parts.filter((part) => part !== '').join('  •  ');
+}
+
+export interface DoctorTileProps {
+  item: ContentItem;
+  /** Runs on a tap anywhere on the card; opens the doctor's page when not given. */
+  onPress?: () => void;
+}
+
+/** The doctor card: photo, name, specialty and when they consult. */
+export function DoctorTile({ item, onPress }: DoctorTileProps) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  const specialty = item.extra('specialty');
+  const when = detailLine(item.extra('days'), item.extra('hours'));
+  const open = onPress ?? (() => void openItem(screen, engine, item.id));
+  const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
+  const radius = theme.shapes.card.radius;
+  return (
+    <Card mode="contained" style={[cardStyle(theme), styles.clip]}>
+      <TouchableRipple
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        style={[styles.tile, { borderRadius: radius }]}
+      >
+        <View style={styles.row}>
+          <View
+            testID="doctor-avatar"
+            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+          >
+            {item.imageUrl ? (
+              <NetImage url={item.imageUrl} fit="cover" />
+            ) : (
+              <Icon
+                name="account"
+                size={36}
+                color={theme.colors.onPrimaryContainer}
+                testID="doctor-no-photo"
+              />
+            )}
+          </View>
+          <View style={styles.text}>
+            <Text variant="titleMedium">{item.title}</Text>
+            {specialty !== '' ? <Text variant="bodyMedium">{specialty}</Text> : null}
+            {when !== '' ? (
+              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {when}
+              </Text>
+            ) : null}
+          </View>
+          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const AVATAR = 60;
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  tile: { minHeight: 48, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: 2 },
+});
