@@ -1,23 +1,8 @@
+import { backgroundAt } from './helpers';
 import { expect, recordLinks, test } from './support';
 
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
 const APP_ID = 'adunni-family-clinic';
-
-/** The computed background colour of the element under a point, climbing to the first painted one. */
-async function backgroundAt(page: import('@playwright/test').Page, x: number, y: number) {
-  return page.evaluate(
-    ([px, py]) => {
-      let el: Element | null = document.elementFromPoint(px, py);
-      while (el) {
-        const colour = getComputedStyle(el).backgroundColor;
-        if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-        el = el.parentElement;
-      }
-      return null;
-    },
-    [x, y],
-  );
-}
 
 test('the app starts into the shell, titled with the clinic name', async ({ page, server }) => {
   await page.goto(server.url);

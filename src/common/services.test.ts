@@ -3,17 +3,8 @@ import { ApiClient } from '../api/client';
 import { AppConfig } from '../api/config';
 import { PrefsStore, StoreCache } from '../api/store';
 import type { ScreenContext } from './screen';
+import { memoryStore } from './screen-test-kit';
 import { Engine, LINK_FAILED, type Launcher } from './services';
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return new PrefsStore({
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  });
-}
 
 const noSecrets = new SecureSecretStore({
   getItem: async () => null,
