@@ -78,7 +78,8 @@ export class Member {
     const preferences = isObject(prefs) ? { ...prefs } : {};
     const since = optionalText(json, 'member_since');
     return new Member(
-      Math.trunc(id),
+      // + 0 turns the -0 of a small negative fraction into 0, which JSON writes the same way.
+      Math.trunc(id) + 0,
       name,
       email,
       phone,
