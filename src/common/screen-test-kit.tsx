@@ -24,7 +24,8 @@ export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
   });
 }
 
-const noSecrets = new SecureSecretStore({
+/** A secure store that holds nothing: the member is signed out, as on the web. */
+export const noSecrets = new SecureSecretStore({
   getItem: async () => null,
   setItem: async () => {},
   deleteItem: async () => {},

@@ -1,16 +1,9 @@
-import { SecureSecretStore } from '../accounts/account-service';
 import { ApiClient } from '../api/client';
 import { AppConfig } from '../api/config';
 import { PrefsStore, StoreCache } from '../api/store';
 import type { ScreenContext } from './screen';
-import { memoryStore } from './screen-test-kit';
+import { memoryStore, noSecrets } from './screen-test-kit';
 import { Engine, LINK_FAILED, type Launcher } from './services';
-
-const noSecrets = new SecureSecretStore({
-  getItem: async () => null,
-  setItem: async () => {},
-  deleteItem: async () => {},
-});
 
 function configOf(extra: Record<string, unknown> = {}) {
   return AppConfig.fromJson({ app_id: 'a1', app_name: 'Clinic', template: 'clinic', ...extra });

@@ -3,15 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PaperProvider } from 'react-native-paper';
 
-import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { ContentItem } from '../../api/content';
-import { PrefsStore, StoreCache } from '../../api/store';
+import { StoreCache } from '../../api/store';
 import { Icon } from '../../common/icon';
 import { ScreenHost } from '../../common/screen';
 import { Engine } from '../../common/services';
 import { plainAppTheme } from '../../common/theme';
+import { memoryStore, noSecrets } from '../../common/screen-test-kit';
 import {
   AppointmentScreen,
   NAME_ERROR,
@@ -62,22 +62,6 @@ function reply(status: number, body: string): Handler {
 
 /** The connection drops without an answer, as on a lost network. */
 const hangUp: Handler = (req) => req.socket.destroy();
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return new PrefsStore({
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  });
-}
-
-const noSecrets = new SecureSecretStore({
-  getItem: async () => null,
-  setItem: async () => {},
-  deleteItem: async () => {},
-});
 
 const doctor = ContentItem.fromJson({ id: 12, type: 'doctors', title: ' Dr. Ada Obi ' });
 

@@ -9,6 +9,7 @@ import { PagedContent } from '../../common/paged';
 import { NetImage } from '../../common/pieces/net-image';
 import { useScreen, type ScreenContext } from '../../common/screen';
 import { cardStyle, useAppTheme } from '../../common/theme';
+import { SecondaryText } from '../../common/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 
 export const DISCLAIMER =
@@ -71,16 +72,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
           ) : null}
           <View style={styles.text}>
             <Text variant="titleMedium">{article.title}</Text>
-            {excerpt !== '' ? (
-              <Text
-                variant="bodyMedium"
-                numberOfLines={3}
-                ellipsizeMode="tail"
-                style={{ color: theme.colors.onSurfaceVariant }}
-              >
-                {excerpt}
-              </Text>
-            ) : null}
+            <SecondaryText text={excerpt} lines={3} />
           </View>
         </View>
       </TouchableRipple>

@@ -13,6 +13,7 @@ import { useScreen } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { buttonLook, useAppTheme } from '../../common/theme';
 import { useRefreshing } from '../../common/use-refreshing';
+import { SecondaryText } from '../../common/secondary-text';
 import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
 import { DoctorTile } from '../doctors/doctor-tile';
 import { scheduleOf } from '../schedule/days';
@@ -259,16 +260,7 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
         <Icon name={icon} size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
           <Text variant="bodyLarge">{title}</Text>
-          {excerpt ? (
-            <Text
-              variant="bodyMedium"
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {excerpt}
-            </Text>
-          ) : null}
+          <SecondaryText text={excerpt} lines={2} />
         </View>
       </View>
     </TouchableRipple>

@@ -12,6 +12,7 @@ import { ReadingPreferences } from '../../common/reading';
 import type { ScreenContext } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { useAppTheme } from '../../common/theme';
+import { SecondaryText } from '../../common/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 import { EmergencyCard } from '../home/home-screen';
 
@@ -316,16 +317,7 @@ function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowProps) {
         {icon ? <Icon name={icon} size={24} color={theme.colors.primary} /> : null}
         <View style={styles.grow}>
           <Text variant="bodyLarge">{title}</Text>
-          {second !== '' ? (
-            <Text
-              variant="bodyMedium"
-              numberOfLines={secondLines}
-              ellipsizeMode="tail"
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {second}
-            </Text>
-          ) : null}
+          <SecondaryText text={second} lines={secondLines} />
         </View>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>

@@ -3,15 +3,15 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { PaperProvider } from 'react-native-paper';
 
-import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
-import { PrefsStore, StoreCache } from '../../api/store';
+import { StoreCache } from '../../api/store';
 import { Icon } from '../../common/icon';
 import { ScreenHost } from '../../common/screen';
 import { Engine } from '../../common/services';
 import { plainAppTheme } from '../../common/theme';
 import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
+import { memoryStore, noSecrets } from '../../common/screen-test-kit';
 
 type Handler = (url: URL, res: http.ServerResponse) => void;
 
@@ -50,22 +50,6 @@ function answer(items: Record<string, unknown>[]): Handler {
 
 /** Never answers: the tests of the typing delay look only at what was asked. */
 const silent: Handler = () => {};
-
-function memoryStore() {
-  const data = new Map<string, string>();
-  return new PrefsStore({
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  });
-}
-
-const noSecrets = new SecureSecretStore({
-  getItem: async () => null,
-  setItem: async () => {},
-  deleteItem: async () => {},
-});
 
 interface Asked {
   page: string | null;

@@ -9,6 +9,7 @@ import { Icon } from '../../common/icon';
 import { WholeList, type RefreshControlElement } from '../../common/paged';
 import { useScreen } from '../../common/screen';
 import { useAppTheme } from '../../common/theme';
+import { SecondaryText } from '../../common/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 
 export const OTHER_SERVICES = 'Other services';
@@ -128,16 +129,7 @@ function ServiceRow({ service }: { service: ContentItem }) {
       <View style={styles.rowInner}>
         <View style={styles.text}>
           <Text variant="bodyLarge">{service.title}</Text>
-          {excerpt !== '' ? (
-            <Text
-              variant="bodyMedium"
-              numberOfLines={2}
-              ellipsizeMode="tail"
-              style={{ color: theme.colors.onSurfaceVariant }}
-            >
-              {excerpt}
-            </Text>
-          ) : null}
+          <SecondaryText text={excerpt} lines={2} />
         </View>
         {fee !== null ? (
           <Text variant="titleSmall">{fee}</Text>
