@@ -15,6 +15,17 @@ test('the app starts into the shell, titled with the clinic name', async ({ page
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 });
 
+test('the configuration is asked for once at start, with the app key', async ({ page, server }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/app/bootstrap')) asked.push(request.headers()['x-app-key']);
+  });
+  await page.goto(server.url);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await expect(page.getByText('Adunni Family Clinic').first()).toBeVisible();
+  expect(asked).toEqual(['demo_adunniclinic2025lag']);
+});
+
 test.describe('failure screens', () => {
   test('a withdrawn app shows the blocked message', async ({ page, server }) => {
     await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 404, body: '{}' }));

@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { bootstrapUrl, readHeaders } from '../src/api/client';
 import { readDeployment, type Deployment } from './deployment';
 
 const root = path.resolve(__dirname, '..');
@@ -117,6 +118,30 @@ function escapeHtml(text: string): string {
     .replace(/"/g, '&quot;');
 }
 
+/** A value as JavaScript source that is safe inside an inline <script>. */
+function scriptValue(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * A script for the page's head that asks for the tenant configuration at once, while the app's
+ * code is still downloading (first visit) or compiling (later ones); the app's own first read
+ * of the same address takes this answer (src/device/early-response.web.ts). It sends exactly
+ * the headers the app's client would.
+ */
+export function earlyFetchScript(api: Deployment['api']): string {
+  const href = bootstrapUrl(api);
+  const init = { method: 'GET', headers: readHeaders(api.appKey) };
+  return (
+    `<script>try{window.__earlyFetch={href:${scriptValue(href)},` +
+    `response:fetch(${scriptValue(href)},${scriptValue(init)})};` +
+    `window.__earlyFetch.response.catch(function(){})}catch(e){}</script>`
+  );
+}
+
 /**
  * Makes an exported site installable and able to start offline: icons, the web manifest, the
  * links to both in index.html, and a service worker that precaches every file of this build.
@@ -141,7 +166,9 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   ].join('\n    ');
   const html = readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
+  // In the head, so the request leaves while the rest of the page is still being read.
+  const early = earlyFetchScript(deployment.api);
+  writeFileSync(indexFile, html.replace('</head>', `    ${early}\n    ${head}\n  </head>`));
   await writeServiceWorker(outDir);
 }
 

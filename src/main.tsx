@@ -1,12 +1,12 @@
-// Per-weight imports: the package root would pull in all four font files.
-import { AtkinsonHyperlegible_400Regular } from '@expo-google-fonts/atkinson-hyperlegible/400Regular';
-import { AtkinsonHyperlegible_700Bold } from '@expo-google-fonts/atkinson-hyperlegible/700Bold';
 import { FontDisplay, useFonts } from 'expo-font';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clinicApp } from './app/app';
+import { afterFirstScreen } from './common/first-screen';
 import { registerServiceWorker } from './device/service-worker';
+// TrueType on phones, small WOFF2 files on the web.
+import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';
 
 /** Shown instead of the app when the build settings are wrong: a fault of the build, not the user. */
 function BuildSettingsError({ message }: { message: string }) {
@@ -27,7 +27,7 @@ const fonts = {
 
 /** The program's root component. */
 export function main(): ComponentType {
-  registerServiceWorker();
+  afterFirstScreen(registerServiceWorker);
   let Root: ComponentType;
   try {
     Root = clinicApp().Root;

@@ -42,6 +42,23 @@ interface RawResponse {
 class NetworkFailure extends Error {}
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+
+/** The headers of every read. */
+export function readHeaders(appKey: string): [string, string][] {
+  return [
+    ['Accept', 'application/json'],
+    ['X-App-Key', appKey],
+  ];
+}
+
+/** The address of the tenant configuration, the first request of every start. */
+export function bootstrapUrl(settings: ApiSettings): string {
+  return new URL('api/v1/app/bootstrap', baseOf(settings.baseUrl)).href;
+}
+
+function baseOf(baseUrl: string): URL {
+  return new URL(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`);
+}
 const SEND_FALLBACK = 'Could not send message.';
 
 /**
@@ -114,7 +131,7 @@ export class ApiClient extends Notifier {
 
   constructor(settings: ApiSettings, cache: StoreCache, options: ApiClientOptions = {}) {
     super();
-    this.base = new URL(settings.baseUrl.endsWith('/') ? settings.baseUrl : `${settings.baseUrl}/`);
+    this.base = baseOf(settings.baseUrl);
     this.appKey = settings.appKey;
     this.cache = cache;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
@@ -219,10 +236,7 @@ export class ApiClient extends Notifier {
     try {
       response = await this.exchange(href, {
         method: 'GET',
-        headers: [
-          ['Accept', 'application/json'],
-          ['X-App-Key', this.appKey],
-        ],
+        headers: readHeaders(this.appKey),
       });
     } catch (error) {
       if (!(error instanceof NetworkFailure)) throw error;

@@ -1,5 +1,6 @@
 import { QuellamApp } from '../common/app';
 import { installAdvancedModules } from '../features/advanced/advanced';
+import { prepareHome } from '../features/home/home-screen';
 import { ClinicNavigator } from './navigator';
 import { clinicTheme } from './theme';
 
@@ -11,5 +12,6 @@ export function clinicApp(): QuellamApp {
     (engine) => <ClinicNavigator engine={engine} clock={systemClock} />,
     clinicTheme,
     installAdvancedModules,
+    prepareHome,
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -7,7 +7,9 @@ import { buildConfigFromEnvironment, type BuildConfig } from '../api/build-confi
 import { ApiClient, ApiException } from '../api/client';
 import { AppConfig, type Branding } from '../api/config';
 import { PrefsStore, StoreCache } from '../api/store';
+import { fetchWithEarlyResponse } from '../device/early-response';
 import { EngineProvider } from './engine-context';
+import { markFirstScreenShown } from './first-screen';
 import { Icon } from './icon';
 import { MessageState } from './message-state';
 import { Engine } from './services';
@@ -18,6 +20,8 @@ import { useNotifier } from './use-notifier';
 export type HomeBuilder = (engine: Engine) => ReactElement;
 export type ThemeBuilder = (branding: Branding, dark: boolean) => AppTheme;
 export type AdvancedInstaller = () => void;
+/** Starts, for a new Engine, the work its first screen will need, before anything is drawn. */
+export type EnginePreparer = (engine: Engine) => void;
 
 export const UNAVAILABLE = 'This app is currently unavailable.';
 export const CANNOT_CONNECT = 'Could not connect. Check your internet connection.';
@@ -43,18 +47,22 @@ export class QuellamApp {
     readonly theme: ThemeBuilder,
     readonly installer: AdvancedInstaller,
     readonly store: PrefsStore,
+    readonly prepare: EnginePreparer = () => {},
   ) {}
 
   static fromEnvironment(
     home: HomeBuilder,
     theme: ThemeBuilder,
     installer: AdvancedInstaller,
+    prepare?: EnginePreparer,
   ): QuellamApp {
     const config = buildConfigFromEnvironment();
     const store = new PrefsStore();
     const cache = new StoreCache(store);
-    const client = new ApiClient({ baseUrl: config.baseUrl, appKey: config.appKey }, cache);
-    return new QuellamApp(config, client, home, theme, installer, store);
+    const client = new ApiClient({ baseUrl: config.baseUrl, appKey: config.appKey }, cache, {
+      httpClient: fetchWithEarlyResponse(),
+    });
+    return new QuellamApp(config, client, home, theme, installer, store, prepare);
   }
 
   /** One bootstrap attempt: the request, then the configuration's checks. */
@@ -64,12 +72,13 @@ export class QuellamApp {
 
   private held: Engine | null = null;
 
-  /** The Engine for this very configuration object, made once. */
+  /** The Engine for this very configuration object, made (and prepared) once. */
   engineFor(config: AppConfig): Engine {
     if (this.held?.config !== config) {
       this.held = new Engine(this.client, config, this.store, {
         whatsappOrigin: this.config.whatsappOrigin,
       });
+      this.prepare(this.held);
     }
     return this.held;
   }
@@ -91,7 +100,12 @@ function HostRoot({ app }: { app: QuellamApp }) {
     const mine = ++attempt.current;
     app.fetchConfig().then(
       (config) => {
-        if (attempt.current === mine) setShown({ kind: 'running', config });
+        if (attempt.current !== mine) return;
+        // Made before the first drawing, so the first screen's requests run while it is drawn.
+        app.engineFor(config);
+        // Drawing the whole app takes a slow phone a while: as a transition it is done in short
+        // slices, so the answers to those requests are taken (and the next ones sent) in between.
+        startTransition(() => setShown({ kind: 'running', config }));
       },
       (error: unknown) => {
         if (attempt.current === mine) setShown({ kind: 'failed', error });
@@ -144,6 +158,7 @@ function BarePage({ children }: { children: ReactElement }) {
 }
 
 function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  useEffect(markFirstScreenShown, []);
   const withdrawn = error instanceof ApiException && error.statusCode === 404;
   return (
     <MessageState
@@ -160,10 +175,17 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   const { fontScale } = useWindowDimensions();
 
   const scale = textScaleOf(engine.prefs.get('text_scale', 1));
-  const theme = useAnimatedTheme(app.theme(config.branding, engine.isDark));
+  const dark = engine.isDark;
+  // The colour scheme is worked out only when the brand or the mode changes.
+  const target = useMemo(() => app.theme(config.branding, dark), [app, config.branding, dark]);
+  const theme = useAnimatedTheme(target);
   // Fonts are multiplied by the device's own text-size factor when drawn; dividing it out
   // here leaves only the patient's in-app choice.
-  const scaled = scaleTheme(theme, scale / (fontScale || 1));
+  const factor = scale / (fontScale || 1);
+  const scaled = useMemo(() => scaleTheme(theme, factor), [theme, factor]);
+  // Screens follow the theme and the Engine through context; a change of any other preference
+  // does not draw the whole app again.
+  const home = useMemo(() => app.home(engine), [app, engine]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = config.appName;
@@ -171,7 +193,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
 
   return (
     <PaperProvider theme={scaled} settings={{ icon: Icon }}>
-      <EngineProvider engine={engine}>{app.home(engine)}</EngineProvider>
+      <EngineProvider engine={engine}>{home}</EngineProvider>
     </PaperProvider>
   );
 }

@@ -8,14 +8,15 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import type { ContentItem } from '../api/content';
 import { MessageState } from './message-state';
 import { ShareButton } from './pieces/share-button';
 import { useScreen, type ScreenContext } from './screen';
 import type { Engine } from './services';
+import { useAppTheme } from './theme';
 
 export const LOAD_FAILED = 'Could not load. Check your connection.';
 
@@ -89,10 +90,12 @@ export function AsyncBody<T>({ pending, retry, builder }: AsyncBodyProps<T>) {
   return <>{builder(outcome.data)}</>;
 }
 
+/** The platform's own spinner: on the web a CSS animation, with nothing for the app to drive. */
 export function CentredSpinner() {
+  const theme = useAppTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

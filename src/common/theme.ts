@@ -192,16 +192,3 @@ export const iconButtonTarget = { width: 48, height: 48, margin: 2, borderRadius
 export function chipStyle(theme: AppTheme): ViewStyle {
   return { borderWidth: theme.shapes.borderWidth, borderColor: theme.colors.border };
 }
-
-/**
- * Props for Paper's `BottomNavigation.Bar`; its labels come from the theme it is given. Paper
- * draws the selected icon in onSecondaryContainer, which need not show on the indicator: draw
- * it in `colors.onBottomBarIndicator` (renderIcon) and leave the labels on Paper's colours.
- */
-export function bottomBarLook(theme: AppTheme) {
-  return {
-    style: { backgroundColor: theme.colors.bottomBar },
-    activeIndicatorStyle: { backgroundColor: theme.colors.bottomBarIndicator },
-    theme: { fonts: { labelMedium: theme.fonts.navigationLabel } },
-  };
-}

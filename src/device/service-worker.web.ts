@@ -8,7 +8,8 @@ export function registerServiceWorker(): void {
     // Without a worker the app still runs; it just needs the network to start.
     navigator.serviceWorker.register('/sw.js').catch(() => {});
   };
-  // After the page has loaded, so installing the worker does not compete with the first start.
+  // Not before the page has loaded either (the caller also waits for the first screen), so
+  // installing the worker does not compete with the start.
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }

@@ -85,7 +85,8 @@ test('Home is made first, the other four follow without the patient asking, and 
   expect(ref.getCurrentRoute()?.name).toBe('Home');
   // The Home tab's top bar carries the clinic's name; the others their own label.
   expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
-  expect(screen.getAllByText('Health info').length).toBeGreaterThanOrEqual(2);
+  // Once in the bar, once in the (hidden) Health tab's own top bar.
+  expect(screen.getAllByText('Health info', { includeHiddenElements: true })).toHaveLength(2);
 
   fireEvent.press(screen.getByText('Home content'));
   await act(async () => {});

@@ -12,16 +12,17 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Button, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
 
 import type { TabParams } from '../app/routes';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine-context';
+import { markFirstScreenShown } from '../common/first-screen';
 import { Icon } from '../common/icon';
 import { ScreenHost, useScreen } from '../common/screen';
 import type { Engine } from '../common/services';
-import { bottomBarLook, iconButtonTarget, useAppTheme } from '../common/theme';
+import { iconButtonTarget, useAppTheme } from '../common/theme';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
 export type Clock = () => Date;
@@ -153,6 +154,9 @@ function useTabsMade(): [number, () => void] {
     return () => clearTimeout(timer);
   }, [shown, homeShown]);
   useEffect(() => {
+    if (shown) markFirstScreenShown();
+  }, [shown]);
+  useEffect(() => {
     if (!shown || made >= TABS.length) return;
     return whenIdle(() => setMade((n) => n + 1));
   }, [shown, made]);
@@ -240,49 +244,87 @@ export function EmergencyStrip() {
 
 type TabBarProps = Parameters<NonNullable<React.ComponentProps<typeof Tab.Navigator>['tabBar']>>[0];
 
+/**
+ * The bottom bar: five plain pressable tabs, the selected one with its icon on a pill. Drawn with
+ * the fewest views we can (a slow phone draws it at every start), and without animations.
+ */
 function ShellTabBar({ navigation, state, descriptors, insets }: TabBarProps) {
   const theme = useAppTheme();
-  const look = bottomBarLook(theme);
   const { fontScale } = useWindowDimensions();
   const labelFont = cappedLabel(theme.fonts.navigationLabel, fontScale || 1);
+  const { colors } = theme;
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={look.style}
-      activeIndicatorStyle={look.activeIndicatorStyle}
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) preventDefault();
-        else navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
-      }}
-      renderIcon={({ route, focused, color }) => {
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.bottomBar,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
         const tab = TABS.find((t) => t.route === route.name);
-        if (!tab) return null;
-        // The selected icon sits on the indicator and takes the colour made for it.
-        return focused ? (
-          <Icon name={tab.selectedIcon} size={24} color={theme.colors.onBottomBarIndicator} />
-        ) : (
-          <Icon name={tab.icon} size={24} color={color} />
+        const title = descriptors[route.key]?.options.title ?? route.name;
+        const focused = index === state.index;
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!event.defaultPrevented) {
+            navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+          }
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: focused }}
+            // React Native Web drops accessibilityState, so the selected tab is told to it directly.
+            aria-selected={focused}
+            onPress={onPress}
+            style={styles.tab}
+          >
+            {({ pressed }) => (
+              <>
+                <View
+                  style={[
+                    styles.indicator,
+                    focused
+                      ? { backgroundColor: colors.bottomBarIndicator }
+                      : pressed && { backgroundColor: colors.surfaceContainerHigh },
+                  ]}
+                >
+                  {tab ? (
+                    <Icon
+                      name={focused ? tab.selectedIcon : tab.icon}
+                      size={24}
+                      color={focused ? colors.onBottomBarIndicator : colors.onSurfaceVariant}
+                    />
+                  ) : null}
+                </View>
+                <Text
+                  style={[
+                    labelFont,
+                    styles.tabLabel,
+                    { color: focused ? colors.onSurface : colors.onSurfaceVariant },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {title}
+                </Text>
+              </>
+            )}
+          </Pressable>
         );
-      }}
-      getLabelText={({ route }) => descriptors[route.key]?.options.title ?? route.name}
-      // The bar draws each label twice (to cross-fade it), which a screen reader would read twice.
-      getAccessibilityLabel={({ route }) => descriptors[route.key]?.options.title ?? route.name}
-      // React Native Web drops accessibilityState, so the selected tab is told to it directly.
-      renderTouchable={({ key, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-      )}
-      renderLabel={({ route, color }) => (
-        <Text style={[labelFont, styles.tabLabel, { color }]} numberOfLines={1}>
-          {descriptors[route.key]?.options.title ?? route.name}
-        </Text>
-      )}
-    />
+      })}
+    </View>
   );
 }
 
@@ -315,5 +357,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A web-only style: React Native's types do not list it.
   hidden: { visibility: 'hidden' } as object,
-  tabLabel: { textAlign: 'center' },
+  bar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
@@ -33,7 +33,9 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
   const radius = theme.shapes.card.radius;
   return (
-    <Card mode="contained" style={[cardStyle(theme), styles.clip]}>
+    // A plain view in the card's look: Paper's Card animates an elevation this card never has,
+    // and Home draws several of these at every start.
+    <View style={[cardStyle(theme), styles.clip]}>
       <TouchableRipple
         onPress={open}
         accessibilityRole="button"
@@ -69,7 +71,7 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
           <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
       </TouchableRipple>
-    </Card>
+    </View>
   );
 }
 

@@ -33,6 +33,28 @@ async function load(engine: Engine): Promise<HomeLoad> {
   return { home, doctors };
 }
 
+const prepared = new WeakMap<Engine, Promise<HomeLoad>>();
+
+/**
+ * Starts Home's first load as soon as the Engine exists, so its requests run while the app is
+ * being drawn; Home's first display takes this load instead of starting its own.
+ */
+export function prepareHome(engine: Engine): void {
+  if (prepared.has(engine)) return;
+  const started = load(engine);
+  // Its failure is Home's to show once Home takes it.
+  started.catch(() => undefined);
+  prepared.set(engine, started);
+}
+
+/** The prepared load the first time, a new one after that (a retry, a refresh, a new Home). */
+function takeLoad(engine: Engine): Promise<HomeLoad> {
+  const started = prepared.get(engine);
+  if (started === undefined) return load(engine);
+  prepared.delete(engine);
+  return started;
+}
+
 /** The items of every section of exactly this type, in payload order. */
 export function sectionItems(home: HomeData, type: string): ContentItem[] {
   return home.sections.filter((s) => s.type === type).flatMap((s) => s.items);
@@ -45,7 +67,7 @@ function weekdayOf(date: Date): number {
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
 export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
-  const { pending, replace } = usePendingResult(() => load(engine));
+  const { pending, replace } = usePendingResult(() => takeLoad(engine));
   const homeShown = useHomeShown();
   useEffect(() => {
     if (pending.outcome) homeShown();
