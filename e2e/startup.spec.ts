@@ -15,15 +15,21 @@ test('the app starts into the shell, titled with the clinic name', async ({ page
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 });
 
-test('the configuration is asked for once at start, with the app key', async ({ page, server }) => {
+test('the configuration and Home are each asked for once at start, with the app key', async ({
+  page,
+  server,
+}) => {
   const asked: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/v1/app/bootstrap')) asked.push(request.headers()['x-app-key']);
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) asked.push(`${path} ${request.headers()['x-app-key']}`);
   });
   await page.goto(server.url);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await expect(page.getByText('Adunni Family Clinic').first()).toBeVisible();
-  expect(asked).toEqual(['demo_adunniclinic2025lag']);
+  await expect(page.getByText('In today')).toBeVisible();
+  const key = 'demo_adunniclinic2025lag';
+  expect(asked.slice(0, 2)).toEqual([`/api/v1/app/bootstrap ${key}`, `/api/v1/home ${key}`]);
+  expect(asked.filter((a) => !a.startsWith('/api/v1/content'))).toHaveLength(2);
 });
 
 test.describe('failure screens', () => {

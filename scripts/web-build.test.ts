@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 
-import { bootstrapUrl, readHeaders } from '../src/api/client';
+import { apiUrl, readHeaders } from '../src/api/client';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
 import { earlyFetchScript } from './web-build';
 
@@ -10,57 +10,97 @@ const api = {
   whatsappOrigin: 'https://wa.me',
   mapsOrigin: 'https://maps.example.com',
 };
+const BOOTSTRAP = 'https://clinic.example.com/api/v1/app/bootstrap';
+const HOME = 'https://clinic.example.com/api/v1/home';
 
-describe('the early configuration request of the web page', () => {
-  const tag = earlyFetchScript(api);
-  const source = tag.replace(/^<script>/, '').replace(/<\/script>$/, '');
+type PageFetch = (href: string, init: RequestInit) => Promise<Response>;
 
-  function runPage(fetch: (href: string, init: RequestInit) => Promise<Response>) {
-    const window: Record<string, unknown> = {};
-    runInNewContext(source, { window, fetch });
-    return window;
+describe('the early requests of the web page', () => {
+  const source = earlyFetchScript(api)
+    .replace(/^<script>/, '')
+    .replace(/<\/script>$/, '');
+
+  /** Runs the page's script with this fetch; gives its window and what it asked for. */
+  function runPage(fetch: PageFetch) {
+    const window: { __earlyFetch?: Record<string, Promise<Response | null>> } = {};
+    const asked: [string, RequestInit][] = [];
+    runInNewContext(source, {
+      window,
+      fetch: (href: string, init: RequestInit) => {
+        asked.push([href, init]);
+        return fetch(href, init);
+      },
+    });
+    return { window, asked };
   }
 
-  test('asks for exactly what the app would ask, and the app takes that answer once', async () => {
-    const asked: [string, RequestInit][] = [];
-    const answer = Promise.resolve(new Response('{"early":true}'));
-    const window = runPage((href, init) => {
-      asked.push([href, init]);
-      return answer;
-    });
-    expect(asked).toEqual([
-      [bootstrapUrl(api), { method: 'GET', headers: readHeaders(api.appKey) }],
-    ]);
-    expect(bootstrapUrl(api)).toBe('https://clinic.example.com/api/v1/app/bootstrap');
-
-    const own = jest.fn(async () => new Response('{"own":true}'));
+  /** The app's fetch over that window, with its own network answering "own". */
+  function appFetchOver(window: object) {
+    const own = jest.fn(async () => new Response('own'));
     Object.assign(globalThis, { window, fetch: own });
-    try {
-      const appFetch = fetchWithEarlyResponse();
-      // Another address and a post go to the network as usual.
-      await appFetch('https://clinic.example.com/api/v1/home', { method: 'GET' });
-      await appFetch(bootstrapUrl(api), { method: 'POST' });
-      expect(own).toHaveBeenCalledTimes(2);
-      expect(await (await appFetch(bootstrapUrl(api), { method: 'GET' })).json()).toEqual({
-        early: true,
-      });
-      // A second read (Try again) is a request of its own.
-      expect(await (await appFetch(bootstrapUrl(api), { method: 'GET' })).json()).toEqual({
-        own: true,
-      });
-    } finally {
-      delete (globalThis as { window?: unknown }).window;
-    }
+    return { appFetch: fetchWithEarlyResponse(), own };
+  }
+
+  afterEach(() => {
+    delete (globalThis as { window?: unknown }).window;
+    jest.restoreAllMocks();
   });
 
-  test('a page whose fetch throws or fails still loads, and the failure stays for the app', async () => {
+  const text = async (response: Promise<Response>) => (await response).text();
+
+  test('asks for the configuration, then Home, as the app would; the app takes each once', async () => {
+    const { window, asked } = runPage(async (href) => new Response(`early ${href.slice(-4)}`));
+    await window.__earlyFetch?.[HOME];
+    const init = { method: 'GET', headers: readHeaders(api.appKey) };
+    expect(asked).toEqual([
+      [BOOTSTRAP, init],
+      [HOME, init],
+    ]);
+    expect([apiUrl(api, 'app/bootstrap'), apiUrl(api, 'home')]).toEqual([BOOTSTRAP, HOME]);
+
+    const { appFetch, own } = appFetchOver(window);
+    // Other addresses and posts go to the network as usual.
+    await appFetch(`${HOME}?page=1`, { method: 'GET' });
+    await appFetch(BOOTSTRAP, { method: 'POST' });
+    expect(own).toHaveBeenCalledTimes(2);
+    expect(await text(appFetch(BOOTSTRAP, { method: 'GET' }))).toBe('early trap');
+    expect(await text(appFetch(HOME, { method: 'GET' }))).toBe('early home');
+    // A second read (Try again, a refresh) is a request of its own.
+    expect(await text(appFetch(HOME, { method: 'GET' }))).toBe('own');
+  });
+
+  test.each([
+    ['answers 404', async () => new Response('gone', { status: 404 })],
+    ['cannot connect', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'when the configuration %s, Home is not asked for and the app asks itself',
+    async (_, answer) => {
+      const { window, asked } = runPage(answer);
+      expect(await window.__earlyFetch?.[HOME]).toBeNull();
+      expect(asked.map(([href]) => href)).toEqual([BOOTSTRAP]);
+      const { appFetch, own } = appFetchOver(window);
+      // The configuration's own answer (or failure) is still the app's.
+      await appFetch(BOOTSTRAP, { method: 'GET' }).then(
+        (r) => expect(r.status).toBe(404),
+        (e: Error) => expect(e.message).toBe('Failed to fetch'),
+      );
+      expect(await text(appFetch(HOME, { method: 'GET' }))).toBe('own');
+      expect(own).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('an answer asked for long before the app reads it is left for a fresh request', async () => {
+    const { window } = runPage(async () => new Response('early'));
+    const { appFetch } = appFetchOver(window);
+    jest.spyOn(performance, 'now').mockReturnValue(5 * 60_000);
+    expect(await text(appFetch(BOOTSTRAP, { method: 'GET' }))).toBe('own');
+  });
+
+  test('a page where fetch itself throws still loads', () => {
     expect(() =>
       runPage(() => {
         throw new TypeError('no fetch here');
       }),
     ).not.toThrow();
-    const window = runPage(() => Promise.reject(new TypeError('Failed to fetch')));
-    const early = window.__earlyFetch as { response: Promise<Response> };
-    await expect(early.response).rejects.toThrow('Failed to fetch');
   });
 });

@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-import { bootstrapUrl, readHeaders } from '../src/api/client';
+import { apiUrl, readHeaders } from '../src/api/client';
 import { readDeployment, type Deployment } from './deployment';
 
 const root = path.resolve(__dirname, '..');
@@ -126,20 +126,27 @@ function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
+/** What the page asks for before the app's code has run, each once the one before answered 200. */
+const EARLY_PATHS = ['app/bootstrap', 'home'] as const;
+
 /**
- * A script for the page's head that asks for the tenant configuration at once, while the app's
- * code is still downloading (first visit) or compiling (later ones); the app's own first read
- * of the same address takes this answer (src/device/early-response.web.ts). It sends exactly
- * the headers the app's client would.
+ * A script for the page's head that asks at once for the first answers the app will need, while
+ * its code is still downloading (first visit) or starting (later ones): the tenant configuration,
+ * then Home's payload once the configuration came back 200. The app's own first read of each
+ * address takes this answer (src/device/early-response.web.ts). The page sends exactly the
+ * headers the app's client would, in the app's own order; a later request is not sent at all
+ * (its answer is null) when the one before failed, and the app then asks itself.
  */
 export function earlyFetchScript(api: Deployment['api']): string {
-  const href = bootstrapUrl(api);
+  const urls = EARLY_PATHS.map((p) => apiUrl(api, p));
   const init = { method: 'GET', headers: readHeaders(api.appKey) };
-  return (
-    `<script>try{window.__earlyFetch={href:${scriptValue(href)},` +
-    `response:fetch(${scriptValue(href)},${scriptValue(init)})};` +
-    `window.__earlyFetch.response.catch(function(){})}catch(e){}</script>`
-  );
+  const body =
+    'var e=(window.__earlyFetch={}),p=null;' +
+    'u.forEach(function(h){' +
+    'var q=p===null?fetch(h,i):p.then(function(r){return r.status===200?fetch(h,i):null},' +
+    'function(){return null});' +
+    'q.catch(function(){});e[h]=q;p=q.then(function(r){return r||{status:0}})})';
+  return `<script>try{(function(u,i){${body}})(${scriptValue(urls)},${scriptValue(init)})}catch(e){}</script>`;
 }
 
 /**

@@ -51,9 +51,9 @@ export function readHeaders(appKey: string): [string, string][] {
   ];
 }
 
-/** The address of the tenant configuration, the first request of every start. */
-export function bootstrapUrl(settings: ApiSettings): string {
-  return new URL('api/v1/app/bootstrap', baseOf(settings.baseUrl)).href;
+/** The address of an API path without a query, such as 'app/bootstrap' or 'home'. */
+export function apiUrl(settings: ApiSettings, path: string): string {
+  return new URL(`api/v1/${path}`, baseOf(settings.baseUrl)).href;
 }
 
 function baseOf(baseUrl: string): URL {
