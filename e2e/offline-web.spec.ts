@@ -74,7 +74,15 @@ function nextBuild(): string {
   );
   const index = path.join(dir, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace(bundle, renamed));
+  // The compressed copies are of the first build's files: the server would send those instead.
+  dropCompressedCopies(dir);
   return dir;
+}
+
+function dropCompressedCopies(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (/\.(br|gz)$/.test(entry.name)) rmSync(path.join(entry.parentPath, entry.name));
+  }
 }
 
 const build = (page: Page) =>

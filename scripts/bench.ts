@@ -2,19 +2,9 @@
 // profile. It measures and prints; it asserts nothing. Settings: BENCH_PORT (default 18790),
 // BENCH_RUNS (default 5), CHROMIUM (browser path).
 import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
@@ -46,16 +36,6 @@ function chromiumPath(): string {
   throw new Error(
     'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM',
   );
-}
-
-/** Static hosts send text assets compressed; a .gz beside each file lets the demo server do so. */
-function precompress(dir: string): void {
-  for (const name of readdirSync(dir)) {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) precompress(file);
-    else if (/\.(js|css|html|json|ttf|svg|map)$/.test(name) && !name.endsWith('.map'))
-      writeFileSync(`${file}.gz`, gzipSync(readFileSync(file), { level: 9 }));
-  }
 }
 
 const median = (values: number[]) => {
@@ -93,13 +73,15 @@ interface Visit {
   tbtMs: number;
   longestTaskMs: number;
   jsBytes: number;
+  /** The same scripts as gzip would send them (the build writes both kinds of copy). */
+  jsGzipBytes: number;
   fontBytes: number;
   api: { url: string; headers: Record<string, string>; start: number; end: number }[];
 }
 
 async function slowPage(
   context: BrowserContext,
-): Promise<{ page: Page; bytes: () => { js: number; font: number } }> {
+): Promise<{ page: Page; bytes: () => { js: number; jsGzip: number; font: number } }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -111,14 +93,28 @@ async function slowPage(
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   const kinds = new Map<string, string>();
-  const totals = { js: 0, font: 0 };
-  cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
+  const urls = new Map<string, string>();
+  const totals = { js: 0, jsGzip: 0, font: 0 };
+  cdp.on('Network.responseReceived', (e) => {
+    kinds.set(e.requestId, e.type);
+    urls.set(e.requestId, e.response.url);
+  });
   cdp.on('Network.loadingFinished', (e) => {
     const kind = kinds.get(e.requestId);
-    if (kind === 'Script') totals.js += e.encodedDataLength;
+    if (kind === 'Script') {
+      totals.js += e.encodedDataLength;
+      totals.jsGzip += gzipSizeOf(urls.get(e.requestId) ?? '');
+    }
     if (kind === 'Font') totals.font += e.encodedDataLength;
   });
   return { page, bytes: () => ({ ...totals }) };
+}
+
+/** The size of the build's gzip copy of a file of the site, or 0 for anything else. */
+function gzipSizeOf(url: string): number {
+  if (!url.startsWith(origin)) return 0;
+  const file = path.join(distDir, new URL(url).pathname);
+  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : 0;
 }
 
 async function visit(context: BrowserContext, url: string, expected: string[]): Promise<Visit> {
@@ -163,6 +159,7 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
     tbtMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
     jsBytes: bytes().js,
+    jsGzipBytes: bytes().jsGzip,
     fontBytes: bytes().font,
     api: api.filter((r) => r.start <= readyWall).sort((a, b) => a.start - b.start),
   };
@@ -340,7 +337,6 @@ const contextOptions = () => ({
 async function main(): Promise<void> {
   console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
   ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
-  precompress(distDir);
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));
   const browser = await chromium.launch({
@@ -417,6 +413,7 @@ async function main(): Promise<void> {
       firstVisit: {
         appMs: m(first, 'readyMs'),
         jsKB: +(median(first.map((v) => v.jsBytes)) / 1024).toFixed(1),
+        jsGzipKB: +(median(first.map((v) => v.jsGzipBytes)) / 1024).toFixed(1),
         fontKB: +(median(first.map((v) => v.fontBytes)) / 1024).toFixed(1),
       },
       totalBlockingTime: {
@@ -433,6 +430,7 @@ async function main(): Promise<void> {
       ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`],
       ['(b) first visit, app', `${figures.firstVisit.appMs} ms`],
       ['(b) JavaScript transferred', `${figures.firstVisit.jsKB} KB`],
+      ['(b) the same JavaScript, gzipped', `${figures.firstVisit.jsGzipKB} KB`],
       ['(b) fonts transferred', `${figures.firstVisit.fontKB} KB`],
       ['(c) total blocking time, repeat', `${figures.totalBlockingTime.repeatMs} ms`],
       ['(c) total blocking time, first', `${figures.totalBlockingTime.firstMs} ms`],

@@ -1,8 +1,12 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { apiUrl, readHeaders } from '../src/api/client';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
-import { earlyFetchScript } from './web-build';
+import { earlyFetchScript, writeCompressedCopies } from './web-build';
 
 const api = {
   baseUrl: 'https://clinic.example.com',
@@ -103,4 +107,28 @@ describe('the early requests of the web page', () => {
       }),
     ).not.toThrow();
   });
+});
+
+test('every text file of a build gets Brotli and gzip copies of exactly its bytes; fonts get none', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'compressed-'));
+  try {
+    mkdirSync(path.join(dir, '_expo', 'js'), { recursive: true });
+    const files = {
+      'index.html': '<!doctype html><p>Adunni – ẹ</p>',
+      [path.join('_expo', 'js', 'index-0a1b.js')]: 'console.log(1);'.repeat(500),
+      'manifest.webmanifest': '{"name":"Clinic"}',
+    };
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dir, name), text);
+    writeFileSync(path.join(dir, 'font.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
+    writeCompressedCopies(dir);
+    for (const [name, text] of Object.entries(files)) {
+      const file = path.join(dir, name);
+      expect(brotliDecompressSync(readFileSync(`${file}.br`)).toString()).toBe(text);
+      expect(gunzipSync(readFileSync(`${file}.gz`)).toString()).toBe(text);
+    }
+    expect(existsSync(path.join(dir, 'font.woff2.br'))).toBe(false);
+    expect(existsSync(path.join(dir, 'font.woff2.gz'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

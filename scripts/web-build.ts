@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -177,6 +178,32 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   const early = earlyFetchScript(deployment.api);
   writeFileSync(indexFile, html.replace('</head>', `    ${early}\n    ${head}\n  </head>`));
   await writeServiceWorker(outDir);
+  writeCompressedCopies(outDir);
+}
+
+// Text files a host sends compressed; fonts and pictures are compressed already.
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt)$/;
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the site, made once at
+ * the strongest settings, for hosts that send such copies as they are (the demo server does):
+ * about a sixth less JavaScript on a first visit than gzip alone, with no work per request.
+ */
+export function writeCompressedCopies(dir: string): void {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) {
+      writeCompressedCopies(file);
+    } else if (COMPRESSIBLE.test(name)) {
+      const bytes = readFileSync(file);
+      const params = {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      };
+      writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params }));
+      writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    }
+  }
 }
 
 /** Writes `sw.js`, which precaches every file of the site in `outDir` as it is now. */
