@@ -131,26 +131,33 @@ function HostRoot({ app }: { app: QuellamApp }) {
     <SafeAreaProvider>
       {shown.kind === 'running' ? (
         <AppRoot app={app} config={shown.config} />
+      ) : shown.kind === 'waiting' ? (
+        // Only the platform's own pieces: this is drawn while the app's code is still starting.
+        <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
+          <ActivityIndicator
+            size="large"
+            color={bareTheme().colors.primary}
+            accessibilityLabel="Loading"
+          />
+        </SafeAreaView>
       ) : (
         <BarePage>
-          {shown.kind === 'waiting' ? (
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          ) : (
-            <FailureMessage error={shown.error} onRetry={start} />
-          )}
+          <FailureMessage error={shown.error} onRetry={start} />
         </BarePage>
       )}
     </SafeAreaProvider>
   );
 }
 
-const bareTheme = plainAppTheme(false);
+let bare: AppTheme | undefined;
+/** The default theme, for the pages shown before there is a configuration. */
+const bareTheme = (): AppTheme => (bare ??= plainAppTheme(false));
 
-/** The page for the waiting and failure screens: no configuration yet, so the default theme. */
+/** The page for the failure screens: no configuration yet, so the default theme. */
 function BarePage({ children }: { children: ReactElement }) {
   return (
-    <PaperProvider theme={bareTheme} settings={{ icon: Icon }}>
-      <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme.colors.background }]}>
+    <PaperProvider theme={bareTheme()} settings={{ icon: Icon }}>
+      <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
         {children}
       </SafeAreaView>
     </PaperProvider>
