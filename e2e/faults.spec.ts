@@ -98,17 +98,17 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
   await openTab(page, 'Doctors');
   await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
 
-  // 15 seconds in, the slow answer arrives and is shown.
+  // 15 seconds in, nothing has given up yet; the slow answer arrives and is shown. (The page's
+  // clock also runs on in real time between steps, so the checks keep well clear of 20 s.)
   await page.clock.runFor(15_000);
+  await expect(shown(page, LOAD_FAILED)).toHaveCount(0);
   await slow.release();
   await openTab(page, 'Services');
   await expect(page.getByRole('button', { name: /^General consultation/ })).toBeVisible();
 
   // Past 20 seconds the other one gives up.
   await openTab(page, 'Doctors');
-  await page.clock.runFor(4_000);
-  await expect(shown(page, LOAD_FAILED)).toHaveCount(0);
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(5_500);
   await expect(shown(page, LOAD_FAILED)).toBeVisible();
   await page.unroute(listPage('doctors', 1));
   await never.drop();

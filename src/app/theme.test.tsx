@@ -341,3 +341,23 @@ describe('control looks on Paper', () => {
     });
   });
 });
+
+describe('the cache version', () => {
+  // Starts keep themes under clinicTheme.cacheVersion. When this digest changes, what the theme
+  // gives has changed: give cacheVersion a new value too, then record both here.
+  it('changes with what the theme gives', () => {
+    const seeds = [VIOLET, AMBER, 0xff0e7c86, 0xffffffff, 0xff000000];
+    const text = JSON.stringify(
+      seeds.flatMap((seed) =>
+        [false, true].map((d) => clinicTheme({ ...brand, primaryColor: seed }, d)),
+      ),
+    );
+    // FNV-1a over the UTF-16 units: enough to notice any change.
+    let hash = 0x811c9dc5;
+    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+    expect({ version: clinicTheme.cacheVersion, digest: (hash >>> 0).toString(16) }).toEqual({
+      version: '1',
+      digest: 'fd7dee07',
+    });
+  });
+});

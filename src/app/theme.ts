@@ -185,3 +185,8 @@ export function clinicTheme(
     },
   };
 }
+
+// Starts keep the themes they worked out under this version (src/common/theme-cache.ts): give it
+// a new value with any change to what clinicTheme returns. theme.test.tsx holds a digest of a
+// spread of themes, so a change that forgets this fails there.
+clinicTheme.cacheVersion = '1';

@@ -15,10 +15,17 @@ import { MessageState } from './message-state';
 import { Engine } from './services';
 import { plainAppTheme, scaleTheme, type AppTheme } from './theme';
 import { useAnimatedTheme } from './theme-animation';
+import { ThemeCache } from './theme-cache';
 import { useNotifier } from './use-notifier';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
-export type ThemeBuilder = (branding: Branding, dark: boolean) => AppTheme;
+/**
+ * Works out the theme for a brand. With a `cacheVersion`, themes are kept between starts under
+ * that version: change it whenever what the builder gives changes.
+ */
+export type ThemeBuilder = ((branding: Branding, dark: boolean) => AppTheme) & {
+  readonly cacheVersion?: string;
+};
 export type AdvancedInstaller = () => void;
 /** Starts, for a new Engine, the work its first screen will need, before anything is drawn. */
 export type EnginePreparer = (engine: Engine) => void;
@@ -40,6 +47,8 @@ export function textScaleOf(value: unknown): number {
  * screens, and runs the app root for the configuration once it has one.
  */
 export class QuellamApp {
+  readonly themes: ThemeCache;
+
   constructor(
     readonly config: BuildConfig,
     readonly client: ApiClient,
@@ -48,7 +57,9 @@ export class QuellamApp {
     readonly installer: AdvancedInstaller,
     readonly store: PrefsStore,
     readonly prepare: EnginePreparer = () => {},
-  ) {}
+  ) {
+    this.themes = new ThemeCache(store, theme.cacheVersion);
+  }
 
   static fromEnvironment(
     home: HomeBuilder,
@@ -67,7 +78,19 @@ export class QuellamApp {
 
   /** One bootstrap attempt: the request, then the configuration's checks. */
   async fetchConfig(): Promise<AppConfig> {
-    return AppConfig.fromJson(await this.client.bootstrap());
+    // The themes kept from earlier starts are read meanwhile, so the first drawing can use them.
+    const [json] = await Promise.all([this.client.bootstrap(), this.themes.load()]);
+    return AppConfig.fromJson(json);
+  }
+
+  /** The theme for a brand and mode, kept from an earlier start where there is one. */
+  themeFor(branding: Branding, dark: boolean): AppTheme {
+    const seed = {
+      primaryColor: branding.primaryColor,
+      secondaryColor: branding.secondaryColor,
+      dark,
+    };
+    return this.themes.themeFor(seed, () => this.theme(branding, dark));
   }
 
   private held: Engine | null = null;
@@ -184,7 +207,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   const scale = textScaleOf(engine.prefs.get('text_scale', 1));
   const dark = engine.isDark;
   // The colour scheme is worked out only when the brand or the mode changes.
-  const target = useMemo(() => app.theme(config.branding, dark), [app, config.branding, dark]);
+  const target = useMemo(() => app.themeFor(config.branding, dark), [app, config.branding, dark]);
   const theme = useAnimatedTheme(target);
   // Fonts are multiplied by the device's own text-size factor when drawn; dividing it out
   // here leaves only the patient's in-app choice.
