@@ -15,21 +15,29 @@ test('the app starts into the shell, titled with the clinic name', async ({ page
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
 });
 
-test('the configuration and Home are each asked for once at start, with the app key', async ({
+test("the configuration and Home's reads are each asked for once at start, with the app key", async ({
   page,
   server,
 }) => {
   const asked: string[] = [];
   page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) asked.push(`${path} ${request.headers()['x-app-key']}`);
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) {
+      asked.push(`${url.pathname}${url.search} ${request.headers()['x-app-key']}`);
+    }
   });
   await page.goto(server.url);
   await expect(page.getByText('Adunni Family Clinic').first()).toBeVisible();
   await expect(page.getByText('In today')).toBeVisible();
   const key = 'demo_adunniclinic2025lag';
-  expect(asked.slice(0, 2)).toEqual([`/api/v1/app/bootstrap ${key}`, `/api/v1/home ${key}`]);
-  expect(asked.filter((a) => !a.startsWith('/api/v1/content'))).toHaveLength(2);
+  // The page itself asks for these before the app's code runs; the app takes those answers.
+  const homeReads = [
+    `/api/v1/app/bootstrap ${key}`,
+    `/api/v1/home ${key}`,
+    `/api/v1/content?page=1&type=doctors&sort=title ${key}`,
+  ];
+  expect(asked.slice(0, 3)).toEqual(homeReads);
+  for (const read of homeReads) expect(asked.filter((a) => a === read)).toHaveLength(1);
 });
 
 test.describe('failure screens', () => {

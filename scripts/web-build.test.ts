@@ -4,7 +4,8 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { apiUrl, readHeaders } from '../src/api/client';
+import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
+import { MAX_PAGES } from '../src/api/content';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
 import { earlyFetchScript, writeCompressedCopies } from './web-build';
 
@@ -52,15 +53,36 @@ describe('the early requests of the web page', () => {
 
   const text = async (response: Promise<Response>) => (await response).text();
 
-  test('asks for the configuration, then Home, as the app would; the app takes each once', async () => {
-    const { window, asked } = runPage(async (href) => new Response(`early ${href.slice(-4)}`));
-    await window.__earlyFetch?.[HOME];
+  const page = (n: number) =>
+    `https://clinic.example.com/api/v1/content?page=${n}&type=doctors&sort=title`;
+  /** A backend whose doctor list has `last` pages; its answers say what was asked for. */
+  const backend = (last: number) => async (href: string) =>
+    href.includes('/content?')
+      ? Response.json({
+          data: [],
+          current_page: Number(/page=(\d+)/.exec(href)?.[1]),
+          last_page: last,
+        })
+      : new Response(`early ${href.slice(-4)}`);
+  /** Lets every chained request of the page go out. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  test('asks for the configuration, Home, then each page of the doctors, as the app would; the app takes each once', async () => {
+    const { window, asked } = runPage(backend(2));
+    await settle();
     const init = { method: 'GET', headers: readHeaders(api.appKey) };
     expect(asked).toEqual([
       [BOOTSTRAP, init],
       [HOME, init],
+      [page(1), init],
+      [page(2), init],
     ]);
-    expect([apiUrl(api, 'app/bootstrap'), apiUrl(api, 'home')]).toEqual([BOOTSTRAP, HOME]);
+    // The very addresses the app's client reads.
+    expect([
+      apiUrl(api, 'app/bootstrap'),
+      apiUrl(api, 'home'),
+      apiUrl(api, 'content', contentQuery(2, 'doctors', 'title')),
+    ]).toEqual([BOOTSTRAP, HOME, page(2)]);
 
     const { appFetch, own } = appFetchOver(window);
     // Other addresses and posts go to the network as usual.
@@ -69,8 +91,42 @@ describe('the early requests of the web page', () => {
     expect(own).toHaveBeenCalledTimes(2);
     expect(await text(appFetch(BOOTSTRAP, { method: 'GET' }))).toBe('early trap');
     expect(await text(appFetch(HOME, { method: 'GET' }))).toBe('early home');
+    expect(JSON.parse(await text(appFetch(page(2), { method: 'GET' })))).toMatchObject({
+      current_page: 2,
+    });
     // A second read (Try again, a refresh) is a request of its own.
     expect(await text(appFetch(HOME, { method: 'GET' }))).toBe('own');
+    // A page the list does not have is not asked for: the app would ask itself, were it to.
+    expect(await text(appFetch(page(3), { method: 'GET' }))).toBe('own');
+  });
+
+  test.each([
+    ['has one page', backend(1), 1],
+    ['says it has a hundred', backend(100), MAX_PAGES],
+    ['answers a page that is not JSON', async (href: string) => new Response(`{${href}`), 1],
+    [
+      'fails on its second page',
+      async (href: string) =>
+        href.includes('page=2') ? new Response('busy', { status: 500 }) : await backend(3)(href),
+      2,
+    ],
+  ])(
+    'a doctor list that %s is asked for as far as the app would read it',
+    async (_, answer, pages) => {
+      const { asked } = runPage(answer);
+      await settle();
+      expect(asked.filter(([href]) => href.includes('/content?'))).toHaveLength(pages);
+    },
+  );
+
+  test("the app may read a page's answer at once: the page's own look at it takes a copy", async () => {
+    const { window, asked } = runPage(backend(2));
+    const { appFetch } = appFetchOver(window);
+    await window.__earlyFetch?.[HOME];
+    const first = await appFetch(page(1), { method: 'GET' });
+    expect(await first.json()).toMatchObject({ current_page: 1 });
+    await settle();
+    expect(asked.map(([href]) => href)).toContain(page(2));
   });
 
   test.each([

@@ -14,7 +14,9 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { apiUrl, readHeaders } from '../src/api/client';
+import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
+import { MAX_PAGES } from '../src/api/content';
+import { HOME_DOCTORS } from '../src/features/home/home-requests';
 import { readDeployment, type Deployment } from './deployment';
 
 const root = path.resolve(__dirname, '..');
@@ -127,27 +129,45 @@ function scriptValue(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** What the page asks for before the app's code has run, each once the one before answered 200. */
-const EARLY_PATHS = ['app/bootstrap', 'home'] as const;
+/**
+ * What the page asks for before the app's code has run, in the app's own order, each only once
+ * the one before answered 200: the configuration, Home's payload, then the pages of Home's doctor
+ * list, each further page only while the one before says there are more. A flag of 1 marks a
+ * list page.
+ */
+function earlyRequests(api: Deployment['api']): [string, 0 | 1][] {
+  const pages = Array.from({ length: MAX_PAGES }, (_, i): [string, 0 | 1] => [
+    apiUrl(api, 'content', contentQuery(i + 1, HOME_DOCTORS.type, HOME_DOCTORS.sort)),
+    1,
+  ]);
+  return [[apiUrl(api, 'app/bootstrap'), 0], [apiUrl(api, 'home'), 0], ...pages];
+}
 
 /**
  * A script for the page's head that asks at once for the first answers the app will need, while
- * its code is still downloading (first visit) or starting (later ones): the tenant configuration,
- * then Home's payload once the configuration came back 200. The app's own first read of each
- * address takes this answer (src/device/early-response.web.ts). The page sends exactly the
- * headers the app's client would, in the app's own order; a later request is not sent at all
- * (its answer is null) when the one before failed, and the app then asks itself.
+ * its code is still downloading (first visit) or starting (later ones). The app's own first read
+ * of each address takes this answer (src/device/early-response.web.ts). The page sends exactly
+ * the headers the app's client would; a request is not sent at all (its answer is null, and the
+ * app asks itself should it need it) when the one before failed or, for a list page, said it was
+ * the last. A list page is read for its page numbers through a copy, taken before the app can
+ * have read the answer itself.
  */
 export function earlyFetchScript(api: Deployment['api']): string {
-  const urls = EARLY_PATHS.map((p) => apiUrl(api, p));
   const init = { method: 'GET', headers: readHeaders(api.appKey) };
   const body =
     'var e=(window.__earlyFetch={}),p=null;' +
-    'u.forEach(function(h){' +
-    'var q=p===null?fetch(h,i):p.then(function(r){return r.status===200?fetch(h,i):null},' +
-    'function(){return null});' +
-    'q.catch(function(){});e[h]=q;p=q.then(function(r){return r||{status:0}})})';
-  return `<script>try{(function(u,i){${body}})(${scriptValue(urls)},${scriptValue(init)})}catch(e){}</script>`;
+    'u.forEach(function(a){var h=a[0],g=a[1];' +
+    'var q=p===null?fetch(h,i):p.then(function(s){' +
+    'return s.status===200&&(!s.paged||s.more)?fetch(h,i):null},function(){return null});' +
+    'q.catch(function(){});e[h]=q;' +
+    'p=q.then(function(r){' +
+    'if(!r||r.status!==200)return{status:r?r.status:0};' +
+    'if(!g)return{status:200};' +
+    'return r.clone().json().then(function(j){' +
+    'return{status:200,paged:1,more:!!j&&j.current_page<j.last_page}},' +
+    'function(){return{status:0}})})})';
+  const list = scriptValue(earlyRequests(api));
+  return `<script>try{(function(u,i){${body}})(${list},${scriptValue(init)})}catch(e){}</script>`;
 }
 
 /**

@@ -51,9 +51,34 @@ export function readHeaders(appKey: string): [string, string][] {
   ];
 }
 
-/** The address of an API path without a query, such as 'app/bootstrap' or 'home'. */
-export function apiUrl(settings: ApiSettings, path: string): string {
-  return new URL(`api/v1/${path}`, baseOf(settings.baseUrl)).href;
+/** The address of an API path, such as 'app/bootstrap' or 'content' with its query. */
+export function apiUrl(settings: ApiSettings, path: string, query: Query = []): string {
+  return addressOf(baseOf(settings.baseUrl), path, query).url.href;
+}
+
+/** The query of a content page read, always in this order: the response cache's keys hold it. */
+export function contentQuery(
+  page: number,
+  type?: string | null,
+  sort?: string | null,
+  extra?: Filters,
+  search?: string | null,
+): Query {
+  const query: [string, string][] = [['page', String(page)]];
+  if (type !== undefined && type !== null) query.push(['type', type]);
+  if (sort !== undefined && sort !== null) query.push(['sort', sort]);
+  for (const [name, value] of entriesOf(extra)) query.push([`extra[${name}]`, value]);
+  const q = search?.trim();
+  if (q) query.push(['q', q]);
+  return query;
+}
+
+/** An API address and the query text of its cache key: one form for every reader. */
+function addressOf(base: URL, path: string, query: Query): { url: URL; search: string } {
+  const url = new URL(`api/v1/${path}`, base);
+  const search = query.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+  if (search !== '') url.search = `?${search}`;
+  return { url, search };
 }
 
 function baseOf(baseUrl: string): URL {
@@ -160,13 +185,9 @@ export class ApiClient extends Notifier {
     extra?: Filters,
     search?: string | null,
   ): Promise<ContentPage> {
-    const query: [string, string][] = [['page', String(page)]];
-    if (type !== undefined && type !== null) query.push(['type', type]);
-    if (sort !== undefined && sort !== null) query.push(['sort', sort]);
-    for (const [name, value] of entriesOf(extra)) query.push([`extra[${name}]`, value]);
-    const q = search?.trim();
-    if (q) query.push(['q', q]);
-    return ContentPage.fromJson(await this.get('content', query));
+    return ContentPage.fromJson(
+      await this.get('content', contentQuery(page, type, sort, extra, search)),
+    );
   }
 
   async home(): Promise<HomeData> {
@@ -197,9 +218,7 @@ export class ApiClient extends Notifier {
   }
 
   private url(path: string, query: Query = []): { href: string; cacheKey: string } {
-    const url = new URL(`api/v1/${path}`, this.base);
-    const search = query.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
-    if (search !== '') url.search = `?${search}`;
+    const { url, search } = addressOf(this.base, path, query);
     return { href: url.href, cacheKey: `api_${this.appKey}_${url.pathname}?${search}` };
   }
 

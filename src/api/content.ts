@@ -149,6 +149,9 @@ export class ContentPage {
   }
 }
 
+/** The most pages a whole list is read to, however many the backend says it has. */
+export const MAX_PAGES = 10;
+
 export class HomeSection {
   constructor(
     readonly type: string,

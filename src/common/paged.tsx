@@ -23,7 +23,7 @@ import {
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '../api/client';
-import type { ContentItem } from '../api/content';
+import { MAX_PAGES, type ContentItem } from '../api/content';
 import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './content';
 import { MessageState } from './message-state';
 import { PullToRefresh } from './refresh';
@@ -37,8 +37,6 @@ export type ContentFilters = ReadonlyMap<string, string> | Readonly<Record<strin
 export type ContentSource = Pick<ApiClient, 'content'>;
 
 export type RefreshControlElement = ReactElement<RefreshControlProps>;
-
-const MAX_PAGES = 10;
 
 const INITIAL: ListState = {
   items: [],

@@ -16,6 +16,7 @@ import { useRefreshing } from '../../common/use-refreshing';
 import { SecondaryText } from '../../common/secondary-text';
 import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
 import { DoctorTile } from '../doctors/doctor-tile';
+import { HOME_DOCTORS } from './home-requests';
 import { scheduleOf } from '../schedule/days';
 
 export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
@@ -29,7 +30,7 @@ interface HomeLoad {
 /** The home payload, then (only once it has arrived) every doctor by title. */
 async function load(engine: Engine): Promise<HomeLoad> {
   const home = await engine.client.home();
-  const doctors = await loadAllContent(engine.client, 'doctors', 'title');
+  const doctors = await loadAllContent(engine.client, HOME_DOCTORS.type, HOME_DOCTORS.sort);
   return { home, doctors };
 }
 
