@@ -76,7 +76,14 @@ interface Visit {
   /** The same scripts as gzip would send them (the build writes both kinds of copy). */
   jsGzipBytes: number;
   fontBytes: number;
-  api: { url: string; headers: Record<string, string>; start: number; end: number }[];
+  /** When each API request left, when its answer's head came back, and when its body had. */
+  api: {
+    url: string;
+    headers: Record<string, string>;
+    start: number;
+    answered: number;
+    end: number;
+  }[];
 }
 
 async function slowPage(
@@ -122,18 +129,23 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
   await page.addInitScript(probe(expected));
   const api: Visit['api'] = [];
   const starts = new Map<object, number>();
+  const answers = new Map<object, number>();
   const t0 = Date.now();
   page.on('request', (r) => {
     if (r.url().includes('/api/')) starts.set(r, Date.now() - t0);
   });
+  page.on('response', (response) => {
+    if (starts.has(response.request())) answers.set(response.request(), Date.now() - t0);
+  });
   page.on('requestfinished', async (r) => {
     const start = starts.get(r);
     if (start === undefined) return;
+    const answered = answers.get(r) ?? Date.now() - t0;
     const headers = await r.allHeaders();
     const keep = Object.fromEntries(
       Object.entries(headers).filter(([k]) => k.toLowerCase().startsWith('x-')),
     );
-    api.push({ url: r.url(), headers: keep, start, end: Date.now() - t0 });
+    api.push({ url: r.url(), headers: keep, start, answered, end: Date.now() - t0 });
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
@@ -167,13 +179,19 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
   return result;
 }
 
-/** Groups the app's requests as it issued them: one that started before an answer came joins its wave. */
+/**
+ * Groups the app's requests as it issued them: one that started before any answer of the wave
+ * had come back joins that wave. "Come back" is the answer's head, not its whole body: the page
+ * asks for each of Home's reads as soon as the one before has answered, and those must stay one
+ * after the other in the floor too.
+ */
 function wavesOf(api: Visit['api']): { url: string; headers: Record<string, string> }[][] {
   const waves: Visit['api'][] = [];
   for (const request of api) {
     const current = waves[waves.length - 1];
-    if (current && request.start < Math.min(...current.map((r) => r.end))) current.push(request);
-    else waves.push([request]);
+    if (current && request.start < Math.min(...current.map((r) => r.answered))) {
+      current.push(request);
+    } else waves.push([request]);
   }
   return waves.map((wave) => wave.map(({ url, headers }) => ({ url, headers })));
 }
@@ -371,7 +389,8 @@ async function main(): Promise<void> {
     // (a) repeat visits: app and floor alternate, each with its own warm profile.
     const appContext = await browser.newContext(contextOptions());
     const warm = await visit(appContext, target, texts);
-    writeFloor(wavesOf(warm.api), texts);
+    const waves = wavesOf(warm.api);
+    writeFloor(waves, texts);
     const floorContext = await browser.newContext(contextOptions());
     await visit(floorContext, `${origin}/${FLOOR}`, texts);
     const app: Visit[] = [];
@@ -409,6 +428,8 @@ async function main(): Promise<void> {
           2,
         ),
         apiRequests: warm.api.map((r) => r.url.replace(origin, '')),
+        // How many requests the floor sends at a time, wave after wave.
+        floorWaves: waves.map((wave) => wave.length),
       },
       firstVisit: {
         appMs: m(first, 'readyMs'),
