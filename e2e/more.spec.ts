@@ -83,6 +83,13 @@ test('moving the text size grows the text on every screen, step by step', async 
   await slider.click({ position: { x: track.width - 2, y: track.height / 2 } });
   await expect(slider).toHaveAttribute('aria-valuetext', 'Extra large, 160%');
   await expect.poll(() => fontSize(heading)).toBeCloseTo(base.more * 1.6, 0);
+  // The clinic's number on the emergency button is shown whole at the largest size, never cut.
+  const call = page.getByRole('button', { name: /^Call the clinic: / }).filter({ visible: true });
+  await expect(call).toBeVisible();
+  const clipped = await call.evaluate((button) =>
+    Array.from(button.querySelectorAll('div')).some((box) => box.scrollWidth > box.clientWidth + 1),
+  );
+  expect(clipped).toBe(false);
   await openTab(page, 'Services');
   await expect(service).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem, HomeData } from '../../api/content';
@@ -11,7 +11,7 @@ import { loadAllContent } from '../../common/paged';
 import { PullToRefresh } from '../../common/refresh';
 import { useScreen } from '../../common/screen';
 import type { Engine } from '../../common/services';
-import { buttonLook, useAppTheme } from '../../common/theme';
+import { useAppTheme } from '../../common/theme';
 import { useRefreshing } from '../../common/use-refreshing';
 import { SecondaryText } from '../../common/secondary-text';
 import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
@@ -299,8 +299,8 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
   const theme = useAppTheme();
   const screen = useScreen();
   const phone = engine.config.contact.phone?.trim() ?? '';
-  const look = buttonLook(theme, 'contained');
   const onCard = theme.colors.onErrorContainer;
+  const label = `Call the clinic: ${phone}`;
   return (
     <View style={[styles.card, styles.emergency, { backgroundColor: theme.colors.errorContainer }]}>
       <View style={styles.emergencyTitle}>
@@ -310,16 +310,30 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
         </Text>
       </View>
       {phone !== '' ? (
-        <Button
-          mode="contained"
-          icon="phone"
-          buttonColor={theme.colors.error}
-          textColor={theme.colors.onError}
+        // A filled button of our own: Paper's keeps its label on one line, which cut the number
+        // off on narrow phones and at large text sizes, and the number is what a patient reads.
+        <Pressable
           onPress={() => void engine.open(screen, dialLink(phone))}
-          {...look}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          android_ripple={{ color: theme.colors.onError }}
+          style={({ pressed }) => [
+            styles.callButton,
+            {
+              backgroundColor: theme.colors.error,
+              borderRadius: theme.shapes.button.radius,
+              minHeight: theme.shapes.button.minHeight,
+            },
+            pressed && styles.pressed,
+          ]}
         >
-          {`Call the clinic: ${phone}`}
-        </Button>
+          <Icon name="phone" size={20} color={theme.colors.onError} />
+          <Text
+            style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
+          >
+            {label}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -334,6 +348,16 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16 },
   emergency: { gap: 12 },
   emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  callLabel: { flexShrink: 1, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, borderRadius: ACTION_RADIUS, overflow: 'hidden' },
   actionTap: { flex: 1, borderRadius: ACTION_RADIUS },
