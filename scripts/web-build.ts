@@ -36,6 +36,7 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'paper-mappings.js',
   'metro.config.js',
   'package-lock.json',
   'assets',
