@@ -47,7 +47,7 @@ export function textScaleOf(value: unknown): number {
  * screens, and runs the app root for the configuration once it has one.
  */
 export class QuellamApp {
-  readonly themes: ThemeCache;
+  private readonly themes: ThemeCache;
 
   constructor(
     readonly config: BuildConfig,

@@ -1,19 +1,9 @@
 import { PrefsStore } from '../api/store';
 import { clinicTheme } from '../app/theme';
+import { memoryStore } from './screen-test-kit';
 import { ThemeCache } from './theme-cache';
 
 const brand = { primaryColor: 0xff0e7c86, secondaryColor: 0xffe07a5f };
-
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const store = new PrefsStore({
-    getItem: async (key) => data.get(key) ?? null,
-    setItem: async (key, value) => {
-      data.set(key, value);
-    },
-  });
-  return { data, store };
-}
 
 /** One start: the cache read, then the theme asked for; says whether it had to be worked out. */
 async function start(
@@ -30,7 +20,7 @@ async function start(
 }
 
 test('a theme worked out on one start is drawn by the next exactly, without working it out', async () => {
-  const { store } = memoryStore();
+  const store = memoryStore();
   const first = await start(store, { dark: false });
   const dark = await start(store, { dark: true });
   expect([first.built, dark.built]).toEqual([true, true]);
@@ -43,16 +33,16 @@ test('a theme worked out on one start is drawn by the next exactly, without work
 });
 
 test('a new builder version works every theme out again', async () => {
-  const { store } = memoryStore();
+  const store = memoryStore();
   await start(store, { dark: false }, '1');
   expect((await start(store, { dark: false }, '2')).built).toBe(true);
   expect((await start(store, { dark: false }, '2')).built).toBe(false);
 });
 
 test('only the last few brands and modes are kept', async () => {
-  const { store, data } = memoryStore();
+  const store = memoryStore();
   for (let i = 0; i < 6; i++) await start(store, { dark: false, primaryColor: 0xff000000 + i });
-  expect(JSON.parse(data.get('theme_cache') ?? '[]')).toHaveLength(4);
+  expect(JSON.parse((await store.read('theme_cache')) ?? '[]')).toHaveLength(4);
   expect((await start(store, { dark: false, primaryColor: 0xff000005 })).built).toBe(false);
   expect((await start(store, { dark: false, primaryColor: 0xff000000 })).built).toBe(true);
 });
@@ -78,7 +68,7 @@ test.each([
     ]),
   ],
 ])('kept data that is %s is ignored: the theme is worked out and kept anew', async (_, text) => {
-  const { store } = memoryStore({ theme_cache: text });
+  const store = memoryStore({ theme_cache: text });
   const first = await start(store, { dark: false });
   expect(first.built).toBe(true);
   expect(first.theme).toEqual(clinicTheme(brand, false));
@@ -96,9 +86,10 @@ test('a store that fails costs only the time: the theme is still worked out', as
 });
 
 test('a builder without a version is never kept', async () => {
-  const { store, data } = memoryStore();
+  const store = memoryStore();
   const cache = new ThemeCache(store, undefined);
   await cache.load();
   cache.themeFor({ ...brand, dark: false }, () => clinicTheme(brand, false));
-  expect(data.size).toBe(0);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(await store.read('theme_cache')).toBeNull();
 });

@@ -46,7 +46,6 @@ export class ThemeCache {
     const kept = this.entries.get(key);
     if (kept) return kept;
     const theme = build();
-    this.entries.delete(key);
     this.entries.set(key, theme);
     for (const old of this.entries.keys()) {
       if (this.entries.size <= MAX_ENTRIES) break;
