@@ -42,9 +42,10 @@ const nodeTests = [
 
 module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
-  // A fresh clone has no transform cache: the first test of a file may spend seconds compiling
-  // React Native and Paper while every worker does the same.
-  testTimeout: 30_000,
+  // A fresh clone has no transform cache: the first test of a file may spend many seconds
+  // compiling React Native and Paper (and screens loaded on demand) while every worker does the
+  // same on a busy machine. The bound only catches hangs; tests wait for conditions, not time.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'node',
@@ -70,6 +71,7 @@ module.exports = {
       ],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
     },
   ],
 };

@@ -67,7 +67,9 @@ export class TestBackend {
     return new ApiClient(
       { baseUrl: this.origin, appKey: 'demo_abcdefghijklmnopqrs' },
       new StoreCache(memoryStore()),
-      { timeoutMs: 5000 },
+      // A held request waits for the test to answer it, however slow a busy machine makes the
+      // steps in between: the client must not give up first.
+      { timeoutMs: 120_000 },
     );
   }
 

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -34,6 +34,8 @@ test.each([
 ])('the phone %p is dialled as %p', (phone, link) => {
   expect(dialLink(phone)).toBe(link);
 });
+
+afterEach(() => jest.useRealTimers());
 
 const seen: string[] = [];
 
@@ -77,11 +79,24 @@ function renderShell(contact: Record<string, unknown>, tabs: typeof screens = sc
 
 const ALL_TABS = new Set(['Home', 'Doctors', 'Services', 'Health', 'More']);
 
+/** Lets the shell's idle turns run, one per tab still to be made (the clock is the test's). */
+async function idleTurns(turns: number, ms: number) {
+  for (let turn = 0; turn < turns; turn++) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+}
+
 test('Home is made first, the other four follow without the patient asking, and goTo switches by exact label', async () => {
+  jest.useFakeTimers();
   seen.length = 0;
   const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, { ...screens, Home: ShownHome });
   expect(new Set(seen)).toEqual(new Set(['Home']));
-  await waitFor(() => expect(new Set(seen)).toEqual(ALL_TABS));
+  // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
+  await idleTurns(4, 1000);
+  jest.useRealTimers();
+  expect(new Set(seen)).toEqual(ALL_TABS);
   expect(ref.getCurrentRoute()?.name).toBe('Home');
   // The Home tab's top bar carries the clinic's name; the others their own label.
   expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
@@ -105,11 +120,7 @@ test('a tab opened before its turn is made at once, and the rest follow even if 
     expect(seen).not.toContain('Services');
 
     // The fallback wait, then one idle turn per remaining tab.
-    for (let turn = 0; turn < 5; turn++) {
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-      });
-    }
+    await idleTurns(5, 10_000);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Made once, kept: the Doctors tab is still the same one.
     expect(screen.getAllByText('Doctors content')).toHaveLength(1);
