@@ -100,6 +100,7 @@ export class QuellamApp {
     if (this.held?.config !== config) {
       this.held = new Engine(this.client, config, this.store, {
         whatsappOrigin: this.config.whatsappOrigin,
+        mapsOrigin: this.config.mapsOrigin,
       });
       this.prepare(this.held);
     }
