@@ -47,7 +47,7 @@ export function whatsappLink(
 }
 
 /** Digits in a phone number, whatever its formatting. */
-export function digitCount(text: string): number {
+function digitCount(text: string): number {
   return text.match(/[0-9]/g)?.length ?? 0;
 }
 
