@@ -167,7 +167,7 @@ test('a new patient finds their way around, then keeps it all offline', async ({
     await expect
       .poll(links)
       .toEqual([
-        'tel:+23408035550142',
+        'tel:+2348035550142',
         'https://wa.me/2348035550142?text=Hello',
         'mailto:care@adunniclinic.example',
         'https://www.google.com/maps/search/?api=1&query=14%20Akin%20Adesola%20Street%2C%20Victoria%20Island%2C%20Lagos',

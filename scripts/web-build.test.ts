@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
-import { earlyFetchScript, writeCompressedCopies } from './web-build';
+import { readDeployment } from './deployment';
+import { earlyFetchScript, finishWebBuild, PAGE_HEADERS, writeCompressedCopies } from './web-build';
 
 const api = {
   baseUrl: 'https://clinic.example.com',
@@ -184,6 +186,42 @@ test('every text file of a build gets Brotli and gzip copies of exactly its byte
     }
     expect(existsSync(path.join(dir, 'font.woff2.br'))).toBe(false);
     expect(existsSync(path.join(dir, 'font.woff2.gz'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the finished page carries its policy ahead of every script, and each inline script's hash", async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'page-policy-'));
+  try {
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>Clinic</title></head>' +
+        '<body><script src="/_expo/static/js/web/index-0a1b.js" defer></script></body></html>',
+    );
+    await finishWebBuild(
+      dir,
+      readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+    );
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const headers = JSON.parse(readFileSync(path.join(dir, PAGE_HEADERS), 'utf8'));
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+
+    expect(html.indexOf('<meta charset')).toBeLessThan(meta?.index ?? -1);
+    expect(meta?.index).toBeLessThan(html.indexOf('<script'));
+    expect(inline).toHaveLength(1);
+    const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+    const header: string = headers['Content-Security-Policy'];
+    const metaPolicy = meta?.[1] ?? '';
+    for (const policy of [header, metaPolicy]) {
+      expect(policy).toContain(`script-src 'self' ${hash}`);
+      expect(policy).toContain(`connect-src 'self' ${api.baseUrl}`);
+    }
+    // A <meta> policy cannot stop framing; the header does.
+    expect(header).toContain("frame-ancestors 'none'");
+    expect(metaPolicy).not.toContain('frame-ancestors');
+    expect(headers['X-Frame-Options']).toBe('DENY');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

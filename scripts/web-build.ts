@@ -171,9 +171,61 @@ export function earlyFetchScript(api: Deployment['api']): string {
   return `<script>try{(function(u,i){${body}})(${list},${scriptValue(init)})}catch(e){}</script>`;
 }
 
+/** The file beside index.html naming the headers a host sends with the page. */
+export const PAGE_HEADERS = 'page-headers.json';
+
+/** The page's own inline scripts, as the browser hashes them. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1]);
+}
+
+/**
+ * What the page may load and do: its own files, the inline scripts it holds now (by hash; the
+ * early-request script embeds the build settings, so its hash changes with them), styles inline
+ * (react-native-web writes style elements), pictures and requests from the API's origin, and
+ * nothing that frames it. `forMeta` leaves out what a <meta> element cannot carry.
+ */
+export function contentSecurityPolicy(
+  html: string,
+  api: Deployment['api'],
+  forMeta = false,
+): string {
+  const hashes = inlineScripts(html).map(
+    (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+  const origin = new URL(api.baseUrl).origin;
+  const directives = [
+    "default-src 'self'",
+    ["script-src 'self'", ...hashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    // Content pictures may come from any https host (a CDN); a picture cannot run code.
+    `img-src 'self' data: blob: https: ${origin}`,
+    "font-src 'self'",
+    `connect-src 'self' ${origin}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    ...(forMeta ? [] : ["frame-ancestors 'none'"]),
+  ];
+  return directives.join('; ');
+}
+
+/** The headers for index.html and every address answered with it. */
+export function pageHeaders(html: string, api: Deployment['api']): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(html, api),
+    // The app asks for none of these; an injected script cannot either.
+    'Permissions-Policy':
+      'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /**
  * Makes an exported site installable and able to start offline: icons, the web manifest, the
  * links to both in index.html, and a service worker that precaches every file of this build.
+ * Also writes the page's security policy, into the page and beside it for the host.
  */
 export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
@@ -197,7 +249,19 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   // In the head, so the request leaves while the rest of the page is still being read.
   const early = earlyFetchScript(deployment.api);
-  writeFileSync(indexFile, html.replace('</head>', `    ${early}\n    ${head}\n  </head>`));
+  const page = html.replace('</head>', `    ${early}\n    ${head}\n  </head>`);
+  // Before every script, so it covers them all; for hosts that cannot send headers.
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(page, deployment.api, true))}" />`;
+  const final = page.replace(
+    /<head>(\s*<meta charset=[^>]*>)?/i,
+    (start) => `${start}\n    ${meta}`,
+  );
+  if (final === page) throw new Error(`${indexFile} has no <head>`);
+  writeFileSync(indexFile, final);
+  writeFileSync(
+    path.join(outDir, PAGE_HEADERS),
+    JSON.stringify(pageHeaders(final, deployment.api), null, 2),
+  );
   await writeServiceWorker(outDir);
   writeCompressedCopies(outDir);
 }

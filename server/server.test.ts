@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { startServer } from './server';
 import { demoClinic, nightClinic, type SeedTenant } from './seed';
@@ -509,6 +509,10 @@ describe('storage', () => {
 });
 
 describe('web app', () => {
+  const PAGE_HEADERS = {
+    'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'",
+    'X-Frame-Options': 'DENY',
+  };
   let site: ScratchServer;
   beforeAll(async () => {
     const distDir = path.join(server.dir, 'dist');
@@ -524,6 +528,8 @@ describe('web app', () => {
     mkdirSync(path.join(distDir, 'assets'), { recursive: true });
     writeFileSync(path.join(distDir, 'assets', 'font.3f2e.ttf'), 'font');
     writeFileSync(path.join(distDir, 'sw.js'), 'self');
+    writeFileSync(path.join(distDir, 'index.html.br'), brotliCompressSync('<!doctype html>'));
+    writeFileSync(path.join(distDir, 'page-headers.json'), JSON.stringify(PAGE_HEADERS));
     site = await scratchServer({ distDir });
   });
   afterAll(() => site.close());
@@ -555,6 +561,22 @@ describe('web app', () => {
     const response = await fetch(`${site.url}${url}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  // Wherever the page is answered, its policy goes with it; other files need none.
+  test.each([
+    ['/', 'identity', true],
+    ['/', 'br', true],
+    ['/index.html', 'identity', true],
+    ['/doctors/1001', 'br', true],
+    ['/app.js', 'identity', false],
+    ['/sw.js', 'identity', false],
+  ])('GET %s (%s) carries the page headers: %s', async (url, encoding, carried) => {
+    const response = await fetch(`${site.url}${url}`, { headers: { 'Accept-Encoding': encoding } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding === 'br' ? 'br' : null);
+    const sent = Object.keys(PAGE_HEADERS).map((name) => response.headers.get(name));
+    expect(sent).toEqual(Object.values(PAGE_HEADERS).map((value) => (carried ? value : null)));
   });
 
   test('a compressed copy beside a bundle is sent to clients that accept it', async () => {

@@ -75,6 +75,23 @@ export function distCacheControl(relativePath: string): string {
     : 'no-cache';
 }
 
+/**
+ * The headers the web build wrote for its page (security policy, permissions, no framing), sent
+ * with index.html wherever it is answered. None for a build without the file.
+ */
+function readPageHeaders(distDir: string): [string, string][] {
+  try {
+    const json: unknown = JSON.parse(
+      fs.readFileSync(path.join(distDir, 'page-headers.json'), 'utf8'),
+    );
+    return Object.entries(json as Record<string, unknown>).filter(
+      (entry): entry is [string, string] => typeof entry[1] === 'string',
+    );
+  } catch {
+    return [];
+  }
+}
+
 function mediaUrl(origin: string, name: string): string {
   return /^https?:\/\//.test(name) ? name : `${origin}/media/${name}`;
 }
@@ -219,6 +236,7 @@ export async function buildServer(
   });
 
   const hasDist = fs.existsSync(path.join(settings.distDir, 'index.html'));
+  const pageHeaders = hasDist ? readPageHeaders(settings.distDir) : [];
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const spaPath = !isApi(url) && !/^\/(_expo|assets|media)(\/|$)/.test(url);
@@ -237,7 +255,11 @@ export async function buildServer(
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
-        res.setHeader('Cache-Control', distCacheControl(path.relative(settings.distDir, file)));
+        const relative = path.relative(settings.distDir, file);
+        res.setHeader('Cache-Control', distCacheControl(relative));
+        if (relative.replace(/\.(gz|br)$/, '') === 'index.html') {
+          for (const [name, value] of pageHeaders) res.setHeader(name, value);
+        }
       },
     });
   }

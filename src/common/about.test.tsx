@@ -70,6 +70,16 @@ describe('contact rows', () => {
     await waitFor(() => expect(launched).toEqual([url]));
   });
 
+  it.each([
+    ['Tap to call', { phone: '+234 (0) 803 555 0101' }, 'tel:+2348035550101'],
+    ['desk@palm.example', { email: ' desk@palm.example\n' }, 'mailto:desk@palm.example'],
+    ['Website', { website: 'https://palm.example ' }, 'https://palm.example'],
+  ])('a tap on "%s" of %j opens %s', async (text, contact, url) => {
+    const { launched } = setUp({ contact });
+    fireEvent.press(screen.getByText(text));
+    await waitFor(() => expect(launched).toEqual([url]));
+  });
+
   it('a WhatsApp number without digits still shows the row, whose tap gives the link notice', async () => {
     const { launched } = setUp({ contact: { whatsapp: 'ask at desk' } });
     fireEvent.press(screen.getByText('Chat on WhatsApp'));

@@ -4,8 +4,8 @@ import { Button, Text } from 'react-native-paper';
 import { CONTACT_ENQUIRY } from './contact-enquiry';
 import { useEngine } from './engine-context';
 import type { EnquiryOptions } from './forms';
-import { mapsUrl } from './helpers';
 import { Icon, type IconName } from './icon';
+import { dialLink, mailLink } from './links';
 import { useScreen } from './screen';
 import { buttonLook, useAppTheme } from './theme';
 
@@ -14,11 +14,6 @@ export { CONTACT_ENQUIRY };
 export interface ContactInfoScreenProps {
   /** "Send us a message": opens the message form with these options. */
   onSendMessage(options: EnquiryOptions): void;
-}
-
-/** Keeps the characters a dialler needs: digits and plus signs. */
-function digits(text: string): string {
-  return text.replace(/[^0-9+]/g, '');
 }
 
 interface RowProps {
@@ -103,7 +98,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
           icon="map-marker-outline"
           title={address}
           subtitle="Tap to open in maps"
-          onPress={() => open(mapsUrl(address))}
+          onPress={() => open(engine.mapsUrl(address))}
         />
       ) : null}
       {phone !== undefined ? (
@@ -111,7 +106,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
           icon="phone"
           title={phone}
           subtitle="Tap to call"
-          onPress={() => open(`tel:${digits(phone)}`)}
+          onPress={() => open(dialLink(phone))}
         />
       ) : null}
       {whatsapp !== undefined ? (
@@ -122,7 +117,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
         />
       ) : null}
       {email !== undefined ? (
-        <ContactRow icon="email-outline" title={email} onPress={() => open(`mailto:${email}`)} />
+        <ContactRow icon="email-outline" title={email} onPress={() => open(mailLink(email))} />
       ) : null}
       {webLinks.map(([icon, title, url]) =>
         url !== undefined ? (

@@ -208,3 +208,37 @@ test("the device's own text size is divided out inside the app root", async () =
     spy.mockRestore();
   }
 });
+
+// The phone's own light or dark setting must not decide: icons of the wrong shade vanish.
+test.each([
+  ['light', 'dark', undefined, 'light-content'],
+  ['dark', 'light', undefined, 'dark-content'],
+  ['light', 'light', true, 'light-content'],
+  ['dark', 'dark', false, 'dark-content'],
+])(
+  'with the phone set to %s, the %s brand and the stored dark %p, the status bar is %s',
+  async (phone, brand, dark, barStyle) => {
+    const spy = jest
+      .spyOn(ReactNative, 'useColorScheme')
+      .mockReturnValue(phone as ReactNative.ColorSchemeName);
+    try {
+      const bar = () => screen.UNSAFE_getByType(ReactNative.StatusBar).props.barStyle as string;
+      let release: (() => void) | null = null;
+      handler = (req, res) => {
+        release = () => answer(200, { ...CONFIG, branding: { theme: brand } })(req, res);
+      };
+      const prefs: Record<string, string> =
+        dark === undefined ? {} : { prefs_a1: JSON.stringify({ dark }) };
+      const { host } = makeHost(memoryBackend(prefs));
+      render(<host.Root />);
+      // The waiting page has the default light look.
+      expect(bar()).toBe('dark-content');
+      await waitFor(() => expect(release).not.toBeNull());
+      await act(async () => release?.());
+      await screen.findByTestId('home');
+      await waitFor(() => expect(bar()).toBe(barStyle));
+    } finally {
+      spy.mockRestore();
+    }
+  },
+);

@@ -13,6 +13,7 @@ import { markFirstScreenShown } from './first-screen';
 import { Icon } from './icon';
 import { MessageState } from './message-state';
 import { Engine } from './services';
+import { ThemedStatusBar } from './status-bar';
 import { plainAppTheme, scaleTheme, type AppTheme } from './theme';
 import { useAnimatedTheme } from './theme-animation';
 import { ThemeCache } from './theme-cache';
@@ -100,6 +101,7 @@ export class QuellamApp {
     if (this.held?.config !== config) {
       this.held = new Engine(this.client, config, this.store, {
         whatsappOrigin: this.config.whatsappOrigin,
+        mapsOrigin: this.config.mapsOrigin,
       });
       this.prepare(this.held);
     }
@@ -152,6 +154,7 @@ function HostRoot({ app }: { app: QuellamApp }) {
 
   return (
     <SafeAreaProvider>
+      {shown.kind !== 'running' ? <ThemedStatusBar dark={bareTheme().dark} /> : null}
       {shown.kind === 'running' ? (
         <AppRoot app={app} config={shown.config} />
       ) : shown.kind === 'waiting' ? (
@@ -223,6 +226,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
 
   return (
     <PaperProvider theme={scaled} settings={{ icon: Icon }}>
+      <ThemedStatusBar dark={target.dark} />
       <EngineProvider engine={engine}>{home}</EngineProvider>
     </PaperProvider>
   );

@@ -8,15 +8,7 @@ import { buttonLook, useAppTheme } from './theme';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
 
-/** Digits in a phone number, whatever its formatting. */
-export function digitCount(text: string): number {
-  return text.match(/[0-9]/g)?.length ?? 0;
-}
-
-/** A phone number someone can be called back on: at least seven digits, any formatting. */
-export function isReachablePhone(text: string): boolean {
-  return digitCount(text) >= 7;
-}
+export { isReachablePhone } from './links';
 
 export interface SendState {
   readonly busy: boolean;

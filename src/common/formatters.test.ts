@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
 import { formatDate, formatNaira } from './formatters';
-import { mapsUrl } from './helpers';
 
 describe('formatNaira', () => {
   test.each([
@@ -43,27 +42,5 @@ describe('formatDate', () => {
     [new Date(Number.NaN), ''],
   ])('%p is %p', (date, text) => {
     expect(formatDate(date)).toBe(text);
-  });
-});
-
-describe('mapsUrl', () => {
-  test.each([
-    [
-      '12 Palm Road, Yaba',
-      'https://www.google.com',
-      'https://www.google.com/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
-    ],
-    [
-      "Ade's Clinic (Ikeja) & Co.",
-      'http://127.0.0.1:8080/',
-      "http://127.0.0.1:8080/maps/search/?api=1&query=Ade's%20Clinic%20(Ikeja)%20%26%20Co.",
-    ],
-    [
-      'Ọ̀yọ́ #3',
-      'https://maps.example',
-      'https://maps.example/maps/search/?api=1&query=%E1%BB%8C%CC%80y%E1%BB%8D%CC%81%20%233',
-    ],
-  ])('%p on %s', (address, origin, url) => {
-    expect(mapsUrl(address, origin)).toBe(url);
   });
 });

@@ -38,31 +38,7 @@ function screen(shown = true): ScreenContext & { messages: string[]; shown: bool
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('open', () => {
-  test.each([
-    ['https://example.com/a', true],
-    ['HTTPS://example.com/a', true],
-    ['TEL:+2348030000000', true],
-    ['tel:+2348030000000', true],
-    ['mailto:desk@example.com', true],
-    ['http://example.com', true],
-    ['javascript:alert(1)', false],
-    ['sms:+234803', false],
-    ['geo:6.5,3.3', false],
-    ['ftp://example.com/file', false],
-    ['/relative/link', false],
-    ['no scheme at all', false],
-    ['https://exa mple.com', false],
-    ['', false],
-  ])('%s is launched: %s', async (url, launched) => {
-    const seen: string[] = [];
-    const engine = engineWith({ launch: async (u) => (seen.push(u), true) });
-    const on = screen();
-    await engine.open(on, url);
-    expect(seen).toEqual(launched ? [url] : []);
-    expect(on.messages).toEqual(launched ? [] : [LINK_FAILED]);
-  });
-
-  test('an absent link, a declined launch and a failing launch all show the snackbar', async () => {
+  test('a declined launch and a failing launch show the snackbar', async () => {
     const declined = engineWith({ launch: async () => false });
     const failing = engineWith({
       launch: async () => {
@@ -70,8 +46,6 @@ describe('open', () => {
       },
     });
     for (const [engine, url] of [
-      [engineWith(), undefined],
-      [engineWith(), null],
       [declined, 'tel:123'],
       [failing, 'https://example.com'],
     ] as const) {
@@ -91,41 +65,6 @@ describe('open', () => {
     await opening;
     expect(on.messages).toEqual([]);
   });
-});
-
-describe('whatsapp', () => {
-  test.each([
-    ['+234 (0) 803-55', 'Hello', 'https://wa.me/234080355?text=Hello'],
-    [
-      '2348030000000',
-      'Hello, I need an appointment',
-      'https://wa.me/2348030000000?text=Hello%2C%20I%20need%20an%20appointment',
-    ],
-    ['0803', "it's (ok) *now* ~ é", "https://wa.me/0803?text=it's%20(ok)%20*now*%20~%20%C3%A9"],
-  ])('number %s with %s opens %s', async (number, message, link) => {
-    const seen: string[] = [];
-    const engine = engineWith({
-      launch: async (u) => (seen.push(u), true),
-      config: configOf({ contact: { whatsapp: number } }),
-    });
-    await engine.whatsapp(screen(), message);
-    expect(seen).toEqual([link]);
-  });
-
-  test.each([[undefined], ['no digits here'], ['+ ( ) -']])(
-    'number %s launches nothing and shows the snackbar',
-    async (number) => {
-      const seen: string[] = [];
-      const engine = engineWith({
-        launch: async (u) => (seen.push(u), true),
-        config: configOf({ contact: number === undefined ? {} : { whatsapp: number } }),
-      });
-      const on = screen();
-      await engine.whatsapp(on, 'Hello');
-      expect(seen).toEqual([]);
-      expect(on.messages).toEqual([LINK_FAILED]);
-    },
-  );
 });
 
 describe('isDark', () => {

@@ -11,6 +11,7 @@ import type { AppConfig, TypeDef } from '../api/config';
 import type { ContentItem } from '../api/content';
 import type { PrefsStore } from '../api/store';
 import { launchExternal } from '../device/launcher';
+import { launchableLink, mapsUrl, whatsappLink } from './links';
 import type { ScreenContext } from './screen';
 import { LocalPrefs, MyRequests, SavedItems } from './state';
 
@@ -49,15 +50,14 @@ export function runItemHooks(
 export type Launcher = (url: string) => Promise<boolean>;
 
 export const LINK_FAILED = 'Could not open that link.';
-const ALLOWED_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
-// A URI scheme: a letter, then letters, digits, "+", "-" or ".", up to the first colon.
-const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 export interface EngineOptions {
   /** Opens a link outside the app; the platform's launcher unless a test gives another. */
   launch?: Launcher;
   /** Origin of the click-to-chat service, e.g. https://wa.me. */
   whatsappOrigin?: string;
+  /** Origin of the map search, e.g. https://www.google.com. */
+  mapsOrigin?: string;
   /** The member's secure store; the device's own unless a test gives another. */
   secrets?: SecureSecretStore;
 }
@@ -74,14 +74,21 @@ export class Engine {
   readonly config: AppConfig;
   readonly launch: Launcher;
   private readonly whatsappOrigin: string;
+  private readonly mapsOrigin: string;
 
-  constructor(client: ApiClient, config: AppConfig, store: PrefsStore, options: EngineOptions = {}) {
+  constructor(
+    client: ApiClient,
+    config: AppConfig,
+    store: PrefsStore,
+    options: EngineOptions = {},
+  ) {
     this.hooks = new AdvancedHooks();
     this.client = client;
     this.config = config;
     this.store = store;
     this.launch = options.launch ?? launchExternal;
-    this.whatsappOrigin = (options.whatsappOrigin ?? 'https://wa.me').replace(/\/+$/, '');
+    this.whatsappOrigin = options.whatsappOrigin ?? 'https://wa.me';
+    this.mapsOrigin = options.mapsOrigin ?? 'https://www.google.com';
     const appId = config.appId;
 
     this.saved = new SavedItems(store, appId);
@@ -104,37 +111,26 @@ export class Engine {
 
   /** Opens a link outside the app; a link that cannot be opened shows a snackbar on `screen`. */
   async open(screen: ScreenContext, url: string | null | undefined): Promise<void> {
-    const text = url ?? '';
     let opened = false;
-    const scheme = SCHEME.exec(text)?.[1]?.toLowerCase();
-    if (scheme && ALLOWED_SCHEMES.has(scheme) && isValidUri(text)) {
-      try {
-        opened = (await this.launch(text)) === true;
-      } catch {
-        opened = false;
-      }
+    try {
+      const link = launchableLink(url);
+      opened = link !== null && (await this.launch(link)) === true;
+    } catch {
+      opened = false;
     }
     if (!opened && screen.shown) screen.showSnackbar(LINK_FAILED);
   }
 
   /** Opens a WhatsApp chat with the clinic, `message` prefilled. */
   async whatsapp(screen: ScreenContext, message: string): Promise<void> {
-    const digits = (this.config.contact.whatsapp ?? '').replace(/[^0-9]/g, '');
-    const link = digits
-      ? `${this.whatsappOrigin}/${digits}?text=${encodeURIComponent(message)}`
-      : null;
-    await this.open(screen, link);
+    await this.open(
+      screen,
+      whatsappLink(this.whatsappOrigin, this.config.contact.whatsapp, message),
+    );
   }
-}
 
-function isValidUri(text: string): boolean {
-  // Spaces and control characters, or a malformed percent escape, make the text no URI.
-  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
-  if (/%(?![0-9A-Fa-f]{2})/.test(text)) return false;
-  try {
-    new URL(text);
-    return true;
-  } catch {
-    return false;
+  /** The map search link for an address, on this build's map service. */
+  mapsUrl(address: string): string {
+    return mapsUrl(address, this.mapsOrigin);
   }
 }

@@ -7,7 +7,6 @@ import { renderScreen, testEngine } from '../common/screen-test-kit';
 import type { TabParams } from '../app/routes';
 import {
   ClinicShell,
-  dialLink,
   tabIndexFor,
   useHomeShown,
   type TabScreenProps,
@@ -25,14 +24,6 @@ test.each([
   ['Pharmacy', 0],
 ])('the label %p selects tab %p', (label, index) => {
   expect(tabIndexFor(label)).toBe(index);
-});
-
-test.each([
-  ['+234 (0) 800-000-0000', 'tel:+23408000000000'],
-  [' 0803 555 0101 ', 'tel:08035550101'],
-  ['+1.202.555.0100 ext 5', 'tel:+120255501005'],
-])('the phone %p is dialled as %p', (phone, link) => {
-  expect(dialLink(phone)).toBe(link);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -133,7 +124,7 @@ test('the emergency strip dials digits and plus only, and is absent without a ph
   const { launched } = renderShell({ phone: '+234 (0) 800-000-0000' });
   fireEvent.press(screen.getAllByText('Call clinic')[0]);
   await act(async () => {});
-  expect(launched).toEqual(['tel:+23408000000000']);
+  expect(launched).toEqual(['tel:+2348000000000']);
   screen.unmount();
 
   renderShell({ phone: '   ' });

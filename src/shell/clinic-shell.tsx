@@ -20,6 +20,7 @@ import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine-context';
 import { markFirstScreenShown } from '../common/first-screen';
 import { Icon } from '../common/icon';
+import { dialLink } from '../common/links';
 import { ScreenHost, useScreen } from '../common/screen';
 import type { Engine } from '../common/services';
 import { iconButtonTarget, useAppTheme } from '../common/theme';
@@ -70,11 +71,6 @@ export const TABS: readonly TabDef[] = [
 export function tabIndexFor(label: string): number {
   const index = TABS.findIndex((tab) => tab.label === label);
   return Math.min(TABS.length - 1, Math.max(0, index));
-}
-
-/** The phone number as a dial link: digits and plus signs only. */
-export function dialLink(phone: string): string {
-  return `tel:${phone.replace(/[^0-9+]/g, '')}`;
 }
 
 export const EMERGENCY_RED = '#D7263D';

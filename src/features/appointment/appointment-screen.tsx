@@ -13,6 +13,7 @@ import {
   useSendOnce,
 } from '../../common/form-kit';
 import { Icon } from '../../common/icon';
+import { whatsappDigits } from '../../common/links';
 import { useScreen } from '../../common/screen';
 import type { Engine } from '../../common/services';
 import { buttonLook, useAppTheme } from '../../common/theme';
@@ -69,7 +70,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const form = useSendOnce();
 
   const message = appointmentMessage(item, preferred);
-  const hasWhatsapp = (engine.config.contact.whatsapp ?? '').replace(/[^0-9]/g, '') !== '';
+  const hasWhatsapp = whatsappDigits(engine.config.contact.whatsapp) !== '';
 
   const send = () =>
     form.send(

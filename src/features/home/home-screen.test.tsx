@@ -6,7 +6,6 @@ import { RefreshControl, View } from 'react-native';
 import { navigationRef, type RootStackParams } from '../../app/routes';
 
 import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { mapsUrl } from '../../common/helpers';
 import { renderScreen, testEngine } from '../../common/screen-test-kit';
 import { Engine } from '../../common/services';
 import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
@@ -124,7 +123,11 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: `Call the clinic: ${PHONE}` }));
     fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
     await act(async () => {});
-    expect(launched).toEqual(['tel:+23408000000000', 'tel:+23408000000000', mapsUrl(ADDRESS)]);
+    expect(launched).toEqual([
+      'tel:+2348000000000',
+      'tel:+2348000000000',
+      'https://www.google.com/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'All doctors' }));
     expect(goTo).toHaveBeenCalledWith('Doctors');

@@ -5,8 +5,8 @@ import { Button, Text, TouchableRipple } from 'react-native-paper';
 import type { ContentItem, HomeData } from '../../api/content';
 import { openItem, pushPage } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/content';
-import { mapsUrl } from '../../common/helpers';
 import { Icon, type IconName } from '../../common/icon';
+import { dialLink } from '../../common/links';
 import { loadAllContent } from '../../common/paged';
 import { PullToRefresh } from '../../common/refresh';
 import { useScreen } from '../../common/screen';
@@ -14,7 +14,7 @@ import type { Engine } from '../../common/services';
 import { useAppTheme } from '../../common/theme';
 import { useRefreshing } from '../../common/use-refreshing';
 import { SecondaryText } from '../../common/secondary-text';
-import { dialLink, useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
+import { useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
 import { DoctorTile } from '../doctors/doctor-tile';
 import { HOME_DOCTORS } from './home-requests';
 import { scheduleOf } from '../schedule/days';
@@ -149,7 +149,9 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         <Action
           icon="directions"
           label="Directions"
-          onPress={address !== '' ? () => void engine.open(screen, mapsUrl(address)) : undefined}
+          onPress={
+            address !== '' ? () => void engine.open(screen, engine.mapsUrl(address)) : undefined
+          }
         />
       </View>
 

@@ -1,0 +1,103 @@
+// Every rule for the phone numbers, e-mail addresses and links the app hands to other apps. Plain
+// TypeScript: the Engine, the contact screen, Home and the shell all take them from here.
+
+/** The text with each lone UTF-16 surrogate replaced by U+FFFD, so it can be encoded and sent. */
+export function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+}
+
+/**
+ * A phone number as a dialler takes it: its digits, after a "+" when the number starts with one.
+ * An international number written with the trunk prefix in brackets, "+234 (0) 803 ...", drops
+ * that "(0)": the 0 is dialled only without the country code, and with it the call fails.
+ */
+export function dialDigits(phone: string): string {
+  const international = /^[^0-9+]*\+/.test(phone);
+  const text = international ? phone.replace(/\(\s*0\s*\)/, '') : phone;
+  const digits = text.replace(/[^0-9]/g, '');
+  return international ? `+${digits}` : digits;
+}
+
+/** The link that calls a phone number. */
+export function dialLink(phone: string): string {
+  return `tel:${dialDigits(phone)}`;
+}
+
+/** The link that writes to an e-mail address. */
+export function mailLink(email: string): string {
+  return `mailto:${email.trim()}`;
+}
+
+/** A WhatsApp number as the chat service takes it: digits only. */
+export function whatsappDigits(number: string | null | undefined): string {
+  return (number ?? '').replace(/[^0-9]/g, '');
+}
+
+/** The click-to-chat link to a WhatsApp number with a message, or null when it has no digit. */
+export function whatsappLink(
+  origin: string,
+  number: string | null | undefined,
+  message: string,
+): string | null {
+  const digits = whatsappDigits(number);
+  if (digits === '') return null;
+  return `${withoutSlash(origin)}/${digits}?text=${encodeURIComponent(wellFormed(message))}`;
+}
+
+/** Digits in a phone number, whatever its formatting. */
+function digitCount(text: string): number {
+  return text.match(/[0-9]/g)?.length ?? 0;
+}
+
+/** A phone number someone can be called back on: at least seven digits, any formatting. */
+export function isReachablePhone(text: string): boolean {
+  return digitCount(text) >= 7;
+}
+
+/** The map service's search link for an address. */
+export function mapsUrl(address: string, origin: string): string {
+  return `${withoutSlash(origin)}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(address))}`;
+}
+
+const ALLOWED_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
+// A URI scheme: a letter, then letters, digits, "+", "-" or ".", up to the first colon.
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/**
+ * The link as it goes to the launcher, or null when it must not leave the app: only http, https,
+ * tel and mailto, and only valid URIs. Blanks around it are dropped (they come from copied
+ * texts), and a tel: link keeps only what a dialler reads (see `dialDigits`).
+ */
+export function launchableLink(url: string | null | undefined): string | null {
+  let text = wellFormed(url ?? '').trim();
+  const scheme = SCHEME.exec(text)?.[1];
+  if (scheme === undefined || !ALLOWED_SCHEMES.has(scheme.toLowerCase())) return null;
+  if (scheme.toLowerCase() === 'tel') {
+    let number: string;
+    try {
+      number = decodeURIComponent(text.slice(scheme.length + 1));
+    } catch {
+      return null;
+    }
+    text = `${scheme}:${dialDigits(number)}`;
+  }
+  return isValidUri(text) ? text : null;
+}
+
+function isValidUri(text: string): boolean {
+  // Spaces and control characters, or a malformed percent escape, make the text no URI.
+  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
+  if (/%(?![0-9A-Fa-f]{2})/.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function withoutSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
