@@ -1,15 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY } from '../common/contact-enquiry';
 import { CentredSpinner } from '../common/content';
-import { ErrorBoundary } from '../common/error-boundary';
+import { ErrorBoundary, ScreenFailure } from '../common/error-boundary';
 import { lazyComponent } from '../common/lazy-component';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
@@ -83,10 +83,10 @@ const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
  * Every page gets its own screen context and snackbar, and shows a message in place of content
  * that failed to draw or to download; the page's bar, and back, keep working.
  */
-function page(content: ReactElement) {
+function page(content: ReactElement, ownBar = false) {
   return (
     <ScreenHost>
-      <ErrorBoundary>{content}</ErrorBoundary>
+      <ErrorBoundary fallback={ownBar ? withBackBar : undefined}>{content}</ErrorBoundary>
     </ScreenHost>
   );
 }
@@ -111,17 +111,24 @@ function hookActions(engine: Engine) {
   };
 }
 
-function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
+function PageBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   const theme = useAppTheme();
-  const title = typeof options.title === 'string' ? options.title : '';
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
-      {back ? (
+      {onBack ? (
         <Appbar.Action
           icon="arrow-left"
           color={theme.colors.onTopBar}
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={onBack}
           style={iconButtonTarget}
         />
       ) : null}
@@ -129,10 +136,37 @@ function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
         title={title}
         titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
       />
-      {options.headerRight?.({ canGoBack: Boolean(back), tintColor: theme.colors.onTopBar })}
+      {actions}
     </Appbar.Header>
   );
 }
+
+function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <PageBar
+      title={typeof options.title === 'string' ? options.title : ''}
+      onBack={back ? () => navigation.goBack() : undefined}
+      actions={options.headerRight?.({
+        canGoBack: Boolean(back),
+        tintColor: theme.colors.onTopBar,
+      })}
+    />
+  );
+}
+
+/** For a page that draws its own bar: once it has failed, only this bar leads back. */
+function FailedPageBar() {
+  const navigation = useNavigation();
+  return <PageBar title="" onBack={() => navigation.goBack()} />;
+}
+
+const withBackBar = (error: unknown, retry: () => void) => (
+  <>
+    <FailedPageBar />
+    <ScreenFailure error={error} onRetry={retry} />
+  </>
+);
 
 /** The app's navigation: the shell at the bottom of one stack, every other page above it. */
 export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
@@ -165,6 +199,7 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
                 onOpenItem={(id) => void openItem(NO_SCREEN, engine, id)}
                 onClose={() => navigation.goBack()}
               />,
+              true,
             )
           }
         </Stack.Screen>
