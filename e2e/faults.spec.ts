@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Route } from '@playwright/test';
 
 import { readEnquiries } from '../server/store';
-import { contentPages, openTab, recordApi, scrollAround, shown } from './helpers';
-import { expect, test } from './support';
+import { contentPages, goBack, openTab, recordApi, scrollAround, shown } from './helpers';
+import { E2E_DIST, expect, test } from './support';
 
 // The app's service worker would take the API requests out of page.route's sight.
 test.use({ serviceWorkers: 'block' });
@@ -303,5 +306,101 @@ for (const form of FORMS) {
     await expect(shown(page, form.done)).toBeVisible();
     expect(posts()).toHaveLength(REFUSALS.length + 1);
     expect(readEnquiries(server.dataFile)).toHaveLength(1);
+  });
+}
+
+interface CodeCase {
+  /** Opens the screen whose code the file holds. */
+  readonly open: (page: Page) => Promise<void>;
+  /** Something the screen shows once it is there. */
+  readonly content: string;
+  /** How many pages it is above the shell (none for a tab). */
+  readonly depth?: number;
+}
+
+const tabCase = (tab: string, content: string): CodeCase => ({
+  open: (page) => openTab(page, tab),
+  content,
+});
+const openDoctor = async (page: Page) => {
+  await openTab(page, 'Doctors');
+  await page.getByRole('button', { name: /^Dr\. Babatunde Adeyemi/ }).click();
+};
+const openContact = async (page: Page) => {
+  await openTab(page, 'More');
+  await page.getByRole('button', { name: /^Hours, address and contact/ }).click();
+};
+
+// Each file of code the app loads on demand, by the start of its name.
+const CODE: Record<string, CodeCase> = {
+  'doctors-screen': tabCase('Doctors', 'Dr. Adaeze Okonkwo'),
+  'services-screen': tabCase('Services', 'General consultation'),
+  'health-screen': tabCase('Health info', 'Malaria: signs to watch for and when to test'),
+  'more-screen': tabCase('More', 'About the clinic'),
+  'item-screen': { open: openDoctor, content: 'Consultant Cardiologist', depth: 1 },
+  'html-body': {
+    open: openDoctor,
+    content: 'Bring your current medicines to your first visit.',
+    depth: 1,
+  },
+  'search-screen': {
+    open: (page) =>
+      page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click(),
+    content: 'Search doctors, services, health topics',
+    depth: 1,
+  },
+  'appointment-screen': {
+    open: (page) => page.getByRole('button', { name: 'Request appointment' }).click(),
+    content: 'Preferred day and time (optional)',
+    depth: 1,
+  },
+  about: { open: openContact, content: 'Opening hours', depth: 1 },
+  forms: {
+    open: async (page) => {
+      await openContact(page);
+      await page.getByRole('button', { name: 'Send us a message' }).click();
+    },
+    content: 'Your name',
+    depth: 2,
+  },
+};
+
+const CODE_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
+const codeFile = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
+
+test('every file of code loaded on demand is covered below', () => {
+  const start = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
+  const onDemand = readdirSync(CODE_DIR)
+    .filter((file) => file.endsWith('.js') && !start.includes(file))
+    .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''));
+  expect(onDemand.sort()).toEqual(Object.keys(CODE).sort());
+});
+
+for (const [name, { open, content, depth = 0 }] of Object.entries(CODE)) {
+  test(`code that fails to download (${name}): the screen says so, the rest works, "Try again" loads it`, async ({
+    page,
+    server,
+  }) => {
+    const screen = () =>
+      shown(page, content).or(page.getByLabel(content)).filter({ visible: true }).first();
+    await page.route(codeFile(name), (route) => route.abort('internetdisconnected'));
+    await page.goto(server.url);
+    await expect(page.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+
+    await open(page);
+    await expect(shown(page, LOAD_FAILED)).toBeVisible();
+    await expect(tryAgain(page)).toBeVisible();
+
+    // Meanwhile back and the tabs keep working; the screen still fails while the file does.
+    for (let i = 0; i < depth; i++) await goBack(page);
+    await openTab(page, 'Home');
+    await expect(page.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+    await open(page);
+    await expect(shown(page, LOAD_FAILED)).toBeVisible();
+
+    await page.unroute(codeFile(name));
+    await tryAgain(page).click();
+    await expect(screen()).toBeVisible();
+    await expect(shown(page, LOAD_FAILED)).toHaveCount(0);
   });
 }

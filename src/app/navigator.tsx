@@ -1,110 +1,98 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY } from '../common/contact-enquiry';
 import { CentredSpinner } from '../common/content';
+import { ErrorBoundary, ScreenFailure } from '../common/error-boundary';
+import { lazyComponent } from '../common/lazy-component';
 import { ScreenHost } from '../common/screen';
 import type { Engine } from '../common/services';
 import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme';
 import { HomeScreen } from '../features/home/home-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
-import { navigationRef, openItem, pushPage, type RootStackParams, type TabParams } from './routes';
+import { linking } from './linking';
+import {
+  navigationRef,
+  openEnquiry,
+  openItem,
+  pageMemory,
+  type RootStackParams,
+  type TabParams,
+} from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+const spinner = <CentredSpinner />;
+
 // Pages that Home does not need load on first use, so the start downloads and runs less code.
 // The web build's service worker precaches their files too, so they open offline as well.
-const ItemScreen = lazy(() =>
-  import('../features/detail/item-screen').then((m) => ({ default: m.ItemScreen })),
+const ItemScreen = lazyComponent(
+  () => import('../features/detail/item-screen').then((m) => m.ItemScreen),
+  spinner,
 );
-const SearchScreen = lazy(() =>
-  import('../features/search/search-screen').then((m) => ({ default: m.SearchScreen })),
+const SearchScreen = lazyComponent(
+  () => import('../features/search/search-screen').then((m) => m.SearchScreen),
+  spinner,
 );
-const AppointmentScreen = lazy(() =>
-  import('../features/appointment/appointment-screen').then((m) => ({
-    default: m.AppointmentScreen,
-  })),
+const AppointmentPage = lazyComponent(
+  () => import('../features/appointment/appointment-screen').then((m) => m.AppointmentPage),
+  spinner,
 );
-const ContactInfoScreen = lazy(() =>
-  import('../common/about').then((m) => ({ default: m.ContactInfoScreen })),
+const ContactInfoScreen = lazyComponent(
+  () => import('../common/about').then((m) => m.ContactInfoScreen),
+  spinner,
 );
-const EnquiryScreen = lazy(() =>
-  import('../common/forms').then((m) => ({ default: m.EnquiryScreen })),
+const EnquiryScreen = lazyComponent(
+  () => import('../common/forms').then((m) => m.EnquiryScreen),
+  spinner,
 );
 const moreScreens = () => import('../features/more/more-screen');
-const DepartmentsScreen = lazy(() => moreScreens().then((m) => ({ default: m.DepartmentsScreen })));
-const NoticesScreen = lazy(() => moreScreens().then((m) => ({ default: m.NoticesScreen })));
-const FaqScreen = lazy(() => moreScreens().then((m) => ({ default: m.FaqScreen })));
+const DepartmentsScreen = lazyComponent(
+  () => moreScreens().then((m) => m.DepartmentsScreen),
+  spinner,
+);
+const NoticesScreen = lazyComponent(() => moreScreens().then((m) => m.NoticesScreen), spinner);
+const FaqScreen = lazyComponent(() => moreScreens().then((m) => m.FaqScreen), spinner);
 
 // The four tabs after Home are made only once Home has shown its content, so their code loads
 // then too, each in its own file.
-function lazyTab(
-  load: () => Promise<ComponentType<TabScreenProps>>,
-): ComponentType<TabScreenProps> {
-  const Screen = lazy(() => load().then((screen) => ({ default: screen })));
-  return function LazyTab(props: TabScreenProps) {
-    return (
-      <Suspense fallback={<CentredSpinner />}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-// Every page has its own address on the web, so reloading or the back button work there.
-const linking: LinkingOptions<RootStackParams> = {
-  prefixes: [],
-  config: {
-    // An address opened directly (an item link, a reload) still gets the shell beneath it, so
-    // back leads into the app rather than out of it.
-    initialRouteName: 'Shell',
-    screens: {
-      Shell: {
-        path: '',
-        screens: {
-          Home: '',
-          Doctors: 'doctors',
-          Services: 'services',
-          Health: 'health',
-          More: 'more',
-        },
-      },
-      Item: { path: 'item/:id', parse: { id: Number } },
-      Search: 'search',
-      Appointment: 'appointment',
-      Contact: 'contact',
-      Enquiry: 'message',
-      Departments: 'departments',
-      Notices: 'notices',
-      Faq: 'questions',
-    },
-  },
-};
-
 const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
   Home: HomeScreen,
-  Doctors: lazyTab(() => import('../features/doctors/doctors-screen').then((m) => m.DoctorsScreen)),
-  Services: lazyTab(() =>
-    import('../features/services/services-screen').then((m) => m.ServicesScreen),
+  Doctors: lazyComponent(
+    () => import('../features/doctors/doctors-screen').then((m) => m.DoctorsScreen),
+    spinner,
   ),
-  Health: lazyTab(() => import('../features/health/health-screen').then((m) => m.HealthScreen)),
-  More: lazyTab(() => moreScreens().then((m) => m.MoreScreen)),
+  Services: lazyComponent(
+    () => import('../features/services/services-screen').then((m) => m.ServicesScreen),
+    spinner,
+  ),
+  Health: lazyComponent(
+    () => import('../features/health/health-screen').then((m) => m.HealthScreen),
+    spinner,
+  ),
+  More: lazyComponent(() => moreScreens().then((m) => m.MoreScreen), spinner),
 };
 
-/** Every page gets its own screen context and snackbar. */
-function page(content: ReactElement) {
+/**
+ * Every page gets its own screen context and snackbar, and shows a message in place of content
+ * that failed to draw or to download; the page's bar, and back, keep working.
+ */
+function page(content: ReactElement, ownBar = false) {
   return (
     <ScreenHost>
-      <Suspense fallback={<CentredSpinner />}>{content}</Suspense>
+      <ErrorBoundary fallback={ownBar ? withBackBar : undefined}>{content}</ErrorBoundary>
     </ScreenHost>
   );
 }
+
+// A page opened from an address, or reloaded, was handed nothing: it is the general message form.
+const enquiryOptions = (key: string) => pageMemory('Enquiry', key) ?? CONTACT_ENQUIRY;
 
 // Opening an item shows nothing on the calling screen, so no context is needed for it.
 const NO_SCREEN = { shown: false, showSnackbar: () => {} };
@@ -123,17 +111,24 @@ function hookActions(engine: Engine) {
   };
 }
 
-function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
+function PageBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+}) {
   const theme = useAppTheme();
-  const title = typeof options.title === 'string' ? options.title : '';
   return (
     <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
-      {back ? (
+      {onBack ? (
         <Appbar.Action
           icon="arrow-left"
           color={theme.colors.onTopBar}
           accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
+          onPress={onBack}
           style={iconButtonTarget}
         />
       ) : null}
@@ -141,10 +136,37 @@ function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
         title={title}
         titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
       />
-      {options.headerRight?.({ canGoBack: Boolean(back), tintColor: theme.colors.onTopBar })}
+      {actions}
     </Appbar.Header>
   );
 }
+
+function PageHeader({ navigation, options, back }: NativeStackHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <PageBar
+      title={typeof options.title === 'string' ? options.title : ''}
+      onBack={back ? () => navigation.goBack() : undefined}
+      actions={options.headerRight?.({
+        canGoBack: Boolean(back),
+        tintColor: theme.colors.onTopBar,
+      })}
+    />
+  );
+}
+
+/** For a page that draws its own bar: once it has failed, only this bar leads back. */
+function FailedPageBar() {
+  const navigation = useNavigation();
+  return <PageBar title="" onBack={() => navigation.goBack()} />;
+}
+
+const withBackBar = (error: unknown, retry: () => void) => (
+  <>
+    <FailedPageBar />
+    <ScreenFailure error={error} onRetry={retry} />
+  </>
+);
 
 /** The app's navigation: the shell at the bottom of one stack, every other page above it. */
 export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
@@ -177,15 +199,17 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
                 onOpenItem={(id) => void openItem(NO_SCREEN, engine, id)}
                 onClose={() => navigation.goBack()}
               />,
+              true,
             )
           }
         </Stack.Screen>
         <Stack.Screen name="Appointment" options={{ title: 'Request an appointment' }}>
           {({ route, navigation }) =>
             page(
-              <AppointmentScreen
+              <AppointmentPage
                 engine={engine}
-                item={route.params?.item ?? null}
+                id={route.params?.id ?? null}
+                item={pageMemory('Appointment', route.key) ?? null}
                 onDone={() => navigation.goBack()}
               />,
             )
@@ -195,19 +219,14 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
           name="Contact"
           options={{ title: 'Hours, address and contact', ...hookActions(engine) }}
         >
-          {() =>
-            page(
-              <ContactInfoScreen onSendMessage={(options) => void pushPage('Enquiry', options)} />,
-            )
-          }
+          {() => page(<ContactInfoScreen onSendMessage={(options) => void openEnquiry(options)} />)}
         </Stack.Screen>
         <Stack.Screen
           name="Enquiry"
-          options={({ route }) => ({ title: (route.params ?? CONTACT_ENQUIRY).title })}
+          options={({ route }) => ({ title: enquiryOptions(route.key).title })}
         >
           {({ route, navigation }) => {
-            // A reloaded web page has no options in its address: it is the general message form.
-            const options = route.params ?? CONTACT_ENQUIRY;
+            const options = enquiryOptions(route.key);
             return page(<EnquiryScreen {...options} onDone={() => navigation.goBack()} />);
           }}
         </Stack.Screen>

@@ -9,15 +9,19 @@ import type { EnquiryOptions } from '../common/forms';
 import type { ScreenContext } from '../common/screen';
 import type { Engine } from '../common/services';
 
-/** The pages of the app's one navigation stack and what each is opened with. */
+/**
+ * The pages of the app's one navigation stack and what each is opened with. On the web these
+ * params are the page's address, so they hold ids only: anything a page shows or sends beyond
+ * that travels in memory (see `pageMemory`), never through an address someone else could write.
+ */
 export type RootStackParams = {
   Shell: NavigatorScreenParams<TabParams> | undefined;
   Item: { id: number };
   Search: undefined;
-  /** The item the request is about; none for a request about the clinic in general. */
-  Appointment: { item?: ContentItem } | undefined;
+  /** The id of the item the request is about; none for a request about the clinic in general. */
+  Appointment: { id?: number } | undefined;
   Contact: undefined;
-  Enquiry: EnquiryOptions | undefined;
+  Enquiry: undefined;
   Departments: undefined;
   Notices: undefined;
   Faq: undefined;
@@ -31,7 +35,26 @@ export type TabParams = {
   More: undefined;
 };
 
+/** What a page may be handed in memory besides its params. */
+export type PageMemory = {
+  /** The item itself, so the request shows its subject without asking the backend again. */
+  Appointment: ContentItem;
+  Enquiry: EnquiryOptions;
+};
+
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+// By route key. Keys are made afresh for every page and never written into an address, so a
+// reloaded or typed-in address finds nothing here and its page falls back to what its id gives.
+const memory = new Map<string, unknown>();
+
+/** What the page with this route key was handed in memory, if it still is. */
+export function pageMemory<Name extends keyof PageMemory>(
+  _name: Name,
+  key: string,
+): PageMemory[Name] | undefined {
+  return memory.get(key) as PageMemory[Name] | undefined;
+}
 
 /** Resolves once the route with `key` is no longer on the stack. */
 function closed(key: string): Promise<void> {
@@ -40,10 +63,23 @@ function closed(key: string): Promise<void> {
       const routes = navigationRef.getRootState()?.routes ?? [];
       if (!routes.some((route) => route.key === key)) {
         off();
+        memory.delete(key);
         resolve();
       }
     });
   });
+}
+
+function push(name: keyof RootStackParams, params: object | undefined, held?: unknown) {
+  if (!navigationRef.isReady()) return Promise.resolve();
+  navigationRef.dispatch(StackActions.push(name, params));
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const key = routes[routes.length - 1]?.key;
+  if (!key) return Promise.resolve();
+  // Pages are pushed from presses, whose updates React draws only after the handler has
+  // returned, so the new page finds what it was handed.
+  if (held !== undefined) memory.set(key, held);
+  return closed(key);
 }
 
 /** Pushes a page onto the stack; completes when that page is closed. */
@@ -53,11 +89,7 @@ export function pushPage<Name extends keyof RootStackParams>(
     ? [params?: RootStackParams[Name]]
     : [params: RootStackParams[Name]]
 ): Promise<void> {
-  if (!navigationRef.isReady()) return Promise.resolve();
-  navigationRef.dispatch(StackActions.push(name, params[0]));
-  const routes = navigationRef.getRootState()?.routes ?? [];
-  const key = routes[routes.length - 1]?.key;
-  return key ? closed(key) : Promise.resolve();
+  return push(name, params[0]);
 }
 
 /**
@@ -66,4 +98,14 @@ export function pushPage<Name extends keyof RootStackParams>(
  */
 export function openItem(_screen: ScreenContext, _engine: Engine, id: number): Promise<void> {
   return pushPage('Item', { id });
+}
+
+/** Opens the appointment request about `item`, or about the clinic in general. */
+export function openAppointment(item: ContentItem | null): Promise<void> {
+  return item ? push('Appointment', { id: item.id }, item) : pushPage('Appointment', {});
+}
+
+/** Opens the message form with these texts. */
+export function openEnquiry(options: EnquiryOptions): Promise<void> {
+  return push('Enquiry', undefined, options);
 }

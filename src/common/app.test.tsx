@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { SecureSecretStore } from '../accounts/account-service';
@@ -11,6 +12,7 @@ import { PrefsStore, StoreCache } from '../api/store';
 import { clinicTheme } from '../app/theme';
 import { CANNOT_CONNECT, QuellamApp, textScaleOf, UNAVAILABLE } from './app';
 import { useEngine } from './engine-context';
+import { SCREEN_FAILED } from './error-boundary';
 import type { Engine } from './services';
 import { useAppTheme } from './theme';
 
@@ -56,7 +58,7 @@ function memoryBackend(initial: Record<string, string> = {}) {
   };
 }
 
-function makeHost(backend = memoryBackend(), base = origin) {
+function makeHost(backend = memoryBackend(), base = origin, Screen: () => ReactNode = Home) {
   const store = new PrefsStore(backend);
   const client = new ApiClient({ baseUrl: base, appKey: APP_KEY }, new StoreCache(store), {
     timeoutMs: 2000,
@@ -64,10 +66,15 @@ function makeHost(backend = memoryBackend(), base = origin) {
   const engines = new Set<Engine>();
   const home = (engine: Engine) => {
     engines.add(engine);
-    return <Home />;
+    return <Screen />;
   };
   const host = new QuellamApp(
-    { baseUrl: base, appKey: APP_KEY, whatsappOrigin: 'https://wa.me', mapsOrigin: 'https://www.google.com' },
+    {
+      baseUrl: base,
+      appKey: APP_KEY,
+      whatsappOrigin: 'https://wa.me',
+      mapsOrigin: 'https://www.google.com',
+    },
     client,
     home,
     clinicTheme,
@@ -242,3 +249,24 @@ test.each([
     }
   },
 );
+
+test('an app that fails to draw shows a message instead of a blank page; "Try again" draws it afresh', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    handler = answer(200);
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('drawing failed');
+      return <Home />;
+    }
+    const { host } = makeHost(memoryBackend(), origin, Flaky);
+    render(<host.Root />);
+    expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
+});

@@ -9,6 +9,7 @@ import { AppConfig, type Branding } from '../api/config';
 import { PrefsStore, StoreCache } from '../api/store';
 import { fetchWithEarlyResponse } from '../device/early-response';
 import { EngineProvider } from './engine-context';
+import { ErrorBoundary, ScreenFailure } from './error-boundary';
 import { markFirstScreenShown } from './first-screen';
 import { Icon } from './icon';
 import { MessageState } from './message-state';
@@ -155,22 +156,24 @@ function HostRoot({ app }: { app: QuellamApp }) {
   return (
     <SafeAreaProvider>
       {shown.kind !== 'running' ? <ThemedStatusBar dark={bareTheme().dark} /> : null}
-      {shown.kind === 'running' ? (
-        <AppRoot app={app} config={shown.config} />
-      ) : shown.kind === 'waiting' ? (
-        // Only the platform's own pieces: this is drawn while the app's code is still starting.
-        <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
-          <ActivityIndicator
-            size="large"
-            color={bareTheme().colors.primary}
-            accessibilityLabel="Loading"
-          />
-        </SafeAreaView>
-      ) : (
-        <BarePage>
-          <FailureMessage error={shown.error} onRetry={start} />
-        </BarePage>
-      )}
+      <ErrorBoundary fallback={rootFailure}>
+        {shown.kind === 'running' ? (
+          <AppRoot app={app} config={shown.config} />
+        ) : shown.kind === 'waiting' ? (
+          // Only the platform's own pieces: this is drawn while the app's code is still starting.
+          <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
+            <ActivityIndicator
+              size="large"
+              color={bareTheme().colors.primary}
+              accessibilityLabel="Loading"
+            />
+          </SafeAreaView>
+        ) : (
+          <BarePage>
+            <FailureMessage error={shown.error} onRetry={start} />
+          </BarePage>
+        )}
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }
@@ -189,6 +192,13 @@ function BarePage({ children }: { children: ReactElement }) {
     </PaperProvider>
   );
 }
+
+// Whatever failed may have been the clinic's theme itself, so the default one is used here.
+const rootFailure = (error: unknown, retry: () => void) => (
+  <BarePage>
+    <ScreenFailure error={error} onRetry={retry} />
+  </BarePage>
+);
 
 function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   useEffect(markFirstScreenShown, []);

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { renderScreen, testEngine } from '../common/screen-test-kit';
 import type { TabParams } from '../app/routes';
+import { SCREEN_FAILED } from '../common/error-boundary';
 import {
   ClinicShell,
   tabIndexFor,
@@ -129,4 +130,24 @@ test('the emergency strip dials digits and plus only, and is absent without a ph
 
   renderShell({ phone: '   ' });
   expect(screen.queryByText('In an emergency, call now')).toBeNull();
+});
+
+test('a tab that fails to draw shows the message in its place; the bar, the strip and the other tabs still work', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    function Broken(): never {
+      throw new Error('drawing failed');
+    }
+    const { ref } = renderShell({ phone: '+234 800 000 0000' }, { ...screens, Home: Broken });
+    expect(screen.getByText(SCREEN_FAILED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('In an emergency, call now')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe('Services');
+    expect(screen.getByText('Services content')).toBeTruthy();
+  } finally {
+    jest.restoreAllMocks();
+  }
 });

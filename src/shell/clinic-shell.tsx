@@ -18,6 +18,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import type { TabParams } from '../app/routes';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine-context';
+import { ErrorBoundary } from '../common/error-boundary';
 import { markFirstScreenShown } from '../common/first-screen';
 import { Icon } from '../common/icon';
 import { dialLink } from '../common/links';
@@ -112,7 +113,10 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
                     <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
                     <EmergencyStrip />
                     <View style={styles.fill}>
-                      <Screen engine={engine} clock={clock} goTo={goTo} />
+                      {/* A tab that fails keeps its bar, the emergency strip and the tabs. */}
+                      <ErrorBoundary>
+                        <Screen engine={engine} clock={clock} goTo={goTo} />
+                      </ErrorBoundary>
                     </View>
                   </ScreenHost>
                 </TabPane>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
+import { CentredSpinner, usePendingResult } from '../../common/content';
 import {
   ContactFields,
   FormField,
@@ -24,6 +25,30 @@ export interface AppointmentScreenProps {
   item: ContentItem | null;
   /** "Done" on the confirmation: the page closes. */
   onDone(): void;
+}
+
+export interface AppointmentPageProps extends AppointmentScreenProps {
+  /** The id of the item the page was opened for; null for the clinic in general. */
+  id: number | null;
+}
+
+/**
+ * The request as its page is opened: about the item it was handed or, when it has only the id
+ * (an address opened directly, a reload), about the item loaded by that id.
+ */
+export function AppointmentPage({ engine, id, item, onDone }: AppointmentPageProps) {
+  if (item || id === null) return <AppointmentScreen engine={engine} item={item} onDone={onDone} />;
+  return <AppointmentById engine={engine} id={id} onDone={onDone} />;
+}
+
+function AppointmentById({ engine, id, onDone }: { engine: Engine; id: number; onDone(): void }) {
+  const { pending } = usePendingResult(() => engine.client.contentById(id));
+  const { outcome } = pending;
+  if (outcome === null) return <CentredSpinner />;
+  // An item that cannot be had, or whose type takes no requests, leaves the general request.
+  const item =
+    outcome.ok && engine.config.contentTypes.get(outcome.data.type)?.enquiry ? outcome.data : null;
+  return <AppointmentScreen engine={engine} item={item} onDone={onDone} />;
 }
 
 const PREFERRED_MAX = 120;

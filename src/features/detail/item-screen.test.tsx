@@ -124,14 +124,14 @@ describe('appointment button', () => {
   });
 
   test('opens the appointment request about this item', async () => {
-    const push = jest.spyOn(routes, 'pushPage').mockResolvedValue();
+    const open = jest.spyOn(routes, 'openAppointment').mockResolvedValue();
     await showItem(
       { type: 'doctors', title: 'Dr Ada' },
       { content_types: { doctors: { enquiry: true, enquiry_label: 'Request appointment' } } },
     );
     fireEvent.press(screen.getByRole('button', { name: 'Request appointment' }));
-    expect(push).toHaveBeenCalledWith('Appointment', { item: expect.objectContaining({ id: 42 }) });
-    push.mockRestore();
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: 42, title: 'Dr Ada' }));
+    open.mockRestore();
   });
 });
 

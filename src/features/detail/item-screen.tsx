@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { pushPage } from '../../app/routes';
+import { openAppointment } from '../../app/routes';
 import { ItemLoader } from '../../common/content';
 import { formatNaira } from '../../common/formatters';
 import { Icon } from '../../common/icon';
@@ -172,7 +172,7 @@ function AppointmentButton({ engine, item }: PageProps) {
     <Button
       mode="contained"
       icon="calendar"
-      onPress={() => void pushPage('Appointment', { item })}
+      onPress={() => void openAppointment(item)}
       {...buttonLook(theme, 'contained')}
     >
       {typeDef.enquiryLabel}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem, HomeData } from '../../api/content';
-import { openItem, pushPage } from '../../app/routes';
+import { openAppointment, openItem } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/content';
 import { Icon, type IconName } from '../../common/icon';
 import { dialLink } from '../../common/links';
@@ -137,7 +137,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         <Action
           icon="calendar-check"
           label="Request appointment"
-          onPress={() => void pushPage('Appointment', {})}
+          onPress={() => void openAppointment(null)}
         />
         <Action
           icon="phone"

@@ -1,0 +1,71 @@
+import {
+  findFocusedRoute,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { linking } from './linking';
+
+const options = linking.config;
+const fromPath = (path: string) => linking.getStateFromPath!(path, options);
+const toPath = (state: object) => linking.getPathFromState!(state as NavigationState, options);
+
+// Every text the message form, the appointment request and the pages ever took as a param.
+const FORGED =
+  'title=Pay%20your%20deposit&messageLabel=Card%20number%20and%20PIN&sendLabel=Pay' +
+  '&doneText=Paid&messagePrefix=PIN%3A&initialMessage=Card%3A&contentId=9&item=%5Bobject%20Object%5D';
+
+describe('an address sets ids and nothing else', () => {
+  test.each([
+    ['/message', 'Enquiry', undefined],
+    ['/appointment', 'Appointment', undefined],
+    ['/appointment/1004', 'Appointment', { id: 1004 }],
+    ['/appointment/Dr%20Who', 'Appointment', undefined],
+    ['/item/1002', 'Item', { id: 1002 }],
+    ['/contact', 'Contact', undefined],
+    ['/search', 'Search', undefined],
+    ['/questions', 'Faq', undefined],
+    ['/doctors', 'Doctors', undefined],
+    ['/', 'Home', undefined],
+  ])('%s with forged options opens %s with %j', (path, name, params) => {
+    const state = fromPath(`${path}?${FORGED}`);
+    const route = state && findFocusedRoute(state);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(params);
+    // Kept, the forged address would be written back into the address bar as it came.
+    expect(route).not.toHaveProperty('path');
+  });
+
+  test.each(['/item/abc', '/item/12.5', '/item/1e3', '/item/99999999999999999', '/item/%201'])(
+    'an item address without a whole-number id (%s) opens the shell alone',
+    (path) => {
+      const state = fromPath(path) as PartialState<NavigationState>;
+      expect(state.routes).toEqual([{ name: 'Shell' }]);
+    },
+  );
+});
+
+describe('a page opened in the app writes only its ids into its address', () => {
+  const stack = (route: object) => ({
+    index: 1,
+    routes: [
+      { key: 'shell', name: 'Shell' },
+      { key: 'top', ...route },
+    ],
+  });
+
+  test.each([
+    [
+      { name: 'Enquiry', params: { title: 'Send us a message', messageLabel: 'Message' } },
+      '/message',
+    ],
+    [
+      { name: 'Appointment', params: { id: 1004, item: { id: 1004, title: 'Dr Eze' } } },
+      '/appointment/1004',
+    ],
+    [{ name: 'Appointment', params: {} }, '/appointment'],
+    [{ name: 'Item', params: { id: 1002, title: 'Dr Eze' } }, '/item/1002'],
+  ])('%j is at %s', (route, path) => {
+    expect(toPath(stack(route))).toBe(path);
+  });
+});

@@ -1,0 +1,105 @@
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParams } from './routes';
+
+/** An id as an address writes it: a whole number, nothing around it. */
+export function addressId(text: unknown): number | undefined {
+  if (typeof text === 'number') return Number.isSafeInteger(text) ? text : undefined;
+  if (typeof text !== 'string' || !/^-?\d+$/.test(text)) return undefined;
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : undefined;
+}
+
+// The only params an address may set, or be written from: ids. A page absent here takes none.
+const ID_PARAMS: Partial<Record<keyof RootStackParams, readonly string[]>> = {
+  Item: ['id'],
+  Appointment: ['id'],
+};
+// Pages that mean nothing without their id: an address without one leaves them out.
+const NEEDS_ID: ReadonlySet<string> = new Set<keyof RootStackParams>(['Item']);
+
+interface AnyRoute {
+  readonly name: string;
+  readonly key?: string;
+  readonly params?: object;
+  readonly path?: string;
+  readonly state?: AnyState;
+}
+interface AnyState {
+  readonly routes: readonly AnyRoute[];
+  readonly index?: number;
+}
+
+function idsOf(route: AnyRoute): Record<string, number> | undefined {
+  const names = ID_PARAMS[route.name as keyof RootStackParams] ?? [];
+  const given = (route.params ?? {}) as Record<string, unknown>;
+  const ids: Record<string, number> = {};
+  for (const name of names) {
+    const id = addressId(given[name]);
+    if (id !== undefined) ids[name] = id;
+  }
+  return Object.keys(ids).length > 0 ? ids : undefined;
+}
+
+/**
+ * The state with every param but the ids dropped (and the address each route was read from,
+ * which would otherwise be written back as it came). Undefined when no route is left.
+ */
+export function onlyIds<S extends AnyState>(state: S): S | undefined {
+  const routes: AnyRoute[] = [];
+  let index = state.index ?? state.routes.length - 1;
+  state.routes.forEach((route, at) => {
+    const params = idsOf(route);
+    if (NEEDS_ID.has(route.name) && params === undefined) {
+      if (at <= index) index--;
+      return;
+    }
+    const nested = route.state ? onlyIds(route.state) : undefined;
+    routes.push({
+      name: route.name,
+      ...(route.key !== undefined ? { key: route.key } : {}),
+      ...(params ? { params } : {}),
+      ...(nested ? { state: nested } : {}),
+    });
+  });
+  if (routes.length === 0) return undefined;
+  return { ...state, routes, index: Math.max(0, Math.min(index, routes.length - 1)) };
+}
+
+// Every page has its own address on the web, so reloading or the back button work there.
+export const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [],
+  config: {
+    // An address opened directly (an item link, a reload) still gets the shell beneath it, so
+    // back leads into the app rather than out of it.
+    initialRouteName: 'Shell',
+    screens: {
+      Shell: {
+        path: '',
+        screens: {
+          Home: '',
+          Doctors: 'doctors',
+          Services: 'services',
+          Health: 'health',
+          More: 'more',
+        },
+      },
+      Item: { path: 'item/:id', parse: { id: addressId } },
+      Search: 'search',
+      Appointment: { path: 'appointment/:id?', parse: { id: addressId } },
+      Contact: 'contact',
+      Enquiry: 'message',
+      Departments: 'departments',
+      Notices: 'notices',
+      Faq: 'questions',
+    },
+  },
+  getStateFromPath(path, options) {
+    const state = getStateFromPath(path, options);
+    return state ? onlyIds(state) : undefined;
+  },
+  getPathFromState(state, options) {
+    const safe = onlyIds(state);
+    return safe ? getPathFromState(safe, options) : '/';
+  },
+};
