@@ -224,6 +224,24 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
   });
 }
 
+/**
+ * On the web a link is drawn as an element without an address, which Enter does not follow as it
+ * would a real link: the key opens it here. The address itself never reaches the page, so no
+ * browser default can follow it.
+ */
+function enterOpens(open: () => void) {
+  return Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            open();
+          }
+        },
+      }
+    : {};
+}
+
 function Link({
   href,
   label,
@@ -237,26 +255,13 @@ function Link({
 }) {
   const { engine, screen, theme } = context;
   const open = () => void engine.open(screen, href);
-  // The web draws a text as a span: Enter must work there as it does on a real link. The address
-  // itself never reaches the page, so no browser default can follow it.
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              open();
-            }
-          },
-        }
-      : {};
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
       style={[styles.link, { color: theme.colors.primary }]}
-      {...keyboard}
+      {...enterOpens(open)}
     >
       {children}
     </Text>
@@ -276,12 +281,14 @@ function BlockLink({
   children: ReactNode;
 }) {
   const { engine, screen } = context;
+  const open = () => void engine.open(screen, href);
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
-      onPress={() => void engine.open(screen, href)}
+      onPress={open}
       style={[styles.column, styles.blockLink]}
+      {...enterOpens(open)}
     >
       {children}
     </Pressable>
