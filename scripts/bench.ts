@@ -12,6 +12,7 @@ import { startServer, type RunningServer } from '../server/server';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { ContentItem, ContentPage } from '../src/api/content';
 import { scheduleOf } from '../src/features/schedule/days';
+import { measureHtml } from './bench-html';
 import { ensureWebBuild } from './web-build';
 
 const root = path.resolve(__dirname, '..');
@@ -415,6 +416,9 @@ async function main(): Promise<void> {
       return { maxMountedRows: NaN, longestTaskMs: NaN, reachedEnd: false, scrollSteps: 0 };
     });
 
+    // (f) in plain Node, without the slowdown.
+    const html = measureHtml();
+
     const m = (list: Visit[], key: keyof Omit<Visit, 'api'>) =>
       Math.round(median(list.map((v) => v[key])));
     const figures = {
@@ -444,6 +448,7 @@ async function main(): Promise<void> {
       },
       offlineWarm: { appMs: m(offline, 'readyMs') },
       longList: long,
+      htmlBody: html,
     };
     const rows: [string, string][] = [
       ['(a) repeat visit, app', `${figures.repeatVisit.appMs} ms`],
@@ -462,6 +467,7 @@ async function main(): Promise<void> {
         `${long.maxMountedRows}${long.reachedEnd ? '' : ' (end not reached)'}`,
       ],
       ['(e) longest task while scrolling', `${Math.round(long.longestTaskMs)} ms`],
+      ['(f) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`],
     ];
     console.log(
       `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up`,

@@ -85,6 +85,8 @@ function makeClient(
     base?: string;
     appKey?: string;
     timeoutMs?: number;
+    maxBodyBytes?: number;
+    httpClient?: typeof fetch;
     entries?: Map<string, string>;
   } = {},
 ) {
@@ -92,7 +94,11 @@ function makeClient(
   const client = new ApiClient(
     { baseUrl: options.base ?? origin, appKey: options.appKey ?? APP_KEY },
     new StoreCache(new PrefsStore(backend)),
-    { timeoutMs: options.timeoutMs ?? 2000 },
+    {
+      timeoutMs: options.timeoutMs ?? 2000,
+      maxBodyBytes: options.maxBodyBytes,
+      httpClient: options.httpClient,
+    },
   );
   return { client, entries: backend.entries };
 }
@@ -373,6 +379,113 @@ describe('reads and the offline cache', () => {
     expect(seen[0].url).toBe('/api/v1/app/bootstrap');
     handler = reply(200, '[1]');
     expect(await failure(client.bootstrap())).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('bodies over the size limit', () => {
+  const LIMIT = 1000;
+  const homeKey = `api_${APP_KEY}_/api/v1/home?`;
+
+  /** A valid home payload of exactly `size` bytes. */
+  const homeOfSize = (size: number) => {
+    const shell = '{"notice":"","sections":[]}';
+    return `{"notice":"${'n'.repeat(size - shell.length)}","sections":[]}`;
+  };
+
+  /** Headers, then `body` in pieces; with `end` false the answer never finishes. */
+  function chunked(body: string, { length, end }: { length?: number; end: boolean }): Handler {
+    return (_req, res) => {
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': 'application/json',
+        Connection: 'close',
+      };
+      if (length !== undefined) headers['Content-Length'] = length;
+      res.writeHead(200, headers);
+      for (let at = 0; at < body.length; at += 256) res.write(body.slice(at, at + 256));
+      if (end) res.end();
+    };
+  }
+
+  // React Native's fetch gives the whole body at once, without a stream.
+  const withoutStreams: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: null,
+      arrayBuffer: () => response.arrayBuffer(),
+    } as unknown as Response;
+  };
+
+  // The unfinished answers would time out (and be served from the cache) if the client waited
+  // for their whole body.
+  test.each([
+    [
+      'declares a longer length',
+      chunked(homeOfSize(300), { length: LIMIT + 1, end: false }),
+      fetch,
+    ],
+    ['streams past the limit', chunked(homeOfSize(LIMIT + 1), { end: false }), fetch],
+    [
+      'arrives whole without a stream',
+      chunked(homeOfSize(LIMIT + 1), { end: true }),
+      withoutStreams,
+    ],
+  ])(
+    'a 200 that %s fails like a bad answer, leaving the cache and the flag as they were',
+    async (_name, h, httpClient) => {
+      const { client, entries } = makeClient({ maxBodyBytes: LIMIT, httpClient });
+      handler = reply(200, homeBody);
+      await client.home();
+      handler = drop;
+      await client.home();
+      expect(client.offline).toBe(true);
+
+      handler = h;
+      const error = await failure(client.home());
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(ApiException);
+      expect(entries.get(homeKey)).toBe(homeBody);
+      expect(client.offline).toBe(true);
+    },
+  );
+
+  test.each([
+    ['with its length', (body: string) => reply(200, body), fetch],
+    ['in pieces', (body: string) => chunked(body, { end: true }), fetch],
+    ['without a stream', (body: string) => chunked(body, { end: true }), withoutStreams],
+  ])('a body of exactly the limit is read and cached, %s', async (_name, h, httpClient) => {
+    const { client, entries } = makeClient({ maxBodyBytes: LIMIT, httpClient });
+    const body = homeOfSize(LIMIT);
+    handler = h(body);
+    await client.home();
+    expect(entries.get(homeKey)).toBe(body);
+  });
+
+  test('the default limit takes 4 MB and refuses a byte more', async () => {
+    const { client, entries } = makeClient();
+    const body = homeOfSize(4 * 1024 * 1024);
+    handler = reply(200, body);
+    await client.home();
+    expect(entries.get(homeKey)).toBe(body);
+    handler = chunked(homeOfSize(4 * 1024 * 1024 + 1), { end: true });
+    expect(await failure(client.home())).toBeInstanceOf(TypeError);
+    expect(entries.get(homeKey)).toBe(body);
+  });
+
+  test('a post with a long answer is judged by its status alone', async () => {
+    const { client } = makeClient({ maxBodyBytes: LIMIT });
+    const long = `{"message":"${'m'.repeat(LIMIT)}"}`;
+    handler = (_req, res) => {
+      res.writeHead(202, { Connection: 'close' });
+      res.end(long);
+    };
+    await client.postEnquiry(null, 'Hi', 'Ada', '');
+    handler = reply(422, long);
+    expect(await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))).toMatchObject({
+      statusCode: 422,
+      message: 'Could not send message.',
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { ContentItem, ContentPage, HomeData } from './content';
 import { asObject, field, isObject } from './json';
 import { Notifier } from './notifier';
+import { readBoundedBody } from './bounded-body';
 import type { StoreCache } from './store';
 import { decodeUtf8 } from './utf8';
 
@@ -27,6 +28,8 @@ export interface ApiSettings {
 export interface ApiClientOptions {
   /** Limit for the whole response, headers and body. */
   timeoutMs?: number;
+  /** The longest body read; a longer one is refused unread. */
+  maxBodyBytes?: number;
   httpClient?: typeof fetch;
 }
 
@@ -35,13 +38,17 @@ type Filters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 interface RawResponse {
   status: number;
-  bytes: Uint8Array;
+  /** Null when the body was longer than the client reads. */
+  bytes: Uint8Array | null;
 }
 
 /** No response: the connection failed or the time-out struck. Other errors are not caught. */
 class NetworkFailure extends Error {}
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+// Far above any page of the API; a longer answer is broken or hostile, and must not fill the
+// phone's memory or its cache.
+const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 /** The headers of every read. */
 export function readHeaders(appKey: string): [string, string][] {
@@ -153,6 +160,7 @@ export class ApiClient extends Notifier {
 
   private isOffline = false;
   private readonly timeoutMs: number;
+  private readonly maxBodyBytes: number;
 
   constructor(settings: ApiSettings, cache: StoreCache, options: ApiClientOptions = {}) {
     super();
@@ -160,6 +168,7 @@ export class ApiClient extends Notifier {
     this.appKey = settings.appKey;
     this.cache = cache;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
     const given = options.httpClient;
     // Always wrapped: a browser's fetch throws "Illegal invocation" when called as a method of
     // another object, as `client.httpClient(...)` would.
@@ -226,10 +235,10 @@ export class ApiClient extends Notifier {
   private async exchange(href: string, init: RequestInit): Promise<RawResponse> {
     const controller = new AbortController();
     const fetchFn = this.httpClient;
+    const limit = this.maxBodyBytes;
     const attempt = (async (): Promise<RawResponse> => {
       const response = await fetchFn(href, { ...init, signal: controller.signal });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, bytes };
+      return { status: response.status, bytes: await readBoundedBody(response, limit) };
     })();
     // A late failure after the time-out has nobody waiting for it.
     attempt.catch(() => undefined);
@@ -266,6 +275,10 @@ export class ApiClient extends Notifier {
     }
     if (response.status !== 200) {
       throw new ApiException(response.status, `Request failed (${response.status})`);
+    }
+    if (response.bytes === null) {
+      // A bad answer, like one that does not decode: neither cached nor taken as being online.
+      throw new TypeError(`The answer is longer than ${this.maxBodyBytes} bytes`);
     }
     const text = decodeUtf8(response.bytes);
     this.setOffline(false);
@@ -315,7 +328,7 @@ export class ApiClient extends Notifier {
 
   private message(response: RawResponse, fallback: string): string {
     if (response.status === 429) return 'Too many attempts. Try again in a minute.';
-    if (response.status === 422) {
+    if (response.status === 422 && response.bytes !== null) {
       try {
         const json: unknown = JSON.parse(decodeUtf8(response.bytes));
         const text = isObject(json) ? field(json, 'message') : undefined;

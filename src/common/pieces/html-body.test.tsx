@@ -1,12 +1,27 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
-import { renderScreen, testEngine } from '../screen-test-kit';
+import { renderScreen, testEngine, testTheme } from '../screen-test-kit';
 import { HtmlBody } from './html-body';
 import { htmlBlocks } from './html-model';
 
+// A bold face of its own, so that bold text can be told from the rest.
+const theme = { ...testTheme, typeface: { regular: 'PlainFace', bold: 'BoldFace' } };
+
 function show(html: string) {
   const test = testEngine();
-  renderScreen(<HtmlBody html={html} engine={test.engine} />, test.engine);
+  renderScreen(
+    <PaperProvider theme={theme}>
+      <HtmlBody html={html} engine={test.engine} />
+    </PaperProvider>,
+    test.engine,
+  );
   return test;
 }
 
@@ -108,5 +123,40 @@ describe('HtmlBody content', () => {
 
   test.each([null, undefined, '', '   ', '<p></p><div> </div>'])('%p draws nothing', (html) => {
     expect(htmlBlocks(html)).toEqual([]);
+  });
+});
+
+describe('HtmlBody around blocks', () => {
+  test.each([
+    ['a block', '<div>Book now</div>', 'Book now'],
+    ['a picture', '<img src="https://clinic.example/map.png" alt="Clinic map">', 'Clinic map'],
+  ])('a link around %s is one link that opens through the Engine', async (_name, inner, name) => {
+    const { launched } = show(`<a href="https://clinic.example/go">${inner}</a>`);
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name }));
+    });
+    expect(launched).toEqual(['https://clinic.example/go']);
+  });
+
+  test('bold around paragraphs stays bold', () => {
+    show('<b><p>One</p><p>Two</p></b><p>Three</p>');
+    expect(screen.getByText('One')).toHaveStyle({ fontFamily: 'BoldFace' });
+    expect(screen.getByText('Two')).toHaveStyle({ fontFamily: 'BoldFace' });
+    expect(screen.getByText('Three')).not.toHaveStyle({ fontFamily: 'BoldFace' });
+  });
+
+  test('preformatted text keeps its spaces and line breaks', () => {
+    show('<pre>  line one\n    line two</pre>');
+    const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+    expect(screen.getByText('  line one\n    line two', { normalizer: asIs })).toBeTruthy();
+  });
+
+  test('an icon stays in its sentence at its own size', () => {
+    show(
+      '<p>Call <img src="https://clinic.example/phone.png" width="16" height="16" alt="Phone"> us</p>',
+    );
+    const sentence = screen.getByText(/^Call/);
+    expect(within(sentence).getByLabelText('Phone')).toHaveStyle({ width: 16, height: 16 });
   });
 });

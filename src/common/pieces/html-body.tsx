@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useScreen, type ScreenContext } from '../screen';
@@ -27,6 +27,8 @@ interface Context {
   theme: AppTheme;
   screen: ScreenContext;
   engine: Pick<Engine, 'open'>;
+  /** Drawn inside a link around blocks: the text looks like a link. */
+  inLink: boolean;
 }
 
 /** An HTML fragment drawn as one column in the large body style; links open through the Engine. */
@@ -34,7 +36,7 @@ export function HtmlBody({ html, engine }: HtmlBodyProps) {
   const theme = useAppTheme();
   const screen = useScreen();
   const blocks = useMemo(() => htmlBlocks(html), [html]);
-  const context: Context = { theme, screen, engine };
+  const context: Context = { theme, screen, engine, inLink: false };
   return <View style={styles.column}>{renderBlocks(blocks, context, false)}</View>;
 }
 
@@ -51,7 +53,12 @@ function renderBlock(block: Block, context: Context, bold: boolean, key: number)
       return (
         <Text
           key={key}
-          style={[font, { color: theme.colors.onSurface }, bold && boldStyle(theme)]}
+          style={[
+            font,
+            { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
+            context.inLink && styles.link,
+            bold && boldStyle(theme),
+          ]}
           accessibilityRole={block.level > 0 ? 'header' : undefined}
         >
           {renderInlines(block.inlines, context)}
@@ -86,6 +93,17 @@ function renderBlock(block: Block, context: Context, bold: boolean, key: number)
       return <HtmlImage key={key} src={block.src} alt={block.alt} ratio={block.ratio} />;
     case 'rule':
       return <Divider key={key} />;
+    case 'link':
+      return (
+        <BlockLink
+          key={key}
+          href={block.href}
+          label={blocksText(block.blocks) || block.href}
+          context={context}
+        >
+          {renderBlocks(block.blocks, { ...context, inLink: true }, bold)}
+        </BlockLink>
+      );
     case 'table':
       return (
         <View key={key} style={[styles.table, { borderColor: theme.colors.outlineVariant }]}>
@@ -128,15 +146,44 @@ function inlineStyle(style: InlineStyle, theme: AppTheme): TextStyle {
 
 function textOf(inlines: readonly Inline[]): string {
   return inlines
-    .map((inline) =>
-      inline.kind === 'text'
-        ? inline.text
-        : inline.kind === 'break'
-          ? ' '
-          : textOf(inline.children),
-    )
+    .map((inline) => {
+      switch (inline.kind) {
+        case 'text':
+          return inline.text;
+        case 'break':
+          return ' ';
+        case 'icon':
+          return inline.alt;
+        default:
+          return textOf(inline.children);
+      }
+    })
     .join('')
     .trim();
+}
+
+/** What a link around blocks says: their texts and picture descriptions, one after another. */
+function blocksText(blocks: readonly Block[]): string {
+  const texts = blocks.map((block) => {
+    switch (block.kind) {
+      case 'paragraph':
+        return textOf(block.inlines);
+      case 'image':
+        return block.alt;
+      case 'list':
+        return block.items.map(blocksText).join(' ');
+      case 'quote':
+      case 'link':
+        return blocksText(block.blocks);
+      case 'table':
+        return block.rows
+          .flatMap((row) => row.cells.map((cell) => blocksText(cell.blocks)))
+          .join(' ');
+      case 'rule':
+        return '';
+    }
+  });
+  return texts.filter((text) => text !== '').join(' ');
 }
 
 function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[] {
@@ -146,6 +193,16 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
         return inline.text;
       case 'break':
         return '\n';
+      case 'icon':
+        return (
+          <NetImage
+            key={index}
+            url={inline.src}
+            fit="contain"
+            label={inline.alt || undefined}
+            style={{ width: inline.width, height: inline.height }}
+          />
+        );
       case 'style':
         return (
           <Text key={index} style={inlineStyle(inline.style, context.theme)}>
@@ -167,6 +224,24 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
   });
 }
 
+/**
+ * On the web a link is drawn as an element without an address, which Enter does not follow as it
+ * would a real link: the key opens it here. The address itself never reaches the page, so no
+ * browser default can follow it.
+ */
+function enterOpens(open: () => void) {
+  return Platform.OS === 'web'
+    ? {
+        onKeyDown: (event: { key: string; preventDefault(): void }) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            open();
+          }
+        },
+      }
+    : {};
+}
+
 function Link({
   href,
   label,
@@ -180,29 +255,43 @@ function Link({
 }) {
   const { engine, screen, theme } = context;
   const open = () => void engine.open(screen, href);
-  // The web draws a text as a span: Enter must work there as it does on a real link. The address
-  // itself never reaches the page, so no browser default can follow it.
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              open();
-            }
-          },
-        }
-      : {};
   return (
     <Text
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
       style={[styles.link, { color: theme.colors.primary }]}
-      {...keyboard}
+      {...enterOpens(open)}
     >
       {children}
     </Text>
+  );
+}
+
+/** A link around whole blocks: one pressable, read out as one link. */
+function BlockLink({
+  href,
+  label,
+  context,
+  children,
+}: {
+  href: string;
+  label: string;
+  context: Context;
+  children: ReactNode;
+}) {
+  const { engine, screen } = context;
+  const open = () => void engine.open(screen, href);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={open}
+      style={[styles.column, styles.blockLink]}
+      {...enterOpens(open)}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -233,4 +322,5 @@ const styles = StyleSheet.create({
   tableRow: { flexDirection: 'row' },
   cell: { flex: 1, padding: 8, gap: 8, borderWidth: StyleSheet.hairlineWidth },
   link: { textDecorationLine: 'underline' },
+  blockLink: { minHeight: 48, justifyContent: 'center' },
 });
