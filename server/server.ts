@@ -69,7 +69,10 @@ class HttpError extends Error {
  * service worker and anything else must be checked on every start so that an update is seen.
  */
 export function distCacheControl(relativePath: string): string {
-  const file = relativePath.split(path.sep).join('/').replace(/\.(gz|br)$/, '');
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(gz|br)$/, '');
   return /^(_expo\/static|assets)\//.test(file)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
@@ -165,7 +168,25 @@ export async function buildServer(
   origin: () => string,
   options: { now?: () => number; fault?: () => Fault | null } = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: settings.log, bodyLimit: settings.bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: settings.log,
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    // Slow, silent and idle clients are let go in bounded time instead of holding a connection.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks those two deadlines only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4,
+      ),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
   const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
