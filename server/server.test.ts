@@ -34,6 +34,13 @@ function seedIds(
   return tenant.items.flatMap((item, i) => (pick(item) ? [tenant.firstId + i] : []));
 }
 
+/** The tenant with its bootstrap's `modules` replaced, or removed when undefined. */
+function withModules(tenant: SeedTenant, modules: unknown): SeedTenant {
+  const bootstrap = { ...tenant.bootstrap, modules };
+  if (modules === undefined) delete bootstrap.modules;
+  return { ...tenant, bootstrap };
+}
+
 let server: ScratchServer;
 const get = (apiPath: string, key: string | null = KEY) => api(server.url, apiPath, { key });
 const page = async (query: string, key = KEY): Promise<Page> => {
@@ -376,8 +383,32 @@ describe('enquiries', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  test.each<[string, unknown]>([
+    ['switched off', { enquiries: false }],
+    ['not listed', { accounts: true }],
+    ['on only as text', { enquiries: 'true' }],
+    ['missing with every module', undefined],
+  ])('a tenant whose enquiries module is %s refuses enquiries with 403', async (_, modules) => {
+    const off = await scratchServer({ seed: [withModules(nightClinic, modules)] });
+    try {
+      const answer = await api(off.url, 'enquiries', {
+        key: NIGHT,
+        method: 'POST',
+        body: { name: 'Ada', message: 'Hi' },
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.json).toEqual({ message: 'Enquiries are switched off for this app.' });
+      expect(readEnquiries(off.dataFile)).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+
   test('past the limit a client gets 429 per tenant, and nothing more is stored', async () => {
-    const limited = await scratchServer({ enquiryLimit: 2 });
+    const limited = await scratchServer({
+      enquiryLimit: 2,
+      seed: [demoClinic, withModules(nightClinic, { enquiries: true })],
+    });
     try {
       const send = (key: string) =>
         api(limited.url, 'enquiries', {

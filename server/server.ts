@@ -157,6 +157,12 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** A module is on only when the tenant's configuration says JSON true, as the app reads it. */
+function hasModule(tenant: Tenant, name: string): boolean {
+  const modules = tenant.bootstrap.modules;
+  return typeof modules === 'object' && modules !== null && Reflect.get(modules, name) === true;
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -332,6 +338,8 @@ export async function buildServer(
         },
         async (request, reply) => {
           const tenant = tenantOf(request);
+          if (!hasModule(tenant, 'enquiries'))
+            throw new HttpError(403, 'Enquiries are switched off for this app.');
           const checked = checkEnquiry(request.body);
           if ('error' in checked) throw new HttpError(422, checked.error);
           const { input } = checked;
