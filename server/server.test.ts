@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 
 import { startServer } from './server';
@@ -542,6 +543,42 @@ describe('storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('log', () => {
+  test('requests are logged with the client address, and search terms stay out', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = await scratchServer({ log: true, logStream });
+    const queries = [
+      'q=xyzzy',
+      'type=articles&q=xyzzy+plugh&page=1',
+      'q=%78yzzy&sort=title',
+      '%71=xyzzy',
+    ];
+    try {
+      for (const query of queries) {
+        expect((await api(logged.url, `content?${query}`, { key: KEY })).status).toBe(200);
+      }
+    } finally {
+      await logged.close();
+    }
+    const requests = lines
+      .map((line) => JSON.parse(line) as { req?: { url: string; remoteAddress: string } })
+      .flatMap((entry) => (entry.req ? [entry.req] : []));
+    expect(requests.map((req) => [req.url, req.remoteAddress])).toEqual([
+      ['/api/v1/content', '127.0.0.1'],
+      ['/api/v1/content?type=articles&page=1', '127.0.0.1'],
+      ['/api/v1/content?sort=title', '127.0.0.1'],
+      ['/api/v1/content', '127.0.0.1'],
+    ]);
+    expect(lines.join('\n')).not.toMatch(/yzzy|plugh/);
   });
 });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -41,6 +42,8 @@ export interface ServerOptions extends Partial<ServerSettings> {
   seed?: readonly SeedTenant[];
   /** Clock for the rate limits. */
   now?: () => number;
+  /** Where the log goes when `log` is on; standard output unless given. */
+  logStream?: Writable;
 }
 
 export type { SeedTenant };
@@ -163,6 +166,25 @@ function hasModule(tenant: Tenant, name: string): boolean {
   return typeof modules === 'object' && modules !== null && Reflect.get(modules, name) === true;
 }
 
+/** A request as the log shows it: beside a client address, what a patient searched for stays out. */
+function logRequest(request: FastifyRequest) {
+  const at = request.url.indexOf('?');
+  let url = request.url;
+  if (at >= 0) {
+    // Parsed as the query parser reads it, so that an encoded key (%71) is still the search.
+    const query = new URLSearchParams(url.slice(at + 1));
+    query.delete('q');
+    url = url.slice(0, at) + (query.size > 0 ? `?${query}` : '');
+  }
+  return {
+    method: request.method,
+    url,
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -172,10 +194,13 @@ export async function buildServer(
   settings: ServerSettings,
   store: Store,
   origin: () => string,
-  options: { now?: () => number; fault?: () => Fault | null } = {},
+  options: { now?: () => number; fault?: () => Fault | null; logStream?: Writable } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.log,
+    logger: settings.log && {
+      serializers: { req: logRequest },
+      ...(options.logStream && { stream: options.logStream }),
+    },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
     // Slow, silent and idle clients are let go in bounded time instead of holding a connection.
@@ -263,8 +288,8 @@ export async function buildServer(
       // Serves index.js.gz or .br in place of index.js when the build left one beside it.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => {
-        res.setHeader('Cache-Control', distCacheControl(path.relative(settings.distDir, file)));
+      setHeaders: (reply, file) => {
+        reply.header('Cache-Control', distCacheControl(path.relative(settings.distDir, file)));
       },
     });
   }
@@ -403,13 +428,17 @@ export async function buildServer(
  * `url` says which.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { seed = demoTenants, now, ...overrides } = options;
+  const { seed = demoTenants, now, logStream, ...overrides } = options;
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const store = new Store(settings.dataFile, seed);
   let fault: Fault | null = null;
   let publicUrl = settings.publicUrl ?? '';
   try {
-    const app = await buildServer(settings, store, () => publicUrl, { now, fault: () => fault });
+    const app = await buildServer(settings, store, () => publicUrl, {
+      now,
+      fault: () => fault,
+      logStream,
+    });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
