@@ -86,17 +86,18 @@ function send(agent: http.Agent, origin: URL, call: Call, timeoutMs: number): Pr
 }
 
 /**
- * `connections` loops, each sending its next request when the last one is answered, until `end`
- * (a `performance.now()` time); requests still unanswered `graceMs` later are cut off.
+ * `connections` loops over one agent, each sending its next request when the last one is
+ * answered, until `end` (a `performance.now()` time); requests still unanswered `graceMs` later
+ * are cut off.
  */
 async function load(
   origin: URL,
+  agent: http.Agent,
   connections: number,
   next: () => Call,
   end: number,
   limit = maxRequests,
 ): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const result: Result = { latencies: [], errors: 0, cutOff: 0, elapsedMs: 0 };
   const started = performance.now();
   const loop = async () => {
@@ -115,7 +116,6 @@ async function load(
   };
   await Promise.all(Array.from({ length: connections }, loop));
   result.elapsedMs = performance.now() - started;
-  agent.destroy();
   return result;
 }
 
@@ -129,6 +129,8 @@ const get = (apiPath: string): (() => Call) => {
   return () => call;
 };
 
+const bootstrap = get('app/bootstrap');
+
 let enquiryCount = 0;
 const enquiry = (): Call => ({
   method: 'POST',
@@ -139,7 +141,7 @@ const enquiry = (): Call => ({
 
 const eightTerms = encodeURIComponent('a e i o u s t r');
 const scenarios: [string, () => Call][] = [
-  ['bootstrap', get('app/bootstrap')],
+  ['bootstrap', bootstrap],
   ['content page', get('content?type=doctors&page=2')],
   ['search q=a', get('content?q=a')],
   ['search, 8 one-letter terms', get(`content?q=${eightTerms}`)],
@@ -183,15 +185,33 @@ async function measure(
     });
     const origin = new URL(url);
     if (origin.hostname !== '127.0.0.1') throw new Error(`Not on loopback: ${url}`);
-    // One answered request per route first: the route and its statements are then warm.
-    for (const group of groups) {
-      const warm = await load(origin, 1, group.next, performance.now() + warmUpMs, 1);
-      if (warm.latencies.length === 0) throw new Error('The server did not answer.');
-    }
-    const end = performance.now() + seconds * 1000;
-    return await Promise.all(
-      groups.map((group) => load(origin, group.connections, group.next, end)),
+    const agents = groups.map(
+      ({ connections }) => new http.Agent({ keepAlive: true, maxSockets: connections }),
     );
+    try {
+      const warm = performance.now() + warmUpMs;
+      for (const [i, group] of groups.entries()) {
+        // One answer first warms the route and its statements; then every connection is opened
+        // with a cheap request, so that the run measures answers, not connection set-up.
+        const first = await load(origin, agents[i], 1, group.next, warm, 1);
+        const opened = await load(
+          origin,
+          agents[i],
+          group.connections,
+          bootstrap,
+          warm,
+          group.connections,
+        );
+        if (first.latencies.length + opened.latencies.length < 1 + group.connections)
+          throw new Error('The server did not answer the warm-up.');
+      }
+      const end = performance.now() + seconds * 1000;
+      return await Promise.all(
+        groups.map((group, i) => load(origin, agents[i], group.connections, group.next, end)),
+      );
+    } finally {
+      agents.forEach((agent) => agent.destroy());
+    }
   } finally {
     child.kill('SIGKILL');
     await exited;
@@ -218,7 +238,7 @@ async function main(): Promise<void> {
     }
     // One client searching without pause while ten others start the app.
     const [beside] = await measure(dataFile, [
-      { connections: 10, next: get('app/bootstrap') },
+      { connections: 10, next: bootstrap },
       { connections: 1, next: get('content?q=a') },
     ]);
     add(row('bootstrap beside one client searching q=a', 10, beside));
