@@ -23,6 +23,8 @@ const esmPackages = [
   'domelementtype',
   'entities',
   '@mdi/js',
+  // Required by @fastify/static; plain Node loads it through require(esm).
+  'content-disposition',
 ];
 const transformIgnorePatterns = [
   `/node_modules/(?!(${esmPackages.join('|')}))`,

@@ -220,6 +220,16 @@ describe('enquiries', () => {
     });
     expect(readEnquiries(server.dataFile)).toHaveLength(ENQUIRY_LIMIT - 1);
   });
+
+  test('a tenant with enquiries switched off refuses them, and the app says it could not send', async () => {
+    const refused = await failure(
+      client(nightClinic.appKey).postEnquiry(null, 'Hello', 'Ada', '0803 555 0000'),
+    );
+    expect(refused).toMatchObject({ statusCode: 403, message: 'Could not send message.' });
+    expect(readEnquiries(server.dataFile).map((row) => row.tenant_id)).not.toContain(
+      nightClinic.appId,
+    );
+  });
 });
 
 describe('account', () => {

@@ -13,6 +13,16 @@ function length(text: string): number {
 }
 
 /**
+ * Characters that draw nothing: spaces, controls, zero-width and direction marks, joiners,
+ * variation selectors and the blank fillers (Hangul, Braille).
+ */
+const invisible = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+function isBlank(text: string): boolean {
+  return text.replace(invisible, '') === '';
+}
+
+/**
  * Checks a posted enquiry. Gives the input, or the message that names the first problem; the
  * message is shown to the patient as it is, so it is written for them.
  */
@@ -22,7 +32,7 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
   }
   const fields = body as Record<string, unknown>;
 
-  if (typeof fields.name !== 'string' || fields.name.trim() === '')
+  if (typeof fields.name !== 'string' || isBlank(fields.name))
     return { error: 'Please enter your name.' };
   const name = fields.name.trim();
   if (length(name) > enquiryLimits.name) {
@@ -46,7 +56,7 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
     }
   }
 
-  if (typeof fields.message !== 'string' || fields.message.trim() === '') {
+  if (typeof fields.message !== 'string' || isBlank(fields.message)) {
     return { error: 'Please write a message.' };
   }
   const message = fields.message.trim();

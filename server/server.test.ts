@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { startServer } from './server';
@@ -32,6 +33,13 @@ function seedIds(
   pick: (item: SeedTenant['items'][number]) => boolean,
 ): number[] {
   return tenant.items.flatMap((item, i) => (pick(item) ? [tenant.firstId + i] : []));
+}
+
+/** The tenant with its bootstrap's `modules` replaced, or removed when undefined. */
+function withModules(tenant: SeedTenant, modules: unknown): SeedTenant {
+  const bootstrap = { ...tenant.bootstrap, modules };
+  if (modules === undefined) delete bootstrap.modules;
+  return { ...tenant, bootstrap };
 }
 
 let server: ScratchServer;
@@ -335,9 +343,15 @@ describe('enquiries', () => {
     ['Please enter your name.', { message: 'Hi' }],
     ['Please enter your name.', { name: '   ', message: 'Hi' }],
     ['Please enter your name.', { name: 42, message: 'Hi' }],
+    // Characters that show nothing make no name.
+    ['Please enter your name.', { name: '\u200b\u200c\u200d', message: 'Hi' }],
+    ['Please enter your name.', { name: ' \ufeff\u2060\u00ad ', message: 'Hi' }],
+    ['Please enter your name.', { name: '\u3164\u2800\u115f', message: 'Hi' }],
+    ['Please enter your name.', { name: '\u202e\u200f\u034f\ufe0f', message: 'Hi' }],
     ['at most 100 characters', { name: 'n'.repeat(101), message: 'Hi' }],
     ['Please write a message.', { name: 'Ada' }],
     ['Please write a message.', { name: 'Ada', message: ' \n ' }],
+    ['Please write a message.', { name: 'Ada', message: '\u200b \u2060' }],
     ['at most 2000 characters', { name: 'Ada', message: 'm'.repeat(2001) }],
     ['at least 7 digits', { name: 'Ada', message: 'Hi', phone: '12-34-56' }],
     ['must be text', { name: 'Ada', message: 'Hi', phone: 8035550000 }],
@@ -376,8 +390,32 @@ describe('enquiries', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  test.each<[string, unknown]>([
+    ['switched off', { enquiries: false }],
+    ['not listed', { accounts: true }],
+    ['on only as text', { enquiries: 'true' }],
+    ['missing with every module', undefined],
+  ])('a tenant whose enquiries module is %s refuses enquiries with 403', async (_, modules) => {
+    const off = await scratchServer({ seed: [withModules(nightClinic, modules)] });
+    try {
+      const answer = await api(off.url, 'enquiries', {
+        key: NIGHT,
+        method: 'POST',
+        body: { name: 'Ada', message: 'Hi' },
+      });
+      expect(answer.status).toBe(403);
+      expect(answer.json).toEqual({ message: 'Enquiries are switched off for this app.' });
+      expect(readEnquiries(off.dataFile)).toEqual([]);
+    } finally {
+      await off.close();
+    }
+  });
+
   test('past the limit a client gets 429 per tenant, and nothing more is stored', async () => {
-    const limited = await scratchServer({ enquiryLimit: 2 });
+    const limited = await scratchServer({
+      enquiryLimit: 2,
+      seed: [demoClinic, withModules(nightClinic, { enquiries: true })],
+    });
     try {
       const send = (key: string) =>
         api(limited.url, 'enquiries', {
@@ -505,6 +543,42 @@ describe('storage', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('log', () => {
+  test('requests are logged with the client address, and search terms stay out', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const logged = await scratchServer({ log: true, logStream });
+    const queries = [
+      'q=xyzzy',
+      'type=articles&q=xyzzy+plugh&page=1',
+      'q=%78yzzy&sort=title',
+      '%71=xyzzy',
+    ];
+    try {
+      for (const query of queries) {
+        expect((await api(logged.url, `content?${query}`, { key: KEY })).status).toBe(200);
+      }
+    } finally {
+      await logged.close();
+    }
+    const requests = lines
+      .map((line) => JSON.parse(line) as { req?: { url: string; remoteAddress: string } })
+      .flatMap((entry) => (entry.req ? [entry.req] : []));
+    expect(requests.map((req) => [req.url, req.remoteAddress])).toEqual([
+      ['/api/v1/content', '127.0.0.1'],
+      ['/api/v1/content?type=articles&page=1', '127.0.0.1'],
+      ['/api/v1/content?sort=title', '127.0.0.1'],
+      ['/api/v1/content', '127.0.0.1'],
+    ]);
+    expect(lines.join('\n')).not.toMatch(/yzzy|plugh/);
   });
 });
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -41,6 +42,8 @@ export interface ServerOptions extends Partial<ServerSettings> {
   seed?: readonly SeedTenant[];
   /** Clock for the rate limits. */
   now?: () => number;
+  /** Where the log goes when `log` is on; standard output unless given. */
+  logStream?: Writable;
 }
 
 export type { SeedTenant };
@@ -69,7 +72,10 @@ class HttpError extends Error {
  * service worker and anything else must be checked on every start so that an update is seen.
  */
 export function distCacheControl(relativePath: string): string {
-  const file = relativePath.split(path.sep).join('/').replace(/\.(gz|br)$/, '');
+  const file = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(gz|br)$/, '');
   return /^(_expo\/static|assets)\//.test(file)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
@@ -171,6 +177,31 @@ function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+/** A module is on only when the tenant's configuration says JSON true, as the app reads it. */
+function hasModule(tenant: Tenant, name: string): boolean {
+  const modules = tenant.bootstrap.modules;
+  return typeof modules === 'object' && modules !== null && Reflect.get(modules, name) === true;
+}
+
+/** A request as the log shows it: beside a client address, what a patient searched for stays out. */
+function logRequest(request: FastifyRequest) {
+  const at = request.url.indexOf('?');
+  let url = request.url;
+  if (at >= 0) {
+    // Parsed as the query parser reads it, so that an encoded key (%71) is still the search.
+    const query = new URLSearchParams(url.slice(at + 1));
+    query.delete('q');
+    url = url.slice(0, at) + (query.size > 0 ? `?${query}` : '');
+  }
+  return {
+    method: request.method,
+    url,
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -180,9 +211,30 @@ export async function buildServer(
   settings: ServerSettings,
   store: Store,
   origin: () => string,
-  options: { now?: () => number; fault?: () => Fault | null } = {},
+  options: { now?: () => number; fault?: () => Fault | null; logStream?: Writable } = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: settings.log, bodyLimit: settings.bodyLimit, trustProxy: false });
+  const app = Fastify({
+    logger: settings.log && {
+      serializers: { req: logRequest },
+      ...(options.logStream && { stream: options.logStream }),
+    },
+    bodyLimit: settings.bodyLimit,
+    trustProxy: false,
+    // Slow, silent and idle clients are let go in bounded time instead of holding a connection.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node checks those two deadlines only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4,
+      ),
+    },
+  });
+  app.server.maxConnections = settings.maxConnections;
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
   const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
@@ -254,11 +306,11 @@ export async function buildServer(
       // Serves index.js.gz or .br in place of index.js when the build left one beside it.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, file) => {
+      setHeaders: (reply, file) => {
         const relative = path.relative(settings.distDir, file);
-        res.setHeader('Cache-Control', distCacheControl(relative));
+        reply.header('Cache-Control', distCacheControl(relative));
         if (relative.replace(/\.(gz|br)$/, '') === 'index.html') {
-          for (const [name, value] of pageHeaders) res.setHeader(name, value);
+          for (const [name, value] of pageHeaders) reply.header(name, value);
         }
       },
     });
@@ -333,6 +385,8 @@ export async function buildServer(
         },
         async (request, reply) => {
           const tenant = tenantOf(request);
+          if (!hasModule(tenant, 'enquiries'))
+            throw new HttpError(403, 'Enquiries are switched off for this app.');
           const checked = checkEnquiry(request.body);
           if ('error' in checked) throw new HttpError(422, checked.error);
           const { input } = checked;
@@ -396,13 +450,17 @@ export async function buildServer(
  * `url` says which.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { seed = demoTenants, now, ...overrides } = options;
+  const { seed = demoTenants, now, logStream, ...overrides } = options;
   const settings: ServerSettings = { ...defaultSettings, ...overrides };
   const store = new Store(settings.dataFile, seed);
   let fault: Fault | null = null;
   let publicUrl = settings.publicUrl ?? '';
   try {
-    const app = await buildServer(settings, store, () => publicUrl, { now, fault: () => fault });
+    const app = await buildServer(settings, store, () => publicUrl, {
+      now,
+      fault: () => fault,
+      logStream,
+    });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -20,6 +20,16 @@ export interface ServerSettings {
   /** Origin put in front of image addresses; defaults to the address the server listens on. */
   publicUrl?: string;
   log: boolean;
+  /** Time a client has to send a request's headers. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a connection may pass nothing either way, e.g. a client that stops reading. */
+  idleTimeoutMs: number;
+  /** Open connections at most; the server closes any more at once. */
+  maxConnections: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -32,6 +42,11 @@ export const defaultSettings: ServerSettings = {
   bodyLimit: 16 * 1024,
   distDir: path.join(projectRoot, 'dist'),
   log: false,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxConnections: 512,
 };
 
 function integer(
@@ -88,6 +103,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distDir: distDir ? path.resolve(distDir) : defaultSettings.distDir,
     publicUrl: publicUrl ? origin('PUBLIC_URL', publicUrl) : undefined,
     log: env.LOG === '1',
+    headersTimeoutMs: defaultSettings.headersTimeoutMs,
+    requestTimeoutMs: defaultSettings.requestTimeoutMs,
+    keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
+    idleTimeoutMs: defaultSettings.idleTimeoutMs,
+    maxConnections: defaultSettings.maxConnections,
   };
 }
 

@@ -274,7 +274,9 @@ export class Store {
     if (query.search !== undefined) {
       const match = ftsQuery(query.search);
       if (match === null) return { rows: [], total: 0 };
-      from = 'content c JOIN content_fts ON content_fts.rowid = c.id';
+      // CROSS JOIN keeps the full-text table as the outer loop: left to choose, SQLite walks the
+      // tenant's rows and runs the whole full-text query again for each one.
+      from = 'content_fts CROSS JOIN content c ON c.id = content_fts.rowid';
       where.push('content_fts MATCH ?');
       params.push(match);
       order = 'bm25(content_fts, 10.0, 4.0, 1.0), c.position, c.id';

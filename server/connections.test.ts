@@ -1,0 +1,127 @@
+import net from 'node:net';
+
+import { demoClinic } from './seed';
+import { api, scratchServer } from './test-support';
+
+const KEY = demoClinic.appKey;
+const bootstrap = `GET /api/v1/app/bootstrap HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\n`;
+
+interface Raw {
+  socket: net.Socket;
+  received: () => string;
+  /** Settles when the connection has closed, whichever side closed it. */
+  closed: Promise<void>;
+}
+
+async function open(url: string): Promise<Raw> {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let data = '';
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => (data += chunk));
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('error', reject);
+  });
+  // A reset from the server counts as closing too.
+  socket.on('error', () => undefined);
+  return { socket, received: () => data, closed };
+}
+
+/** Writes `text` a byte at a time, then more filler bytes, until the connection closes. */
+function trickle(raw: Raw, text: string): void {
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (!raw.socket.writable) return;
+    raw.socket.write(sent < text.length ? text[sent] : 'a');
+    sent++;
+  }, 50);
+  void raw.closed.then(() => clearInterval(timer));
+}
+
+/** Fails the test unless `promise` settles within `ms`. */
+async function within(ms: number, promise: Promise<void>, what: string): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not within ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check().catch(() => false))) {
+    if (Date.now() > end) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+describe('slow and idle clients', () => {
+  test.each<[string, (raw: Raw) => void, RegExp]>([
+    ['opens a connection and sends nothing', () => undefined, /^$|^HTTP\/1\.1 408/],
+    [
+      'sends its headers one byte at a time',
+      (raw) => trickle(raw, bootstrap),
+      /^$|^HTTP\/1\.1 408/,
+    ],
+    [
+      'sends its body one byte at a time',
+      (raw) => {
+        raw.socket.write(
+          'POST /api/v1/enquiries HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+            `X-App-Key: ${KEY}\r\nContent-Length: 10000\r\n\r\n`,
+        );
+        trickle(raw, '{"name":"');
+      },
+      /^$|^HTTP\/1\.1 408/,
+    ],
+    [
+      'keeps its connection open after an answer',
+      (raw) => raw.socket.write(`${bootstrap}\r\n`),
+      /^HTTP\/1\.1 200 /,
+    ],
+  ])('a client that %s is cut off while others are served', async (_, behave, answer) => {
+    const server = await scratchServer({
+      headersTimeoutMs: 1000,
+      requestTimeoutMs: 2000,
+      keepAliveTimeoutMs: 1000,
+      idleTimeoutMs: 1000,
+    });
+    const raw = await open(server.url);
+    try {
+      behave(raw);
+      expect((await api(server.url, 'app/bootstrap', { key: KEY })).status).toBe(200);
+      await within(8000, raw.closed, 'closed by the server');
+      expect(raw.received()).toMatch(answer);
+    } finally {
+      raw.socket.destroy();
+      await server.close();
+    }
+  });
+
+  test('connections past the cap are closed at once, and a freed place serves again', async () => {
+    const server = await scratchServer({ maxConnections: 3 });
+    const held = [await open(server.url), await open(server.url), await open(server.url)];
+    try {
+      const extra = await open(server.url);
+      extra.socket.write(`${bootstrap}\r\n`);
+      await within(5000, extra.closed, 'closed by the server');
+      expect(extra.received()).toBe('');
+
+      held[0].socket.destroy();
+      await held[0].closed;
+      // The server notices the freed place a moment after the client has let it go.
+      await eventually(
+        async () => (await api(server.url, 'app/bootstrap', { key: KEY })).status === 200,
+      );
+    } finally {
+      held.forEach((raw) => raw.socket.destroy());
+      await server.close();
+    }
+  });
+});

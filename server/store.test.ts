@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { SeedItem, SeedTenant } from './seed';
+import { type ContentQuery, Store } from './store';
+
+function tenant(appId: string, appKey: string, firstId: number, items: SeedItem[]): SeedTenant {
+  return {
+    appId,
+    appKey,
+    firstId,
+    bootstrap: { app_name: appId },
+    home: { sections: [] },
+    items,
+    members: [],
+  };
+}
+
+const clinic = tenant('clinic', 'clinic_aaaaaaaaaaaaaaaaa', 1, [
+  { type: 'articles', title: 'Body one', body: '<p>About malaria</p>' },
+  { type: 'articles', title: 'Excerpt only', excerpt: 'Malaria season' },
+  { type: 'services', title: 'Malaria test', data: { department: 'Laboratory' } },
+  { type: 'articles', title: 'Body two', body: '<p>Malaria again</p>' },
+  { type: 'articles', title: 'Nothing here' },
+]);
+// Holds the same word, and must never show up in the clinic's results.
+const other = tenant('other', 'other_aaaaaaaaaaaaaaaaaa', 101, [
+  { type: 'articles', title: 'Malaria elsewhere' },
+]);
+
+let dir: string;
+let store: Store;
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'clinic-store-'));
+  store = new Store(path.join(dir, 'data.sqlite'), [clinic, other]);
+});
+afterAll(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const query = (fields: Partial<ContentQuery>): ContentQuery => ({
+  extra: [],
+  page: 1,
+  pageSize: 10,
+  ...fields,
+});
+
+describe('search', () => {
+  test('ranks title over excerpt over body, then keeps seed order, within the tenant', () => {
+    const { rows, total } = store.content('clinic', query({ search: 'malaria' }));
+    expect(rows.map((row) => row.title)).toEqual([
+      'Malaria test',
+      'Excerpt only',
+      'Body one',
+      'Body two',
+    ]);
+    expect(total).toBe(4);
+    const paged = store.content('clinic', query({ search: 'malaria', page: 2, pageSize: 3 }));
+    expect([paged.rows.map((row) => row.title), paged.total]).toEqual([['Body two'], 4]);
+  });
+
+  // Looked up once per content row instead, the whole full-text query runs again for every row
+  // of the tenant: a thousand items made one search take most of a second.
+  test.each<[string, Partial<ContentQuery>]>([
+    ['alone', { search: 'malaria' }],
+    ['with a type', { search: 'malaria', type: 'articles' }],
+    ['with a filter', { search: 'malaria', extra: [['department', 'Laboratory']] }],
+    ['sorted by title', { search: 'malaria', sort: 'title' }],
+    ['of many short words', { search: 'a e i o u s t r' }],
+  ])('a search %s is driven by the full-text index', (_, fields) => {
+    const statements: string[] = [];
+    const prepare = store.db.prepare.bind(store.db);
+    const spy = jest.spyOn(store.db, 'prepare').mockImplementation(((sql: string) => {
+      statements.push(sql);
+      return prepare(sql);
+    }) as typeof store.db.prepare);
+    try {
+      store.content('clinic', query(fields));
+    } finally {
+      spy.mockRestore();
+    }
+    expect(statements.length).toBeGreaterThan(0);
+    for (const sql of statements) {
+      const nulls = Array.from(sql.matchAll(/\?/g), () => null);
+      const plan = store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...nulls) as {
+        detail: string;
+      }[];
+      const loops = plan
+        .map((step) => step.detail)
+        .filter((detail) => /^(SCAN|SEARCH) /.test(detail));
+      expect(loops).toEqual([
+        expect.stringMatching(/^SCAN content_fts VIRTUAL TABLE/),
+        expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
+      ]);
+    }
+  });
+});
