@@ -114,7 +114,7 @@ export class StoreCache {
     this.resize(tenant, key, cost);
   }
 
-  /** One write; a store that is full gets room from the oldest ordinary answers and one retry. */
+  /** One write; a full store gets room back from the oldest answers not kept longest, and a retry. */
   private async save(
     tenant: Tenant,
     key: string,
