@@ -102,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(deployment.buildNumber),
       config: { usesNonExemptEncryption: false },
     },
+    // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
+    plugins: [...(config.plugins ?? []), ['./plugins/with-async-storage-size', { sizeMB: 50 }]],
     // Set by `eas init` for the clinic's own EAS project.
     ...(process.env.EAS_PROJECT_ID
       ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } }

@@ -24,6 +24,7 @@ const PROJECT_FILES = [
   'metro.config.js',
   'tsconfig.json',
   'assets',
+  'plugins',
   'scripts/deployment.ts',
   'src/api/build-config.ts',
 ];
@@ -102,6 +103,13 @@ describe.each([
       read(path.join(dir, 'android'), file).includes('usesCleartextTraffic="true"'),
     );
     for (const file of cleartext) expect(file).toMatch(/^app\/src\/debug(Optimized)?\//);
+  });
+
+  test("the Android preference store may grow to 50 MB instead of AsyncStorage's 6", () => {
+    const properties = read(dir, 'android/gradle.properties');
+    expect(properties.match(/^AsyncStorage_db_size_in_MB=.*$/gm)).toEqual([
+      'AsyncStorage_db_size_in_MB=50',
+    ]);
   });
 
   test('the iOS app allows no insecure loads and asks for no permission', () => {

@@ -30,6 +30,9 @@ function memory() {
     deleteItem: async (key: string) => {
       entries.delete(key);
     },
+    removeItem: async (key: string) => {
+      entries.delete(key);
+    },
   };
 }
 

@@ -106,7 +106,13 @@ function memorySecrets(initial: Record<string, string> = {}) {
 function makeService(initial: Record<string, string> = {}, timeoutMs = 2_000) {
   const client = new ApiClient(
     { baseUrl, appKey: APP_KEY },
-    new StoreCache(new PrefsStore({ getItem: async () => null, setItem: async () => {} })),
+    new StoreCache(
+      new PrefsStore({
+        getItem: async () => null,
+        setItem: async () => {},
+        removeItem: async () => {},
+      }),
+    ),
   );
   const store = memorySecrets(initial);
   const accounts = new AccountService(client, store.secrets, { timeoutMs });
@@ -472,7 +478,13 @@ describe('requests', () => {
     await new Promise((resolve) => closed.close(resolve));
     const client = new ApiClient(
       { baseUrl: `http://127.0.0.1:${port}/`, appKey: APP_KEY },
-      new StoreCache(new PrefsStore({ getItem: async () => null, setItem: async () => {} })),
+      new StoreCache(
+        new PrefsStore({
+          getItem: async () => null,
+          setItem: async () => {},
+          removeItem: async () => {},
+        }),
+      ),
     );
     const accounts = new AccountService(client, memorySecrets().secrets);
     const error = await failure(accounts.setSaved(1, false));

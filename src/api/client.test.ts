@@ -77,6 +77,9 @@ function memoryBackend(entries = new Map<string, string>()) {
     setItem: async (key: string, value: string) => {
       entries.set(key, value);
     },
+    removeItem: async (key: string) => {
+      entries.delete(key);
+    },
   };
 }
 
@@ -88,12 +91,13 @@ function makeClient(
     maxBodyBytes?: number;
     httpClient?: typeof fetch;
     entries?: Map<string, string>;
+    cacheBudget?: number;
   } = {},
 ) {
   const backend = memoryBackend(options.entries);
   const client = new ApiClient(
     { baseUrl: options.base ?? origin, appKey: options.appKey ?? APP_KEY },
-    new StoreCache(new PrefsStore(backend)),
+    new StoreCache(new PrefsStore(backend), { budget: options.cacheBudget }),
     {
       timeoutMs: options.timeoutMs ?? 2000,
       maxBodyBytes: options.maxBodyBytes,
@@ -101,6 +105,11 @@ function makeClient(
     },
   );
   return { client, entries: backend.entries };
+}
+
+/** The keys of the cached answers; the cache keeps its index beside them. */
+function answerKeys(entries: Map<string, string>): string[] {
+  return [...entries.keys()].filter((key) => key !== `api_${APP_KEY}_index`);
 }
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
@@ -157,7 +166,7 @@ describe('requests', () => {
     await client.home();
     expect(seen[0].url).toBe(path);
     // A read without a query has no "?" in its URL but a lone one in its cache key.
-    expect([...entries.keys()]).toEqual([`api_${APP_KEY}_${path}?`]);
+    expect(answerKeys(entries)).toEqual([`api_${APP_KEY}_${path}?`]);
   });
 
   test.each([
@@ -196,7 +205,7 @@ describe('requests', () => {
     handler = reply(200, '{"data":[],"current_page":1,"last_page":1}');
     await (client.content as (...a: unknown[]) => Promise<unknown>)(...args);
     expect(seen[0].url).toBe(url);
-    expect([...entries.keys()]).toEqual([`api_${APP_KEY}_${url}`]);
+    expect(answerKeys(entries)).toEqual([`api_${APP_KEY}_${url}`]);
   });
 
   test.each([
@@ -349,6 +358,7 @@ describe('reads and the offline cache', () => {
     const broken = {
       getItem: () => Promise.reject(new Error('disk gone')),
       setItem: () => Promise.reject(new Error('disk full')),
+      removeItem: () => Promise.reject(new Error('disk gone')),
     };
     const client = new ApiClient(
       { baseUrl: origin, appKey: APP_KEY },
@@ -463,7 +473,8 @@ describe('bodies over the size limit', () => {
   });
 
   test('the default limit takes 4 MB and refuses a byte more', async () => {
-    const { client, entries } = makeClient();
+    // A cache roomy enough to keep a 4 MB answer, so that it shows the body was taken.
+    const { client, entries } = makeClient({ cacheBudget: 16 * 1024 * 1024 });
     const body = homeOfSize(4 * 1024 * 1024);
     handler = reply(200, body);
     await client.home();
@@ -487,6 +498,85 @@ describe('bodies over the size limit', () => {
       message: 'Could not send message.',
     });
   });
+});
+
+describe('the cache within its budget', () => {
+  const BUDGET = 40_000;
+
+  /** Every address answered: pages of about a thousand characters, doctors in two pages. */
+  const byAddress: Handler = (req, res, sent) => {
+    const url = new URL(req.url ?? '/', origin);
+    const q = url.searchParams.get('q');
+    const page = Number(url.searchParams.get('page'));
+    const item = { id: page, title: q ?? `Doctors ${page}`, excerpt: 'x'.repeat(900) };
+    const body = url.pathname.endsWith('/app/bootstrap')
+      ? '{"app_id":"a1"}'
+      : url.pathname.endsWith('/home')
+        ? homeBody
+        : JSON.stringify({ data: [item], current_page: page, last_page: q ? 1 : 2 });
+    reply(200, body)(req, res, sent);
+  };
+
+  /** A device store that, like a full disk, refuses a write that would take it past `quota`. */
+  function quotaBackend(quota: number) {
+    const entries = new Map<string, string>();
+    const used = () => [...entries].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    return {
+      entries,
+      getItem: async (key: string) => entries.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        const old = entries.get(key);
+        const before = used() - (old === undefined ? 0 : key.length + old.length);
+        if (before + key.length + value.length > quota) throw new Error('QuotaExceededError');
+        entries.set(key, value);
+      },
+      removeItem: async (key: string) => {
+        entries.delete(key);
+      },
+    };
+  }
+
+  const cacheChars = (entries: Map<string, string>) =>
+    [...entries].reduce((n, [k, v]) => (k.startsWith('api_') ? n + k.length + v.length : n), 0);
+
+  test.each([
+    ['with room to spare', Infinity],
+    ['in a store that is full before the budget is', 25_000],
+  ])(
+    'after heavy searching %s, an offline start still works and preferences still save',
+    async (_name, quota) => {
+      const backend = quotaBackend(quota);
+      const store = new PrefsStore(backend);
+      await store.write('prefs_a1', '{"dark":false}');
+      await store.write('saved_a1', '[]');
+      const client = new ApiClient(
+        { baseUrl: origin, appKey: APP_KEY },
+        new StoreCache(store, { budget: BUDGET }),
+        { timeoutMs: 2000 },
+      );
+      handler = byAddress;
+      await client.bootstrap();
+      await client.home();
+      await client.content(1, 'doctors', 'title');
+      await client.content(2, 'doctors', 'title');
+      for (let i = 0; i < 100; i++) await client.content(1, null, null, {}, `cough ${i}`);
+      expect(cacheChars(backend.entries)).toBeLessThanOrEqual(BUDGET);
+
+      const saved = JSON.stringify([{ id: 1, title: 'x'.repeat(1000) }]);
+      await store.write('prefs_a1', '{"dark":true,"textScale":1.3}');
+      await store.write('saved_a1', saved);
+      expect(backend.entries.get('saved_a1')).toBe(saved);
+
+      handler = drop;
+      expect(await client.bootstrap()).toEqual({ app_id: 'a1' });
+      expect((await client.home()).notice).toBe('Closed on Friday');
+      expect((await client.content(2, 'doctors', 'title')).currentPage).toBe(2);
+      expect((await client.content(1, null, null, {}, 'cough 99')).data[0].title).toBe('cough 99');
+      expect(await failure(client.content(1, null, null, {}, 'cough 0'))).toMatchObject({
+        statusCode: 0,
+      });
+    },
+  );
 });
 
 describe('posts', () => {

@@ -1,3 +1,4 @@
+import { keepRank } from './cache-rank';
 import { ContentItem, ContentPage, HomeData } from './content';
 import { asObject, field, isObject } from './json';
 import { Notifier } from './notifier';
@@ -283,7 +284,7 @@ export class ApiClient extends Notifier {
     const text = decodeUtf8(response.bytes);
     this.setOffline(false);
     try {
-      await this.cache.write(cacheKey, text);
+      await this.cache.write(cacheKey, text, keepRank(path, query));
     } catch {
       // A full or broken store must not fail a good read.
     }

@@ -55,6 +55,9 @@ function memoryBackend(initial: Record<string, string> = {}) {
     setItem: async (key: string, value: string) => {
       data.set(key, value);
     },
+    removeItem: async (key: string) => {
+      data.delete(key);
+    },
   };
 }
 

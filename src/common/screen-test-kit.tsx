@@ -21,6 +21,9 @@ export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
     setItem: async (key, value) => {
       data.set(key, value);
     },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
   });
 }
 

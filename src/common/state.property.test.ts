@@ -12,6 +12,9 @@ function memoryStore(initial: Record<string, string> = {}) {
     setItem: async (key, value) => {
       data.set(key, value);
     },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
   });
 }
 

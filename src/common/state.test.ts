@@ -17,6 +17,9 @@ function memoryStore(initial: Record<string, string> = {}) {
       if (fail.write) throw new Error('disk full');
       data.set(key, value);
     },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
   });
   return { store, data, writes, fail };
 }

@@ -79,6 +79,7 @@ test('a store that fails costs only the time: the theme is still worked out', as
   const broken = new PrefsStore({
     getItem: () => Promise.reject(new Error('storage full')),
     setItem: () => Promise.reject(new Error('storage full')),
+    removeItem: () => Promise.reject(new Error('storage full')),
   });
   const { theme, built } = await start(broken, { dark: true });
   expect(built).toBe(true);
