@@ -36,7 +36,7 @@ const transformIgnorePatterns = [
 const nodeTests = [
   '<rootDir>/src/api/**/*.test.ts',
   '<rootDir>/src/accounts/**/*.test.ts',
-  '<rootDir>/src/common/state{,.property}.test.ts',
+  '<rootDir>/src/common/engine/state{,.property}.test.ts',
   '<rootDir>/src/features/schedule/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
@@ -68,7 +68,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/api/',
         '<rootDir>/src/accounts/',
-        '<rootDir>/src/common/state(\\.property)?\\.test\\.ts$',
+        '<rootDir>/src/common/engine/state(\\.property)?\\.test\\.ts$',
         '<rootDir>/src/features/schedule/',
       ],
       transformIgnorePatterns,

@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clinicApp } from './app/app';
-import { afterFirstScreen } from './common/first-screen';
+import { afterFirstScreen } from './common/host/first-screen';
 import { registerServiceWorker } from './device/service-worker';
 // TrueType on phones, small WOFF2 files on the web.
 import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';

@@ -1,4 +1,4 @@
-import { QuellamApp } from '../common/app';
+import { QuellamApp } from '../common/host/app-host';
 import { installAdvancedModules } from '../features/advanced/advanced';
 import { prepareHome } from '../features/home/home-screen';
 import { ClinicNavigator } from './navigator';

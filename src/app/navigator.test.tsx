@@ -2,9 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { ContentItem } from '../api/content';
-import { TestBackend } from '../common/content-test-server';
-import { renderScreen, testEngine } from '../common/screen-test-kit';
-import { Engine } from '../common/services';
+import { TestBackend } from '../common/testing/test-backend';
+import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
+import { Engine } from '../common/engine/engine';
 import { PRIVACY_NOTE } from '../features/appointment/appointment-screen';
 import { ClinicNavigator } from './navigator';
 import { navigationRef, openAppointment, openEnquiry } from './routes';

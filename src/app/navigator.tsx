@@ -7,13 +7,13 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { CONTACT_ENQUIRY } from '../common/contact-enquiry';
-import { CentredSpinner } from '../common/content';
-import { ErrorBoundary, ScreenFailure } from '../common/error-boundary';
-import { lazyComponent } from '../common/lazy-component';
-import { ScreenHost } from '../common/screen';
-import type { Engine } from '../common/services';
-import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme';
+import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
+import { CentredSpinner } from '../common/data/item-loader';
+import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
+import { lazyComponent } from '../common/ui/lazy-component';
+import { ScreenHost } from '../common/ui/screen';
+import type { Engine } from '../common/engine/engine';
+import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
 import { HomeScreen } from '../features/home/home-screen';
 import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
 import { linking } from './linking';
@@ -45,11 +45,11 @@ const AppointmentPage = lazyComponent(
   spinner,
 );
 const ContactInfoScreen = lazyComponent(
-  () => import('../common/about').then((m) => m.ContactInfoScreen),
+  () => import('../common/screens/contact-info').then((m) => m.ContactInfoScreen),
   spinner,
 );
 const EnquiryScreen = lazyComponent(
-  () => import('../common/forms').then((m) => m.EnquiryScreen),
+  () => import('../common/screens/enquiry-form').then((m) => m.EnquiryScreen),
   spinner,
 );
 const moreScreens = () => import('../features/more/more-screen');

@@ -10,7 +10,7 @@ import {
   scaleTheme,
   type AppTheme,
   type TextVariant,
-} from '../common/theme';
+} from '../common/theme/app-theme';
 import { clinicTheme, cssColor } from './theme';
 
 const VIOLET = 0xff6d28d9;

@@ -2,7 +2,7 @@ import { Hct, SchemeFidelity, type DynamicScheme } from '@material/material-colo
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import type { Branding } from '../api/config';
-import type { AppColors, AppFonts, AppTheme, TextVariant, Typeface } from '../common/theme';
+import type { AppColors, AppFonts, AppTheme, TextVariant, Typeface } from '../common/theme/app-theme';
 
 // Only these two weights ship; the host loads them under these names.
 const typeface: Typeface = {
@@ -186,7 +186,7 @@ export function clinicTheme(
   };
 }
 
-// Starts keep the themes they worked out under this version (src/common/theme-cache.ts): give it
+// Starts keep the themes they worked out under this version (src/common/host/theme-cache.ts): give it
 // a new value with any change to what clinicTheme returns. theme.test.tsx holds a digest of a
 // spread of themes, so a change that forgets this fails there.
 clinicTheme.cacheVersion = '1';

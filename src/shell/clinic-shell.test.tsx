@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen, testEngine } from '../common/screen-test-kit';
+import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import type { TabParams } from '../app/routes';
-import { SCREEN_FAILED } from '../common/error-boundary';
+import { SCREEN_FAILED } from '../common/ui/error-boundary';
 import {
   ClinicShell,
   tabIndexFor,

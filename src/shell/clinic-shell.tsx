@@ -17,14 +17,14 @@ import { Appbar, Button, Text } from 'react-native-paper';
 
 import type { TabParams } from '../app/routes';
 import { pushPage } from '../app/routes';
-import { useEngine } from '../common/engine-context';
-import { ErrorBoundary } from '../common/error-boundary';
-import { markFirstScreenShown } from '../common/first-screen';
-import { Icon } from '../common/icon';
-import { dialLink } from '../common/links';
-import { ScreenHost, useScreen } from '../common/screen';
-import type { Engine } from '../common/services';
-import { iconButtonTarget, useAppTheme } from '../common/theme';
+import { useEngine } from '../common/engine/engine-context';
+import { ErrorBoundary } from '../common/ui/error-boundary';
+import { markFirstScreenShown } from '../common/host/first-screen';
+import { Icon } from '../common/ui/icon';
+import { dialLink } from '../common/engine/links';
+import { ScreenHost, useScreen } from '../common/ui/screen';
+import type { Engine } from '../common/engine/engine';
+import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
 export type Clock = () => Date;

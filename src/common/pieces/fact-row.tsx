@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../icon';
-import { useAppTheme } from '../theme';
+import { Icon } from '../ui/icon';
+import { useAppTheme } from '../theme/app-theme';
 
 const ICON_SIZE = 20;
 

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { renderScreen, testEngine, testTheme } from '../screen-test-kit';
+import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { HtmlBody } from './html-body';
 import { htmlBlocks } from './html-model';
 

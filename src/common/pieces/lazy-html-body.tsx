@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { lazyComponent } from '../lazy-component';
+import { lazyComponent } from '../ui/lazy-component';
 
 const styles = StyleSheet.create({ spinner: { margin: 16 } });
 

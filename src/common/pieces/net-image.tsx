@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../icon';
-import { useAppTheme } from '../theme';
+import { Icon } from '../ui/icon';
+import { useAppTheme } from '../theme/app-theme';
 import { NetPicture, type NetPictureProps } from './net-picture';
 
 export interface NetImageProps {

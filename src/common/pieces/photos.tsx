@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { Icon } from '../icon';
-import { iconButtonTarget } from '../theme';
-import { Tooltip } from '../tooltip';
+import { Icon } from '../ui/icon';
+import { iconButtonTarget } from '../theme/app-theme';
+import { Tooltip } from '../ui/tooltip';
 import { NetImage } from './net-image';
 import { ZoomArea } from './zoom-area';
 

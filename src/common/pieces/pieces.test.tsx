@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { FlatList, Share, Text } from 'react-native';
 
 import { ContentItem } from '../../api/content';
-import { renderScreen, testEngine } from '../screen-test-kit';
+import { renderScreen, testEngine } from '../testing/screen-test-kit';
 import { AdvancedSlots } from './advanced-slots';
 import { NetImage } from './net-image';
 import { PhotoGallery } from './photos';

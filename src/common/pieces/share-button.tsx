@@ -2,9 +2,9 @@ import { IconButton } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { shareText } from '../../device/share';
-import { Icon } from '../icon';
-import { iconButtonTarget } from '../theme';
-import { Tooltip } from '../tooltip';
+import { Icon } from '../ui/icon';
+import { iconButtonTarget } from '../theme/app-theme';
+import { Tooltip } from '../ui/tooltip';
 
 /** The shared text: the title, then the excerpt after a blank line when there is one. */
 export function shareTextOf(item: Pick<ContentItem, 'title' | 'excerpt'>): string {

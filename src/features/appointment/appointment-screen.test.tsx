@@ -7,11 +7,11 @@ import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { ContentItem } from '../../api/content';
 import { StoreCache } from '../../api/store';
-import { Icon } from '../../common/icon';
-import { ScreenHost } from '../../common/screen';
-import { Engine } from '../../common/services';
-import { plainAppTheme } from '../../common/theme';
-import { memoryStore, noSecrets } from '../../common/screen-test-kit';
+import { Icon } from '../../common/ui/icon';
+import { ScreenHost } from '../../common/ui/screen';
+import { Engine } from '../../common/engine/engine';
+import { plainAppTheme } from '../../common/theme/app-theme';
+import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 import {
   AppointmentScreen,
   NAME_ERROR,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { CentredSpinner, usePendingResult } from '../../common/content';
+import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
 import {
   ContactFields,
   FormField,
@@ -12,12 +12,12 @@ import {
   SendError,
   SentConfirmation,
   useSendOnce,
-} from '../../common/form-kit';
-import { Icon } from '../../common/icon';
-import { whatsappDigits } from '../../common/links';
-import { useScreen } from '../../common/screen';
-import type { Engine } from '../../common/services';
-import { buttonLook, useAppTheme } from '../../common/theme';
+} from '../../common/screens/form-kit';
+import { Icon } from '../../common/ui/icon';
+import { whatsappDigits } from '../../common/engine/links';
+import { useScreen } from '../../common/ui/screen';
+import type { Engine } from '../../common/engine/engine';
+import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
 
 export interface AppointmentScreenProps {
   engine: Engine;

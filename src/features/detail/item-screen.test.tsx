@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import { ItemScreen } from './item-screen';
 
 let backend: TestBackend;

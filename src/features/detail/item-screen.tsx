@@ -4,17 +4,17 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openAppointment } from '../../app/routes';
-import { ItemLoader } from '../../common/content';
-import { formatNaira } from '../../common/formatters';
-import { Icon } from '../../common/icon';
+import { ItemLoader } from '../../common/data/item-loader';
+import { formatNaira } from '../../common/pieces/formatters';
+import { Icon } from '../../common/ui/icon';
 // Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
 import { FactRow } from '../../common/pieces/fact-row';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
-import type { Engine } from '../../common/services';
-import { buttonLook, useAppTheme } from '../../common/theme';
+import type { Engine } from '../../common/engine/engine';
+import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
 import { DepartmentMembers } from './department-members';
 
 export interface ItemScreenProps {

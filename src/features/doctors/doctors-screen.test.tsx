@@ -2,9 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ContentItem } from '../../api/content';
 import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import {
   ConsultationDays,
   DoctorsScreen,

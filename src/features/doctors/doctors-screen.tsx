@@ -5,12 +5,12 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine-context';
-import { Icon } from '../../common/icon';
-import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
-import { useScreen, type ScreenContext } from '../../common/screen';
-import type { Engine } from '../../common/services';
-import { cardStyle, chipStyle, useAppTheme } from '../../common/theme';
+import { useEngine } from '../../common/engine/engine-context';
+import { Icon } from '../../common/ui/icon';
+import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { useScreen, type ScreenContext } from '../../common/ui/screen';
+import type { Engine } from '../../common/engine/engine';
+import { cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 import { scheduleOf, type ConsultationSchedule } from '../schedule/days';
 import { detailLine, DoctorTile } from './doctor-tile';

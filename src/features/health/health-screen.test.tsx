@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { LOAD_FAILED } from '../../common/content';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { LOAD_FAILED } from '../../common/data/item-loader';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import { DISCLAIMER, HealthScreen, NO_ARTICLES_TEXT } from './health-screen';
 
 let backend: TestBackend;

@@ -4,12 +4,12 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine-context';
-import { PagedContent } from '../../common/paged';
+import { useEngine } from '../../common/engine/engine-context';
+import { PagedContent } from '../../common/data/paged';
 import { NetImage } from '../../common/pieces/net-image';
-import { useScreen, type ScreenContext } from '../../common/screen';
-import { cardStyle, useAppTheme } from '../../common/theme';
-import { SecondaryText } from '../../common/secondary-text';
+import { useScreen, type ScreenContext } from '../../common/ui/screen';
+import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
+import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 
 export const DISCLAIMER =

@@ -5,9 +5,9 @@ import { RefreshControl, View } from 'react-native';
 
 import { navigationRef, type RootStackParams } from '../../app/routes';
 
-import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
 
 // 5 March 2025 is a Wednesday.

@@ -6,10 +6,10 @@ import { View } from 'react-native';
 
 import { navigationRef, type RootStackParams } from '../../app/routes';
 
-import { TestBackend, type HeldRequest } from '../../common/content-test-server';
-import { formatDate } from '../../common/formatters';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { formatDate } from '../../common/pieces/formatters';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import {
   ANSWER_FAILED,
   DepartmentsScreen,

@@ -4,15 +4,15 @@ import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-
 
 import type { ContentItem } from '../../api/content';
 import { openItem, pushPage } from '../../app/routes';
-import { formatDate } from '../../common/formatters';
-import { Icon, type IconName } from '../../common/icon';
-import { PagedContent, WholeList, type RefreshControlElement } from '../../common/paged';
+import { formatDate } from '../../common/pieces/formatters';
+import { Icon, type IconName } from '../../common/ui/icon';
+import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
-import { ReadingPreferences } from '../../common/reading';
-import type { ScreenContext } from '../../common/screen';
-import type { Engine } from '../../common/services';
-import { useAppTheme } from '../../common/theme';
-import { SecondaryText } from '../../common/secondary-text';
+import { ReadingPreferences } from '../../common/screens/reading-preferences';
+import type { ScreenContext } from '../../common/ui/screen';
+import type { Engine } from '../../common/engine/engine';
+import { useAppTheme } from '../../common/theme/app-theme';
+import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 import { EmergencyCard } from '../home/home-screen';
 

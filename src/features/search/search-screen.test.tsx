@@ -6,12 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
-import { Icon } from '../../common/icon';
-import { ScreenHost } from '../../common/screen';
-import { Engine } from '../../common/services';
-import { plainAppTheme } from '../../common/theme';
+import { Icon } from '../../common/ui/icon';
+import { ScreenHost } from '../../common/ui/screen';
+import { Engine } from '../../common/engine/engine';
+import { plainAppTheme } from '../../common/theme/app-theme';
 import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
-import { memoryStore, noSecrets } from '../../common/screen-test-kit';
+import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 
 type Handler = (url: URL, res: http.ServerResponse) => void;
 

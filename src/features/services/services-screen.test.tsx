@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ContentItem } from '../../api/content';
 import * as routes from '../../app/routes';
-import { TestBackend } from '../../common/content-test-server';
-import { renderScreen, testEngine } from '../../common/screen-test-kit';
-import { Engine } from '../../common/services';
+import { TestBackend } from '../../common/testing/test-backend';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { Engine } from '../../common/engine/engine';
 import { byDepartment, OTHER_SERVICES, ServicesScreen } from './services-screen';
 
 function service(id: number, department?: unknown): ContentItem {

@@ -3,13 +3,13 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine-context';
-import { formatNaira } from '../../common/formatters';
-import { Icon } from '../../common/icon';
-import { WholeList, type RefreshControlElement } from '../../common/paged';
-import { useScreen } from '../../common/screen';
-import { useAppTheme } from '../../common/theme';
-import { SecondaryText } from '../../common/secondary-text';
+import { useEngine } from '../../common/engine/engine-context';
+import { formatNaira } from '../../common/pieces/formatters';
+import { Icon } from '../../common/ui/icon';
+import { WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { useScreen } from '../../common/ui/screen';
+import { useAppTheme } from '../../common/theme/app-theme';
+import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/clinic-shell';
 
 export const OTHER_SERVICES = 'Other services';

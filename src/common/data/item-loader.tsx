@@ -1,0 +1,154 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { ContentItem } from '../../api/content';
+import { MessageState } from '../ui/message-state';
+import { ShareButton } from '../pieces/share-button';
+import { useScreen, type ScreenContext } from '../ui/screen';
+import type { Engine } from '../engine/engine';
+import { useAppTheme } from '../theme/app-theme';
+
+export const LOAD_FAILED = 'Could not load. Check your connection.';
+
+/** How a request ended. */
+export type Outcome<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+/** A pending result: the newest outcome so far, which stays in place while a replacement runs. */
+export interface Pending<T> {
+  readonly outcome: Outcome<T> | null;
+  readonly waiting: boolean;
+}
+
+/**
+ * Starts `start()` on first display; `replace()` starts it again. A replaced request's answer is
+ * dropped, and until the new one settles the previous outcome stays (only the very first request
+ * has no outcome to show). `replace()` settles when its request does and never fails.
+ */
+export function usePendingResult<T>(start: () => Promise<T>): {
+  pending: Pending<T>;
+  replace: () => Promise<void>;
+} {
+  const [pending, setPending] = useState<Pending<T>>({ outcome: null, waiting: true });
+  const startRef = useRef(start);
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  // Sets state only once the request has settled.
+  const run = useCallback(async () => {
+    const mine = ++generation.current;
+    let outcome: Outcome<T>;
+    try {
+      outcome = { ok: true, data: await startRef.current() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (mounted.current && mine === generation.current) setPending({ outcome, waiting: false });
+  }, []);
+
+  const replace = useCallback(() => {
+    setPending((old) => (old.waiting ? old : { ...old, waiting: true }));
+    return run();
+  }, [run]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  return { pending, replace };
+}
+
+export interface AsyncBodyProps<T> {
+  pending: Pending<T>;
+  retry: () => void;
+  builder: (data: T) => ReactNode;
+}
+
+/** A pending result shown in place: spinner before the first answer, then the data or the failure. */
+export function AsyncBody<T>({ pending, retry, builder }: AsyncBodyProps<T>) {
+  const { outcome } = pending;
+  if (outcome === null) return <CentredSpinner />;
+  if (!outcome.ok)
+    return <MessageState icon="cloud-off-outline" message={LOAD_FAILED} onRetry={retry} />;
+  return <>{builder(outcome.data)}</>;
+}
+
+/** The platform's own spinner: on the web a CSS animation, with nothing for the app to drive. */
+export function CentredSpinner() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export interface ItemLoaderProps {
+  engine: Engine;
+  id: number;
+  /** The app bar's title. */
+  title: string;
+  builder: (screen: ScreenContext, item: ContentItem) => ReactNode;
+}
+
+/**
+ * One item's page: loads it by id and shows it with a share action once it has arrived. Inside a
+ * stack navigator the title and actions go to the stack's header; elsewhere it draws its own bar.
+ */
+export function ItemLoader({ engine, id, title, builder }: ItemLoaderProps) {
+  const screen = useScreen();
+  const navigation = useContext(NavigationContext);
+  const { pending, replace } = usePendingResult(() => engine.client.contentById(id));
+  const item = pending.outcome?.ok ? pending.outcome.data : null;
+
+  const renderActions = useCallback(
+    () => (
+      <>
+        {item ? <ShareButton item={item} /> : null}
+        {engine.hooks.appBarActions.map((hook, index) => (
+          <View key={index}>{hook(screen, engine)}</View>
+        ))}
+      </>
+    ),
+    [item, engine, screen],
+  );
+
+  useLayoutEffect(() => {
+    navigation?.setOptions({ title, headerRight: renderActions });
+  }, [navigation, title, renderActions]);
+
+  const retry = useCallback(() => void replace(), [replace]);
+  return (
+    <View style={styles.fill}>
+      {navigation ? null : (
+        <Appbar.Header mode="small">
+          <Appbar.Content title={title} />
+          {renderActions()}
+        </Appbar.Header>
+      )}
+      <AsyncBody pending={pending} retry={retry} builder={(data) => builder(screen, data)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,150 @@
+import { ApiClient } from '../../api/client';
+import { AppConfig } from '../../api/config';
+import { StoreCache } from '../../api/store';
+import { dialLink } from './links';
+import { memoryStore, noSecrets } from '../testing/screen-test-kit';
+import { Engine, LINK_FAILED, type EngineOptions } from './engine';
+
+/** A real Engine whose launcher records what it is given; the screen records its snackbars. */
+function setUp(contact: Record<string, string> = {}, options: EngineOptions = {}) {
+  const store = memoryStore();
+  const client = new ApiClient(
+    { baseUrl: 'http://127.0.0.1:9', appKey: 'demo_abcdefghijklmnopqrs' },
+    new StoreCache(store),
+  );
+  const config = AppConfig.fromJson({
+    app_id: 'a1',
+    app_name: 'Clinic',
+    template: 'clinic',
+    contact,
+  });
+  const launched: string[] = [];
+  const engine = new Engine(client, config, store, {
+    launch: async (url) => (launched.push(url), true),
+    secrets: noSecrets,
+    whatsappOrigin: 'https://wa.me',
+    ...options,
+  });
+  const messages: string[] = [];
+  const screen = { shown: true, showSnackbar: (text: string) => void messages.push(text) };
+  return { engine, launched, messages, screen };
+}
+
+describe('open', () => {
+  test.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['HTTPS://example.com/a', 'HTTPS://example.com/a'],
+    ['http://example.com', 'http://example.com'],
+    ['mailto:desk@example.com', 'mailto:desk@example.com'],
+    ['tel:+2348030000000', 'tel:+2348030000000'],
+    ['TEL:+2348030000000', 'TEL:+2348030000000'],
+    // Copied from a page or a form: blanks around the link, a tel: written as it is read.
+    ['mailto:desk@example.com ', 'mailto:desk@example.com'],
+    ['\n https://clinic.example/ \u00a0', 'https://clinic.example/'],
+    ['tel:+234 803 555 0100', 'tel:+2348035550100'],
+    ['tel:0803-555-0100', 'tel:08035550100'],
+    ['tel:+234%20803%20555%200100', 'tel:+2348035550100'],
+    ['TEL:+234 (0) 803 555 0142', 'TEL:+2348035550142'],
+    ['https://example.com/a\uD800b', 'https://example.com/a\uFFFDb'],
+    ['https://example.com/\uD83D\uDC4B', 'https://example.com/\uD83D\uDC4B'],
+    ['javascript:alert(1)', null],
+    [' javascript:alert(1)', null],
+    ['sms:+234803', null],
+    ['geo:6.5,3.3', null],
+    ['ftp://example.com/file', null],
+    ['/relative/link', null],
+    ['no scheme at all', null],
+    ['https://exa mple.com', null],
+    ['https://example.com/%zz', null],
+    ['tel:%E2%82', null],
+    ['\uDC00', null],
+    ['', null],
+    [undefined, null],
+    [null, null],
+  ])('%j launches %j', async (url, link) => {
+    const { engine, launched, messages, screen } = setUp();
+    await expect(engine.open(screen, url)).resolves.toBeUndefined();
+    expect(launched).toEqual(link === null ? [] : [link]);
+    expect(messages).toEqual(link === null ? [LINK_FAILED] : []);
+  });
+});
+
+describe('dialling a phone', () => {
+  test.each([
+    ['+234 (0) 803 555 0142', 'tel:+2348035550142'],
+    ['+234 (0) 800-000-0000', 'tel:+2348000000000'],
+    ['+44(0)20 7946 0000', 'tel:+442079460000'],
+    [' +234 803 555 0142 ', 'tel:+2348035550142'],
+    ['+1.202.555.0100 ext 5', 'tel:+120255501005'],
+    // Without a leading "+" the 0 is the number's own trunk prefix and stays.
+    ['(0) 803 555 0101', 'tel:08035550101'],
+    [' 0803 555 0101 ', 'tel:08035550101'],
+    ['0803 (0) 555', 'tel:08030555'],
+  ])('%j dials %j', async (phone, link) => {
+    expect(dialLink(phone)).toBe(link);
+    const { engine, launched } = setUp();
+    await engine.open({ shown: true, showSnackbar: () => {} }, dialLink(phone));
+    expect(launched).toEqual([link]);
+  });
+});
+
+describe('whatsapp', () => {
+  test.each([
+    ['+234 (0) 803-55', 'Hello', 'https://wa.me/234080355?text=Hello'],
+    [
+      '2348030000000',
+      'Hello, I need an appointment',
+      'https://wa.me/2348030000000?text=Hello%2C%20I%20need%20an%20appointment',
+    ],
+    ['0803', "it's (ok) *now* ~ é", "https://wa.me/0803?text=it's%20(ok)%20*now*%20~%20%C3%A9"],
+    ['0803', 'Hi \uD83D\uDC4B', 'https://wa.me/0803?text=Hi%20%F0%9F%91%8B'],
+    ['0803', 'Hi \uD83D', 'https://wa.me/0803?text=Hi%20%EF%BF%BD'],
+    ['0803', '\uDC4B!', 'https://wa.me/0803?text=%EF%BF%BD!'],
+  ])('number %j with %j opens %j', async (number, message, link) => {
+    const { engine, launched } = setUp({ whatsapp: number });
+    await engine.whatsapp({ shown: true, showSnackbar: () => {} }, message);
+    expect(launched).toEqual([link]);
+  });
+
+  test.each([[undefined], ['no digits here'], ['+ ( ) -']])(
+    'number %j launches nothing and shows the snackbar',
+    async (number) => {
+      const { engine, launched, messages, screen } = setUp(
+        number === undefined ? {} : { whatsapp: number },
+      );
+      await engine.whatsapp(screen, 'Hello');
+      expect(launched).toEqual([]);
+      expect(messages).toEqual([LINK_FAILED]);
+    },
+  );
+});
+
+describe('mapsUrl', () => {
+  test.each([
+    [
+      '12 Palm Road, Yaba',
+      undefined,
+      'https://www.google.com/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
+    ],
+    [
+      "Ade's Clinic (Ikeja) & Co.",
+      'http://127.0.0.1:8080/',
+      "http://127.0.0.1:8080/maps/search/?api=1&query=Ade's%20Clinic%20(Ikeja)%20%26%20Co.",
+    ],
+    [
+      'Ọ̀yọ́ #3',
+      'https://maps.example',
+      'https://maps.example/maps/search/?api=1&query=%E1%BB%8C%CC%80y%E1%BB%8D%CC%81%20%233',
+    ],
+    [
+      '\uDC00 Palm Road \uD800',
+      'https://maps.example',
+      'https://maps.example/maps/search/?api=1&query=%EF%BF%BD%20Palm%20Road%20%EF%BF%BD',
+    ],
+  ])('%j on %s gives %s, which opens', async (address, mapsOrigin, url) => {
+    const { engine, launched } = setUp({}, { mapsOrigin });
+    expect(engine.mapsUrl(address)).toBe(url);
+    await engine.open({ shown: true, showSnackbar: () => {} }, engine.mapsUrl(address));
+    expect(launched).toEqual([url]);
+  });
+});

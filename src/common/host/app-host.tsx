@@ -1,0 +1,247 @@
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
+import { ApiClient, ApiException } from '../../api/client';
+import { AppConfig, type Branding } from '../../api/config';
+import { PrefsStore, StoreCache } from '../../api/store';
+import { fetchWithEarlyResponse } from '../../device/early-response';
+import { EngineProvider } from '../engine/engine-context';
+import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
+import { markFirstScreenShown } from './first-screen';
+import { Icon } from '../ui/icon';
+import { MessageState } from '../ui/message-state';
+import { Engine } from '../engine/engine';
+import { ThemedStatusBar } from './status-bar';
+import { plainAppTheme, scaleTheme, type AppTheme } from '../theme/app-theme';
+import { useAnimatedTheme } from './theme-animation';
+import { ThemeCache } from './theme-cache';
+import { useNotifier } from '../engine/use-notifier';
+
+export type HomeBuilder = (engine: Engine) => ReactElement;
+/**
+ * Works out the theme for a brand. With a `cacheVersion`, themes are kept between starts under
+ * that version: change it whenever what the builder gives changes.
+ */
+export type ThemeBuilder = ((branding: Branding, dark: boolean) => AppTheme) & {
+  readonly cacheVersion?: string;
+};
+export type AdvancedInstaller = () => void;
+/** Starts, for a new Engine, the work its first screen will need, before anything is drawn. */
+export type EnginePreparer = (engine: Engine) => void;
+
+export const UNAVAILABLE = 'This app is currently unavailable.';
+export const CANNOT_CONNECT = 'Could not connect. Check your internet connection.';
+
+const MIN_SCALE = 0.85;
+const MAX_SCALE = 1.6;
+
+/** The stored text size as a factor: numbers only, clamped to the range the app supports. */
+export function textScaleOf(value: unknown): number {
+  const scale = typeof value === 'number' && Number.isFinite(value) ? value : 1;
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+}
+
+/**
+ * The app host: asks the backend for the tenant configuration, shows the waiting and failure
+ * screens, and runs the app root for the configuration once it has one.
+ */
+export class QuellamApp {
+  private readonly themes: ThemeCache;
+
+  constructor(
+    readonly config: BuildConfig,
+    readonly client: ApiClient,
+    readonly home: HomeBuilder,
+    readonly theme: ThemeBuilder,
+    readonly installer: AdvancedInstaller,
+    readonly store: PrefsStore,
+    readonly prepare: EnginePreparer = () => {},
+  ) {
+    this.themes = new ThemeCache(store, theme.cacheVersion);
+  }
+
+  static fromEnvironment(
+    home: HomeBuilder,
+    theme: ThemeBuilder,
+    installer: AdvancedInstaller,
+    prepare?: EnginePreparer,
+  ): QuellamApp {
+    const config = buildConfigFromEnvironment();
+    const store = new PrefsStore();
+    const cache = new StoreCache(store);
+    const client = new ApiClient({ baseUrl: config.baseUrl, appKey: config.appKey }, cache, {
+      httpClient: fetchWithEarlyResponse(),
+    });
+    return new QuellamApp(config, client, home, theme, installer, store, prepare);
+  }
+
+  /** One bootstrap attempt: the request, then the configuration's checks. */
+  async fetchConfig(): Promise<AppConfig> {
+    // The themes kept from earlier starts are read meanwhile, so the first drawing can use them.
+    const [json] = await Promise.all([this.client.bootstrap(), this.themes.load()]);
+    return AppConfig.fromJson(json);
+  }
+
+  /** The theme for a brand and mode, kept from an earlier start where there is one. */
+  themeFor(branding: Branding, dark: boolean): AppTheme {
+    const seed = {
+      primaryColor: branding.primaryColor,
+      secondaryColor: branding.secondaryColor,
+      dark,
+    };
+    return this.themes.themeFor(seed, () => this.theme(branding, dark));
+  }
+
+  private held: Engine | null = null;
+
+  /** The Engine for this very configuration object, made (and prepared) once. */
+  engineFor(config: AppConfig): Engine {
+    if (this.held?.config !== config) {
+      this.held = new Engine(this.client, config, this.store, {
+        whatsappOrigin: this.config.whatsappOrigin,
+        mapsOrigin: this.config.mapsOrigin,
+      });
+      this.prepare(this.held);
+    }
+    return this.held;
+  }
+
+  /** The root component of the program. */
+  readonly Root = () => <HostRoot app={this} />;
+}
+
+type Shown =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'running'; readonly config: AppConfig };
+
+function HostRoot({ app }: { app: QuellamApp }) {
+  const [shown, setShown] = useState<Shown>({ kind: 'waiting' });
+  const attempt = useRef(0);
+
+  const start = () => {
+    const mine = ++attempt.current;
+    app.fetchConfig().then(
+      (config) => {
+        if (attempt.current !== mine) return;
+        // Made before the first drawing, so the first screen's requests run while it is drawn.
+        app.engineFor(config);
+        // Drawing the whole app takes a slow phone a while: as a transition it is done in short
+        // slices, so the answers to those requests are taken (and the next ones sent) in between.
+        startTransition(() => setShown({ kind: 'running', config }));
+      },
+      (error: unknown) => {
+        if (attempt.current === mine) setShown({ kind: 'failed', error });
+      },
+    );
+  };
+
+  // The first request starts once, when the host becomes active.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    start();
+  });
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = 'en-US';
+    }
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      {shown.kind !== 'running' ? <ThemedStatusBar dark={bareTheme().dark} /> : null}
+      <ErrorBoundary fallback={rootFailure}>
+        {shown.kind === 'running' ? (
+          <AppRoot app={app} config={shown.config} />
+        ) : shown.kind === 'waiting' ? (
+          // Only the platform's own pieces: this is drawn while the app's code is still starting.
+          <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
+            <ActivityIndicator
+              size="large"
+              color={bareTheme().colors.primary}
+              accessibilityLabel="Loading"
+            />
+          </SafeAreaView>
+        ) : (
+          <BarePage>
+            <FailureMessage error={shown.error} onRetry={start} />
+          </BarePage>
+        )}
+      </ErrorBoundary>
+    </SafeAreaProvider>
+  );
+}
+
+let bare: AppTheme | undefined;
+/** The default theme, for the pages shown before there is a configuration. */
+const bareTheme = (): AppTheme => (bare ??= plainAppTheme(false));
+
+/** The page for the failure screens: no configuration yet, so the default theme. */
+function BarePage({ children }: { children: ReactElement }) {
+  return (
+    <PaperProvider theme={bareTheme()} settings={{ icon: Icon }}>
+      <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
+        {children}
+      </SafeAreaView>
+    </PaperProvider>
+  );
+}
+
+// Whatever failed may have been the clinic's theme itself, so the default one is used here.
+const rootFailure = (error: unknown, retry: () => void) => (
+  <BarePage>
+    <ScreenFailure error={error} onRetry={retry} />
+  </BarePage>
+);
+
+function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  useEffect(markFirstScreenShown, []);
+  const withdrawn = error instanceof ApiException && error.statusCode === 404;
+  return (
+    <MessageState
+      icon={withdrawn ? 'cancel' : 'cloud-off-outline'}
+      message={withdrawn ? UNAVAILABLE : CANNOT_CONNECT}
+      onRetry={onRetry}
+    />
+  );
+}
+
+function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
+  const engine = app.engineFor(config);
+  useNotifier(engine.prefs);
+  const { fontScale } = useWindowDimensions();
+
+  const scale = textScaleOf(engine.prefs.get('text_scale', 1));
+  const dark = engine.isDark;
+  // The colour scheme is worked out only when the brand or the mode changes.
+  const target = useMemo(() => app.themeFor(config.branding, dark), [app, config.branding, dark]);
+  const theme = useAnimatedTheme(target);
+  // Fonts are multiplied by the device's own text-size factor when drawn; dividing it out
+  // here leaves only the patient's in-app choice.
+  const factor = scale / (fontScale || 1);
+  const scaled = useMemo(() => scaleTheme(theme, factor), [theme, factor]);
+  // Screens follow the theme and the Engine through context; a change of any other preference
+  // does not draw the whole app again.
+  const home = useMemo(() => app.home(engine), [app, engine]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = config.appName;
+  }, [config.appName]);
+
+  return (
+    <PaperProvider theme={scaled} settings={{ icon: Icon }}>
+      <ThemedStatusBar dark={target.dark} />
+      <EngineProvider engine={engine}>{home}</EngineProvider>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bare: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

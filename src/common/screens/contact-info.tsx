@@ -1,0 +1,155 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { CONTACT_ENQUIRY } from './contact-enquiry';
+import { useEngine } from '../engine/engine-context';
+import type { EnquiryOptions } from './enquiry-form';
+import { Icon, type IconName } from '../ui/icon';
+import { dialLink, mailLink } from '../engine/links';
+import { useScreen } from '../ui/screen';
+import { buttonLook, useAppTheme } from '../theme/app-theme';
+
+export { CONTACT_ENQUIRY };
+
+export interface ContactInfoScreenProps {
+  /** "Send us a message": opens the message form with these options. */
+  onSendMessage(options: EnquiryOptions): void;
+}
+
+interface RowProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  /** Marks a row that leaves the app for a web page. */
+  external?: boolean;
+  onPress?: () => void;
+}
+
+function ContactRow({ icon, title, subtitle, external, onPress }: RowProps) {
+  const theme = useAppTheme();
+  const content = (
+    <>
+      <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <View style={styles.rowText}>
+        <Text variant="bodyLarge">{title}</Text>
+        {subtitle !== undefined ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {external ? (
+        <Icon name="open-in-new" size={18} color={theme.colors.onSurfaceVariant} />
+      ) : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.row} accessible>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      android_ripple={{ color: theme.colors.surfaceVariant }}
+      style={({ pressed }) => [
+        styles.row,
+        pressed && { backgroundColor: theme.colors.surfaceVariant },
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** How to find and reach the clinic, from its configuration; every row acts on a tap. */
+export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
+  const engine = useEngine();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  const { appName, contact } = engine.config;
+  const { about, hours, address, phone, whatsapp, email } = contact;
+  const look = buttonLook(theme, 'contained-tonal');
+  const open = (url: string) => void engine.open(screen, url);
+  const webLinks: [IconName, string, string | undefined][] = [
+    ['web', 'Website', contact.website],
+    ['facebook', 'Facebook', contact.facebook],
+    ['instagram', 'Instagram', contact.instagram],
+  ];
+
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <Text variant="headlineSmall" role="heading" style={styles.padded}>
+        {appName}
+      </Text>
+      {about !== undefined ? (
+        <Text variant="bodyLarge" style={styles.padded}>
+          {about}
+        </Text>
+      ) : null}
+      {hours !== undefined ? (
+        <ContactRow icon="clock-outline" title="Opening hours" subtitle={hours} />
+      ) : null}
+      {address !== undefined ? (
+        <ContactRow
+          icon="map-marker-outline"
+          title={address}
+          subtitle="Tap to open in maps"
+          onPress={() => open(engine.mapsUrl(address))}
+        />
+      ) : null}
+      {phone !== undefined ? (
+        <ContactRow
+          icon="phone"
+          title={phone}
+          subtitle="Tap to call"
+          onPress={() => open(dialLink(phone))}
+        />
+      ) : null}
+      {whatsapp !== undefined ? (
+        <ContactRow
+          icon="whatsapp"
+          title="Chat on WhatsApp"
+          onPress={() => void engine.whatsapp(screen, 'Hello')}
+        />
+      ) : null}
+      {email !== undefined ? (
+        <ContactRow icon="email-outline" title={email} onPress={() => open(mailLink(email))} />
+      ) : null}
+      {webLinks.map(([icon, title, url]) =>
+        url !== undefined ? (
+          <ContactRow key={title} icon={icon} title={title} external onPress={() => open(url)} />
+        ) : null,
+      )}
+      {engine.config.hasModule('enquiries') ? (
+        <Button
+          mode="contained-tonal"
+          icon="email-outline"
+          onPress={() => onSendMessage(CONTACT_ENQUIRY)}
+          {...look}
+          style={[look.style, styles.padded, styles.message]}
+        >
+          Send us a message
+        </Button>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 16, gap: 4 },
+  padded: { marginHorizontal: 16 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1 },
+  message: { marginTop: 16 },
+});

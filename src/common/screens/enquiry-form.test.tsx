@@ -1,0 +1,143 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiException } from '../../api/client';
+import { CONTACT_ENQUIRY } from './contact-info';
+import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
+import { renderScreen, testEngine } from '../testing/screen-test-kit';
+
+function setUp(props: Partial<EnquiryScreenProps> = {}) {
+  const { engine } = testEngine();
+  const post = jest.spyOn(engine.client, 'postEnquiry').mockResolvedValue(undefined);
+  const onDone = jest.fn();
+  renderScreen(<EnquiryScreen {...CONTACT_ENQUIRY} onDone={onDone} {...props} />, engine);
+  return { post, onDone };
+}
+
+function fill(name: string, phone: string, message: string) {
+  fireEvent.changeText(screen.getByLabelText('Your name'), name);
+  fireEvent.changeText(screen.getByLabelText('Phone number'), phone);
+  fireEvent.changeText(screen.getByLabelText('Message'), message);
+}
+
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+const NAME_ERROR = 'Enter your name';
+const PHONE_ERROR = 'Enter a phone number we can reach you on';
+const MESSAGE_ERROR = 'Write your message';
+
+describe('checking the form', () => {
+  it('says nothing while typing and names every failing field on send', () => {
+    const { post } = setUp();
+    fill('   ', '12-34 56', ' \n \n ');
+    for (const text of [NAME_ERROR, PHONE_ERROR, MESSAGE_ERROR]) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    send();
+    for (const text of [NAME_ERROR, PHONE_ERROR, MESSAGE_ERROR]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['six digits among other characters', '+1 (23) 45-6', false],
+    ['seven digits among other characters', '+1 (23) 45-67', true],
+    ['letters only', 'call me', false],
+  ])('a phone of %s passes: %s', async (_, phone, passes) => {
+    const { post } = setUp();
+    fill('Ada', phone, 'Hi');
+    send();
+    expect(screen.queryByText(PHONE_ERROR) === null).toBe(passes);
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(passes ? 1 : 0));
+  });
+
+  it('limits the fields and counts characters on the message only', () => {
+    setUp();
+    expect(screen.getByLabelText('Your name').props.maxLength).toBe(80);
+    expect(screen.getByLabelText('Phone number').props).toMatchObject({
+      maxLength: 30,
+      keyboardType: 'phone-pad',
+    });
+    expect(screen.getByLabelText('Your name').props.autoCapitalize).toBe('words');
+    expect(screen.getByLabelText('Message').props).toMatchObject({
+      maxLength: 1500,
+      multiline: true,
+    });
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'Ada');
+    expect(screen.getAllByText(/^\d+\/\d+$/).map((t) => t.props.children)).toEqual(['5/1500']);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    {
+      case: 'the contact form trims the message, keeping inner line breaks',
+      props: {},
+      typed: ['  Ada Obi ', ' +234 803-555 0000 ', '\n\n  Line one\n\nLine two  \n \n'],
+      sent: [null, 'Line one\n\nLine two', 'Ada Obi', '+234 803-555 0000'],
+    },
+    {
+      case: 'a prefix is joined to the trimmed message with nothing between',
+      props: { messagePrefix: 'About: Eye clinic', contentId: 12 },
+      typed: ['Ada', '08035550000', '  When do you open?  '],
+      sent: [12, 'About: Eye clinicWhen do you open?', 'Ada', '08035550000'],
+    },
+  ])('$case', async ({ props, typed, sent }) => {
+    const { post } = setUp(props);
+    fill(typed[0], typed[1], typed[2]);
+    send();
+    await waitFor(() => expect(post).toHaveBeenCalledWith(...sent));
+  });
+
+  it('sends once while a send is on its way, and shows it is busy', () => {
+    const { post } = setUp();
+    post.mockReturnValue(new Promise<void>(() => {}));
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    const busy = screen.getByRole('button', { name: 'Sending...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(busy);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces the form with the confirmation, whose "Done" closes the page', async () => {
+    const { onDone } = setUp();
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    expect(await screen.findByText(CONTACT_ENQUIRY.doneText)).toBeTruthy();
+    expect(screen.queryByLabelText('Your name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      new ApiException(429, 'Too many attempts. Try again in a minute.'),
+      'Too many attempts. Try again in a minute.',
+    ],
+    [new ApiException(422, 'The phone must be valid.'), 'The phone must be valid.'],
+    [new ApiException(500, 'Could not send message.'), 'Could not send message.'],
+    [new ApiException(0, 'fetch failed'), OFFLINE_TEXT],
+  ])('a failure %s shows "%s" and keeps the form for another try', async (failure, text) => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(failure);
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Message').props.value).toBe('Hi');
+    send();
+    expect(await screen.findByText(CONTACT_ENQUIRY.doneText)).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('after a failure that is not the backend answering, shows no error and can send again', async () => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(new TypeError('bug'));
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    expect(await screen.findByRole('button', { name: 'Send' })).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText('bug')).toBeNull();
+  });
+});

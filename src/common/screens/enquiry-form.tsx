@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { useEngine } from '../engine/engine-context';
+import {
+  ContactFields,
+  isReachablePhone,
+  NAME_MAX,
+  OFFLINE_TEXT,
+  PHONE_MAX,
+  SendError,
+  SentConfirmation,
+  useSendOnce,
+} from './form-kit';
+import { buttonLook, useAppTheme } from '../theme/app-theme';
+
+export { isReachablePhone, NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
+
+/** What a caller decides about a message form; the page's top bar shows `title`. */
+export interface EnquiryOptions {
+  title: string;
+  /** The content item the message is about, sent with it; none for a general message. */
+  contentId?: number | null;
+  initialMessage?: string;
+  /** Put directly in front of the trimmed message when sending. */
+  messagePrefix?: string;
+  messageLabel: string;
+  sendLabel: string;
+  doneText: string;
+}
+
+export type EnquiryScreenProps = Omit<EnquiryOptions, 'title'> & {
+  /** "Done" on the confirmation: the page closes. */
+  onDone(): void;
+};
+
+export const MESSAGE_MAX = 1500;
+const MESSAGE_MIN_LINES = 3;
+const MESSAGE_MAX_LINES = 8;
+
+interface FieldErrors {
+  name?: string;
+  phone?: string;
+  message?: string;
+}
+
+function check(name: string, phone: string, message: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (name.trim() === '') errors.name = 'Enter your name';
+  if (!isReachablePhone(phone)) errors.phone = 'Enter a phone number we can reach you on';
+  if (message.trim() === '') errors.message = 'Write your message';
+  return errors;
+}
+
+/** A name, a phone number and a message, posted to the clinic, which calls back. */
+export function EnquiryScreen({
+  contentId = null,
+  initialMessage = '',
+  messagePrefix = '',
+  messageLabel,
+  sendLabel,
+  doneText,
+  onDone,
+}: EnquiryScreenProps) {
+  const engine = useEngine();
+  const theme = useAppTheme();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [message, setMessage] = useState(initialMessage);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [messageHeight, setMessageHeight] = useState(0);
+  const form = useSendOnce();
+
+  const send = () =>
+    form.send(
+      () => {
+        const found = check(name, phone, message);
+        setErrors(found);
+        return Object.keys(found).length === 0;
+      },
+      () =>
+        engine.client.postEnquiry(
+          contentId,
+          messagePrefix + message.trim(),
+          name.trim(),
+          phone.trim(),
+        ),
+    );
+
+  if (form.sent) return <SentConfirmation text={doneText} onDone={onDone} />;
+
+  const sendLook = buttonLook(theme, 'contained');
+  const body = theme.fonts.bodyLarge;
+  const lines = (n: number) => n * body.lineHeight + 2 * FIELD_PADDING;
+  const inputFont = { fontSize: body.fontSize, lineHeight: body.lineHeight };
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ContactFields
+        name={name}
+        onName={setName}
+        phone={phone}
+        onPhone={setPhone}
+        errors={errors}
+      />
+      <View>
+        <TextInput
+          mode="outlined"
+          label={messageLabel}
+          accessibilityLabel={messageLabel}
+          value={message}
+          onChangeText={setMessage}
+          maxLength={MESSAGE_MAX}
+          multiline
+          numberOfLines={MESSAGE_MIN_LINES}
+          onContentSizeChange={(e) => setMessageHeight(e.nativeEvent.contentSize.height)}
+          error={errors.message !== undefined}
+          style={[
+            inputFont,
+            {
+              // Grows with its text from three lines to eight, then scrolls.
+              height: Math.min(
+                lines(MESSAGE_MAX_LINES),
+                Math.max(lines(MESSAGE_MIN_LINES), messageHeight + 2 * FIELD_PADDING),
+              ),
+            },
+          ]}
+        />
+        <View style={styles.under}>
+          <HelperText
+            type="error"
+            visible={errors.message !== undefined}
+            style={[theme.fonts.bodySmall, styles.grow]}
+          >
+            {errors.message ?? ''}
+          </HelperText>
+          <HelperText
+            type="info"
+            visible
+            style={theme.fonts.bodySmall}
+            accessibilityLabel={`${message.length} of ${MESSAGE_MAX} characters`}
+          >
+            {`${message.length}/${MESSAGE_MAX}`}
+          </HelperText>
+        </View>
+      </View>
+      <SendError text={form.error} />
+      <Button mode="contained" onPress={() => void send()} disabled={form.busy} {...sendLook}>
+        {form.busy ? 'Sending...' : sendLabel}
+      </Button>
+    </ScrollView>
+  );
+}
+
+// Vertical room an outlined field keeps around its text.
+const FIELD_PADDING = 16;
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 8 },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+});

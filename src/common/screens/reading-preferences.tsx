@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useEngine } from '../engine/engine-context';
+import { Icon } from '../ui/icon';
+import { SwitchBox } from '../ui/switch-box';
+import { TextSizeSlider } from '../ui/text-size-slider';
+import { useAppTheme } from '../theme/app-theme';
+import { useNotifier } from '../engine/use-notifier';
+
+export const TEXT_SCALE_STEPS = { min: 0.85, max: 1.6, steps: 5 } as const;
+
+/** The bubble's name for a stored text size (read unclamped, so 2 is "Extra large"). */
+export function textSizeName(scale: number): string {
+  if (scale <= 0.9) return 'Small';
+  if (scale < 1.15) return 'Normal';
+  if (scale < 1.4) return 'Large';
+  return 'Extra large';
+}
+
+/**
+ * Dark mode and text size. Every change is stored at once; the app root listens to the same
+ * preferences, so the whole app follows while the slider is still moving.
+ */
+export function ReadingPreferences() {
+  const engine = useEngine();
+  const theme = useAppTheme();
+  useNotifier(engine.prefs);
+  const dark = engine.isDark;
+  const scale = engine.prefs.get('text_scale', 1);
+  const setDark = (on: boolean) => void engine.prefs.set('dark', on);
+  const shown = Math.min(TEXT_SCALE_STEPS.max, Math.max(TEXT_SCALE_STEPS.min, scale));
+
+  return (
+    <View>
+      <View style={styles.row}>
+        {/* Tapping the row toggles too; the switch is the control that assistive tech reaches. */}
+        <Pressable
+          onPress={() => setDark(!dark)}
+          focusable={false}
+          role="none"
+          aria-hidden
+          style={styles.rowTap}
+        >
+          <Icon name="weather-night" size={24} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodyLarge" style={styles.title}>
+            Dark mode
+          </Text>
+        </Pressable>
+        <SwitchBox value={dark} onValueChange={setDark} accessibilityLabel="Dark mode" />
+      </View>
+      <View style={styles.sizeRow}>
+        <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
+        <View style={styles.sizeBody}>
+          <Text variant="bodyLarge">Text size</Text>
+          <TextSizeSlider
+            {...TEXT_SCALE_STEPS}
+            value={scale}
+            onChange={(value) => void engine.prefs.set('text_scale', value)}
+            label="Text size"
+            bubble={textSizeName(scale)}
+            valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
+            testID="text-size"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  rowTap: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingStart: 16,
+    paddingEnd: 8,
+  },
+  title: { flex: 1 },
+  sizeRow: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
+  sizeBody: { flex: 1, gap: 4, paddingTop: 4 },
+});

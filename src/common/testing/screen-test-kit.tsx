@@ -1,0 +1,113 @@
+// Shared by the component tests of the shared screens: a real Engine over memory stores, and a
+// render inside the same providers the app host gives every screen.
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { SecureSecretStore } from '../../accounts/account-service';
+import { ApiClient } from '../../api/client';
+import { AppConfig } from '../../api/config';
+import { PrefsStore, StoreCache } from '../../api/store';
+import { EngineProvider } from '../engine/engine-context';
+import { Icon } from '../ui/icon';
+import { ScreenHost } from '../ui/screen';
+import { Engine } from '../engine/engine';
+import type { AppTheme } from '../theme/app-theme';
+
+export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
+  const data = new Map(Object.entries(initial));
+  return new PrefsStore({
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+  });
+}
+
+/** A secure store that holds nothing: the member is signed out, as on the web. */
+export const noSecrets = new SecureSecretStore({
+  getItem: async () => null,
+  setItem: async () => {},
+  deleteItem: async () => {},
+});
+
+export interface TestEngine {
+  engine: Engine;
+  /** Every link handed to the platform launcher, in order. */
+  launched: string[];
+}
+
+export function testEngine(
+  config: Record<string, unknown> = {},
+  store: PrefsStore = memoryStore(),
+): TestEngine {
+  const launched: string[] = [];
+  const client = new ApiClient(
+    // Nothing listens there: a request that slips through fails at once.
+    { baseUrl: 'http://127.0.0.1:9', appKey: 'demo_abcdefghijklmnopqrs' },
+    new StoreCache(store),
+  );
+  const engine = new Engine(
+    client,
+    AppConfig.fromJson({ app_id: 'a1', app_name: 'Palm Clinic', template: 'clinic', ...config }),
+    store,
+    {
+      launch: async (url) => {
+        launched.push(url);
+        return true;
+      },
+      secrets: noSecrets,
+      whatsappOrigin: 'https://wa.me',
+    },
+  );
+  return { engine, launched };
+}
+
+const c = MD3LightTheme.colors;
+export const testTheme: AppTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...c,
+    surfaceContainerLowest: c.surface,
+    surfaceContainerLow: c.surface,
+    surfaceContainer: c.surfaceVariant,
+    surfaceContainerHigh: c.surfaceVariant,
+    surfaceContainerHighest: c.surfaceVariant,
+    surfaceDim: c.surfaceVariant,
+    surfaceBright: c.surface,
+    surfaceTint: c.primary,
+    border: c.outline,
+    card: c.surface,
+    topBar: c.surface,
+    onTopBar: c.onSurface,
+    bottomBar: c.surface,
+    bottomBarIndicator: c.secondaryContainer,
+    onBottomBarIndicator: c.onSecondaryContainer,
+  },
+  fonts: {
+    ...MD3LightTheme.fonts,
+    buttonLabel: MD3LightTheme.fonts.labelLarge,
+    navigationLabel: MD3LightTheme.fonts.labelMedium,
+    topBarTitle: MD3LightTheme.fonts.titleLarge,
+  },
+  typeface: { regular: 'System', bold: 'System' },
+  shapes: {
+    borderWidth: 2,
+    card: { radius: 16, margin: 0, elevation: 0 },
+    button: { minWidth: 48, minHeight: 54, radius: 14 },
+    topBar: { elevation: 0, titleAlign: 'start' },
+  },
+};
+
+export function renderScreen(ui: ReactElement, engine: Engine) {
+  return render(
+    <PaperProvider theme={testTheme} settings={{ icon: Icon }}>
+      <EngineProvider engine={engine}>
+        <ScreenHost>{ui}</ScreenHost>
+      </EngineProvider>
+    </PaperProvider>,
+  );
+}

@@ -1,0 +1,38 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Icon } from './icon';
+import { buttonLook, useAppTheme } from '../theme/app-theme';
+
+export interface MessageStateProps {
+  /** An icon name as the app's Icon takes it. */
+  icon: string;
+  message: string;
+  /** Shows a "Try again" button that runs this. */
+  onRetry?: () => void;
+  /** Replaces the default of filling and centring in the space given. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's one view for empty and failed states, centred in the space it is given. */
+export function MessageState({ icon, message, onRetry, style }: MessageStateProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.centre, style]}>
+      <Icon name={icon} size={48} color={theme.colors.outline} />
+      <Text variant="bodyLarge" style={styles.message}>
+        {message}
+      </Text>
+      {onRetry ? (
+        <Button mode="contained-tonal" onPress={onRetry} {...buttonLook(theme, 'contained-tonal')}>
+          Try again
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { textAlign: 'center' },
+});
