@@ -1,6 +1,6 @@
 import { QuellamApp } from '../common/host/app-host';
 import { installAdvancedModules } from '../features/advanced/advanced';
-import { prepareHome } from '../features/home/home-screen';
+import { prepareHome } from '../features/home/home-data';
 import { ClinicNavigator } from './navigator';
 import { clinicTheme } from './theme';
 

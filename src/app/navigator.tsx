@@ -15,7 +15,8 @@ import { ScreenHost } from '../common/ui/screen';
 import type { Engine } from '../common/engine/engine';
 import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
 import { HomeScreen } from '../features/home/home-screen';
-import { ClinicShell, type Clock, type TabScreenProps } from '../shell/clinic-shell';
+import { ClinicShell } from '../shell/clinic-shell';
+import type { Clock, TabScreenProps } from '../shell/tab-screen';
 import { linking } from './linking';
 import {
   navigationRef,

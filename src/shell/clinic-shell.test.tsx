@@ -6,12 +6,8 @@ import { Text } from 'react-native';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import type { TabParams } from '../app/routes';
 import { SCREEN_FAILED } from '../common/ui/error-boundary';
-import {
-  ClinicShell,
-  tabIndexFor,
-  useHomeShown,
-  type TabScreenProps,
-} from './clinic-shell';
+import { ClinicShell } from './clinic-shell';
+import { tabIndexFor, useHomeShown, type TabScreenProps } from './tab-screen';
 
 test.each([
   ['Home', 0],

@@ -11,8 +11,8 @@ import { PagedContent, WholeList, type RefreshControlElement } from '../../commo
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
 import { cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
-import type { TabScreenProps } from '../../shell/clinic-shell';
-import { scheduleOf, type ConsultationSchedule } from '../schedule/days';
+import type { TabScreenProps } from '../../shell/tab-screen';
+import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 import { detailLine, DoctorTile } from './doctor-tile';
 
 export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
@@ -31,11 +31,6 @@ export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NO_DAYS_TEXT = 'Consultation days have not been added yet.';
 export const NO_CONSULTATIONS = 'No consultations listed';
 export const OTHER_TIMES = 'Other times';
-
-/** 1 = Monday … 7 = Sunday, of the local date. */
-export function weekdayOf(date: Date): number {
-  return ((date.getDay() + 6) % 7) + 1;
-}
 
 /** The seven weekdays starting with `today`, wrapping after Sunday. */
 export function weekFrom(today: number): number[] {

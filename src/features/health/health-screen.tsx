@@ -10,7 +10,7 @@ import { NetImage } from '../../common/pieces/net-image';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { SecondaryText } from '../../common/ui/secondary-text';
-import type { TabScreenProps } from '../../shell/clinic-shell';
+import type { TabScreenProps } from '../../shell/tab-screen';
 
 export const DISCLAIMER =
   'General information only. It does not replace advice from a doctor who knows your health.';

@@ -1,70 +1,25 @@
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 
-import type { ContentItem, HomeData } from '../../api/content';
 import { openAppointment, openItem } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/data/item-loader';
 import { Icon, type IconName } from '../../common/ui/icon';
 import { dialLink } from '../../common/engine/links';
-import { loadAllContent } from '../../common/data/paged';
 import { PullToRefresh } from '../../common/ui/refresh';
 import { useScreen } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { useRefreshing } from '../../common/ui/use-refreshing';
 import { SecondaryText } from '../../common/ui/secondary-text';
-import { useHomeShown, type TabScreenProps } from '../../shell/clinic-shell';
+import { useHomeShown, type TabScreenProps } from '../../shell/tab-screen';
 import { DoctorTile } from '../doctors/doctor-tile';
-import { HOME_DOCTORS } from './home-requests';
-import { scheduleOf } from '../schedule/days';
+import { EmergencyCard } from './emergency-card';
+import { sectionItems, takeLoad, type HomeLoad } from './home-data';
+import { scheduleOf, weekdayOf } from '../schedule/days';
 
 export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
-
-interface HomeLoad {
-  readonly home: HomeData;
-  readonly doctors: readonly ContentItem[];
-}
-
-/** The home payload, then (only once it has arrived) every doctor by title. */
-async function load(engine: Engine): Promise<HomeLoad> {
-  const home = await engine.client.home();
-  const doctors = await loadAllContent(engine.client, HOME_DOCTORS.type, HOME_DOCTORS.sort);
-  return { home, doctors };
-}
-
-const prepared = new WeakMap<Engine, Promise<HomeLoad>>();
-
-/**
- * Starts Home's first load as soon as the Engine exists, so its requests run while the app is
- * being drawn; Home's first display takes this load instead of starting its own.
- */
-export function prepareHome(engine: Engine): void {
-  if (prepared.has(engine)) return;
-  const started = load(engine);
-  // Its failure is Home's to show once Home takes it.
-  started.catch(() => undefined);
-  prepared.set(engine, started);
-}
-
-/** The prepared load the first time, a new one after that (a retry, a refresh, a new Home). */
-function takeLoad(engine: Engine): Promise<HomeLoad> {
-  const started = prepared.get(engine);
-  if (started === undefined) return load(engine);
-  prepared.delete(engine);
-  return started;
-}
-
-/** The items of every section of exactly this type, in payload order. */
-export function sectionItems(home: HomeData, type: string): ContentItem[] {
-  return home.sections.filter((s) => s.type === type).flatMap((s) => s.items);
-}
-
-/** Weekday of a local date: 1 = Monday … 7 = Sunday. */
-function weekdayOf(date: Date): number {
-  return date.getDay() === 0 ? 7 : date.getDay();
-}
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
 export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
@@ -292,55 +247,6 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
   );
 }
 
-export interface EmergencyCardProps {
-  engine: Engine;
-}
-
-/** "Emergency", and a button that calls the clinic when it has a phone number. */
-export function EmergencyCard({ engine }: EmergencyCardProps) {
-  const theme = useAppTheme();
-  const screen = useScreen();
-  const phone = engine.config.contact.phone?.trim() ?? '';
-  const onCard = theme.colors.onErrorContainer;
-  const label = `Call the clinic: ${phone}`;
-  return (
-    <View style={[styles.card, styles.emergency, { backgroundColor: theme.colors.errorContainer }]}>
-      <View style={styles.emergencyTitle}>
-        <Icon name="star-of-life" size={24} color={onCard} />
-        <Text variant="titleMedium" accessibilityRole="header" style={{ color: onCard }}>
-          Emergency
-        </Text>
-      </View>
-      {phone !== '' ? (
-        // A filled button of our own: Paper's keeps its label on one line, which cut the number
-        // off on narrow phones and at large text sizes, and the number is what a patient reads.
-        <Pressable
-          onPress={() => void engine.open(screen, dialLink(phone))}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          android_ripple={{ color: theme.colors.onError }}
-          style={({ pressed }) => [
-            styles.callButton,
-            {
-              backgroundColor: theme.colors.error,
-              borderRadius: theme.shapes.button.radius,
-              minHeight: theme.shapes.button.minHeight,
-            },
-            pressed && styles.pressed,
-          ]}
-        >
-          <Icon name="phone" size={20} color={theme.colors.onError} />
-          <Text
-            style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
-          >
-            {label}
-          </Text>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const ACTION_RADIUS = 16;
 
 const styles = StyleSheet.create({
@@ -348,18 +254,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   list: { padding: 16, gap: 16 },
   card: { borderRadius: 16, padding: 16 },
-  emergency: { gap: 12 },
-  emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  callButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  callLabel: { flexShrink: 1, textAlign: 'center' },
-  pressed: { opacity: 0.8 },
   actions: { flexDirection: 'row', gap: 8 },
   action: { flex: 1, borderRadius: ACTION_RADIUS, overflow: 'hidden' },
   actionTap: { flex: 1, borderRadius: ACTION_RADIUS },

@@ -13,8 +13,8 @@ import type { ScreenContext } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { SecondaryText } from '../../common/ui/secondary-text';
-import type { TabScreenProps } from '../../shell/clinic-shell';
-import { EmergencyCard } from '../home/home-screen';
+import type { TabScreenProps } from '../../shell/tab-screen';
+import { EmergencyCard } from '../home/emergency-card';
 
 export const ANSWER_FAILED = 'Could not load. Close and open this again.';
 

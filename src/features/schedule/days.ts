@@ -103,3 +103,8 @@ export function scheduleOf<T extends Doctor>(doctors: readonly T[]): Consultatio
   unparsed.sort(byName);
   return new ConsultationSchedule<T>(byDay, unparsed);
 }
+
+/** The weekday of a local date: 1 = Monday … 7 = Sunday. */
+export function weekdayOf(date: Date): Weekday {
+  return (((date.getDay() + 6) % 7) + 1) as Weekday;
+}

@@ -10,7 +10,7 @@ import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useScreen } from '../../common/ui/screen';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { SecondaryText } from '../../common/ui/secondary-text';
-import type { TabScreenProps } from '../../shell/clinic-shell';
+import type { TabScreenProps } from '../../shell/tab-screen';
 
 export const OTHER_SERVICES = 'Other services';
 export const NO_SERVICES_TEXT = 'Services will be listed here.';

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Engine } from '../../common/engine/engine';
+import { dialLink } from '../../common/engine/links';
+import { useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen } from '../../common/ui/screen';
+
+export interface EmergencyCardProps {
+  engine: Engine;
+}
+
+/** "Emergency", and a button that calls the clinic when it has a phone number. */
+export function EmergencyCard({ engine }: EmergencyCardProps) {
+  const theme = useAppTheme();
+  const screen = useScreen();
+  const phone = engine.config.contact.phone?.trim() ?? '';
+  const onCard = theme.colors.onErrorContainer;
+  const label = `Call the clinic: ${phone}`;
+  return (
+    <View style={[styles.card, styles.emergency, { backgroundColor: theme.colors.errorContainer }]}>
+      <View style={styles.emergencyTitle}>
+        <Icon name="star-of-life" size={24} color={onCard} />
+        <Text variant="titleMedium" accessibilityRole="header" style={{ color: onCard }}>
+          Emergency
+        </Text>
+      </View>
+      {phone !== '' ? (
+        // A filled button of our own: Paper's keeps its label on one line, which cut the number
+        // off on narrow phones and at large text sizes, and the number is what a patient reads.
+        <Pressable
+          onPress={() => void engine.open(screen, dialLink(phone))}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          android_ripple={{ color: theme.colors.onError }}
+          style={({ pressed }) => [
+            styles.callButton,
+            {
+              backgroundColor: theme.colors.error,
+              borderRadius: theme.shapes.button.radius,
+              minHeight: theme.shapes.button.minHeight,
+            },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Icon name="phone" size={20} color={theme.colors.onError} />
+          <Text
+            style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
+          >
+            {label}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, padding: 16 },
+  emergency: { gap: 12 },
+  emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  callLabel: { flexShrink: 1, textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,192 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { pushPage } from '../app/routes';
+import { useEngine } from '../common/engine/engine-context';
+import { dialLink } from '../common/engine/links';
+import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { Icon } from '../common/ui/icon';
+import { useScreen } from '../common/ui/screen';
+import { TABS } from './tab-screen';
+
+export const EMERGENCY_RED = '#D7263D';
+const WHITE = '#FFFFFF';
+
+/** The top bar of a tab: its title, search, and the add-ons' actions. */
+export function ShellHeader({ title }: { title: string }) {
+  const engine = useEngine();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  return (
+    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
+      <Appbar.Content
+        title={title}
+        titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
+      />
+      <Appbar.Action
+        icon="magnify"
+        color={theme.colors.onTopBar}
+        accessibilityLabel="Search"
+        onPress={() => void pushPage('Search')}
+        style={iconButtonTarget}
+      />
+      {engine.hooks.appBarActions.map((hook, i) => (
+        <View key={i}>{hook(screen, engine)}</View>
+      ))}
+    </Appbar.Header>
+  );
+}
+
+/** The red band that calls the clinic; absent when the clinic has no phone number. */
+export function EmergencyStrip() {
+  const engine = useEngine();
+  const screen = useScreen();
+  const theme = useAppTheme();
+  const phone = engine.config.contact.phone;
+  if (!phone) return null;
+  return (
+    <View style={styles.strip} testID="emergency-strip">
+      <Icon name="star-of-life" size={24} color={WHITE} />
+      <Text style={[theme.fonts.bodyMedium, styles.stripText, { fontFamily: theme.typeface.bold }]}>
+        In an emergency, call now
+      </Text>
+      <Button
+        mode="contained"
+        compact
+        buttonColor={WHITE}
+        textColor={EMERGENCY_RED}
+        labelStyle={[theme.fonts.labelLarge, { fontFamily: theme.typeface.bold }]}
+        style={styles.stripButton}
+        contentStyle={styles.stripButtonContent}
+        onPress={() => void engine.open(screen, dialLink(phone))}
+      >
+        Call clinic
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The bottom bar: five plain pressable tabs, the selected one with its icon on a pill. Drawn with
+ * the fewest views we can (a slow phone draws it at every start), and without animations.
+ */
+export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
+  const labelFont = cappedLabel(theme.fonts.navigationLabel, fontScale || 1);
+  const { colors } = theme;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: colors.bottomBar,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      {state.routes.map((route, index) => {
+        const tab = TABS.find((t) => t.route === route.name);
+        const title = descriptors[route.key]?.options.title ?? route.name;
+        const focused = index === state.index;
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!event.defaultPrevented) {
+            navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key });
+          }
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={title}
+            accessibilityState={{ selected: focused }}
+            // React Native Web drops accessibilityState, so the selected tab is told to it directly.
+            aria-selected={focused}
+            onPress={onPress}
+            style={styles.tab}
+          >
+            {({ pressed }) => (
+              <>
+                <View
+                  style={[
+                    styles.indicator,
+                    focused
+                      ? { backgroundColor: colors.bottomBarIndicator }
+                      : pressed && { backgroundColor: colors.surfaceContainerHigh },
+                  ]}
+                >
+                  {tab ? (
+                    <Icon
+                      name={focused ? tab.selectedIcon : tab.icon}
+                      size={24}
+                      color={focused ? colors.onBottomBarIndicator : colors.onSurfaceVariant}
+                    />
+                  ) : null}
+                </View>
+                <Text
+                  style={[
+                    labelFont,
+                    styles.tabLabel,
+                    { color: focused ? colors.onSurface : colors.onSurfaceVariant },
+                  ]}
+                  numberOfLines={1}
+                >
+                  {title}
+                </Text>
+              </>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// Five labels share a 360 px phone's width and the bar's height is fixed: any larger and
+// "Health info" is cut off, so the labels keep their size while the rest of the app grows
+// (the icons beside them carry the meaning too, as phone tab bars do).
+const NAVIGATION_LABEL_MAX = 13;
+
+function cappedLabel<T extends { fontSize: number; lineHeight: number }>(
+  font: T,
+  deviceScale: number,
+): T {
+  const max = NAVIGATION_LABEL_MAX / deviceScale;
+  if (font.fontSize <= max) return font;
+  return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: EMERGENCY_RED,
+  },
+  stripText: { flex: 1, color: WHITE },
+  stripButton: { borderRadius: 14 },
+  stripButtonContent: { minHeight: 48, paddingHorizontal: 8 },
+  bar: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    marginBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabLabel: { textAlign: 'center', alignSelf: 'stretch' },
+});

@@ -1,0 +1,61 @@
+// What the shell hands each tab screen, and the five tabs themselves. Features import this file,
+// never the shell itself.
+import { createContext, useContext } from 'react';
+
+import type { TabParams } from '../app/routes';
+import type { Engine } from '../common/engine/engine';
+
+/** The current local date and time; the shell hands it to the screens that depend on the day. */
+export type Clock = () => Date;
+
+/** Switches the shell to the tab with this exact label; an unknown label selects Home. */
+export type GoTo = (label: string) => void;
+
+export interface TabScreenProps {
+  readonly engine: Engine;
+  readonly clock: Clock;
+  readonly goTo: GoTo;
+}
+
+interface TabDef {
+  readonly route: keyof TabParams;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+export const TABS: readonly TabDef[] = [
+  { route: 'Home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
+  {
+    route: 'Doctors',
+    label: 'Doctors',
+    icon: 'account-multiple-outline',
+    selectedIcon: 'account-multiple',
+  },
+  {
+    route: 'Services',
+    label: 'Services',
+    icon: 'hospital-box-outline',
+    selectedIcon: 'hospital-box',
+  },
+  {
+    route: 'Health',
+    label: 'Health info',
+    icon: 'book-open-variant-outline',
+    selectedIcon: 'book-open-variant',
+  },
+  { route: 'More', label: 'More', icon: 'menu', selectedIcon: 'menu' },
+];
+
+/** The tab index for a label: exact, case-sensitive match, and Home for anything else. */
+export function tabIndexFor(label: string): number {
+  const index = TABS.findIndex((tab) => tab.label === label);
+  return Math.min(TABS.length - 1, Math.max(0, index));
+}
+
+export const HomeShownContext = createContext<() => void>(() => {});
+
+/** For the Home tab: call once its first content (or its failure message) is on screen. */
+export function useHomeShown(): () => void {
+  return useContext(HomeShownContext);
+}
