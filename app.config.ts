@@ -1,5 +1,8 @@
 // The phone apps' configuration, built from the deployment's settings (see "Building the phone
 // apps" in the README). A bad setting stops `expo` with a message naming it.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withAndroidColors,
@@ -9,8 +12,6 @@ import {
   withInfoPlist,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { register } from 'tsx/cjs/api';
 
 // Expo compiles this file itself but loads what it imports with plain Node, which cannot read

@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { readEnquiries } from '../server/store';
 import { contentPages, goBack, openTab, recordApi, scrollAround, shown } from './helpers';
 import { E2E_DIST, expect, test } from './support';
+import { readEnquiries } from '../server/store';
 
 // The app's service worker would take the API requests out of page.route's sight.
 test.use({ serviceWorkers: 'block' });

@@ -1,6 +1,6 @@
-import { readEnquiries } from '../server/store';
 import { goBack, openTab, recordApi, shown } from './helpers';
 import { expect, test } from './support';
+import { readEnquiries } from '../server/store';
 
 const SENT =
   'Request sent. The clinic will call you on the number you gave to agree a time. This is not yet a confirmed appointment.';

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { readEnquiries } from '../server/store';
 import {
   backgroundAt,
   contentPages,
@@ -15,6 +14,7 @@ import {
   shown,
 } from './helpers';
 import { expect, recordLinks, test } from './support';
+import { readEnquiries } from '../server/store';
 
 // The app's service worker would take the API requests out of page.route's sight.
 test.use({ serviceWorkers: 'block' });

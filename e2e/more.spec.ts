@@ -1,4 +1,3 @@
-import { readEnquiries } from '../server/store';
 import {
   backgroundAt,
   fontSize,
@@ -10,6 +9,7 @@ import {
   storedPrefs,
 } from './helpers';
 import { expect, test } from './support';
+import { readEnquiries } from '../server/store';
 
 test('dark mode from the More tab re-themes the whole app and keeps the tab', async ({
   page,

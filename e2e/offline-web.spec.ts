@@ -12,9 +12,9 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { E2E_DIST, E2E_ORIGIN, E2E_PORT, expect, test } from './support';
 import { writeServiceWorker } from '../scripts/web-build';
 import { startServer, type RunningServer } from '../server/server';
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT, expect, test } from './support';
 
 // These tests start and stop their own demo servers: going offline means the server is gone,
 // and a new build is a second server with other files on the same origin.

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startServer } from '../server/server';
 import { demoClinic, demoTenants, type SeedTenant } from '../server/seed';
+import { startServer } from '../server/server';
 
 const seconds = Math.min(10, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10));
 /** Each run also stops after this many requests. */

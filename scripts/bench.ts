@@ -8,12 +8,12 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { startServer, type RunningServer } from '../server/server';
-import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
-import { ContentItem, ContentPage } from '../src/api/content';
-import { scheduleOf } from '../src/features/schedule/days';
 import { measureHtml } from './bench-html';
 import { ensureWebBuild } from './web-build';
+import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
+import { startServer, type RunningServer } from '../server/server';
+import { ContentItem, ContentPage } from '../src/api/content';
+import { scheduleOf } from '../src/features/schedule/days';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 18790);

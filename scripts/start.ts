@@ -1,9 +1,9 @@
 // `npm start`: builds the web app for the demo server's own address when needed, then serves
 // both. Settings come from the environment (PORT, HOST, DATA_FILE, PAGE_SIZE, PUBLIC_URL, APP_KEY...).
-import { startServer } from '../server/server';
-import { demoClinic, demoTenants } from '../server/seed';
-import { isLoopbackHost, readSettings } from '../server/settings';
 import { ensureWebBuild } from './web-build';
+import { demoClinic, demoTenants } from '../server/seed';
+import { startServer } from '../server/server';
+import { isLoopbackHost, readSettings } from '../server/settings';
 
 const appKeyPattern = /^(?=[a-z0-9_]{24}$)[a-z0-9]*_[a-z0-9]*$/;
 

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { readDeployment } from './deployment';
+import { earlyFetchScript, finishWebBuild, PAGE_HEADERS, writeCompressedCopies } from './web-build';
 import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
-import { readDeployment } from './deployment';
-import { earlyFetchScript, finishWebBuild, PAGE_HEADERS, writeCompressedCopies } from './web-build';
 
 const api = {
   baseUrl: 'https://clinic.example.com',

@@ -14,10 +14,10 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { readDeployment, type Deployment } from './deployment';
 import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { HOME_DOCTORS } from '../src/features/home/home-requests';
-import { readDeployment, type Deployment } from './deployment';
 
 const root = path.resolve(__dirname, '..');
 

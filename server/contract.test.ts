@@ -1,13 +1,13 @@
 // The app's own backend client and account layer, driven against this server: what one sends,
 // the other must read.
+import { demoClinic, nightClinic } from './seed';
+import { readEnquiries } from './store';
+import { scratchServer, type ScratchServer } from './test-support';
 import { AccountService, SecureSecretStore } from '../src/accounts/account-service';
 import { ApiClient, ApiException } from '../src/api/client';
 import { AppConfig } from '../src/api/config';
 import type { ContentItem } from '../src/api/content';
 import { PrefsStore, StoreCache } from '../src/api/store';
-import { demoClinic, nightClinic } from './seed';
-import { readEnquiries } from './store';
-import { scratchServer, type ScratchServer } from './test-support';
 
 const PAGE_SIZE = 5;
 const ENQUIRY_LIMIT = 4;

@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { startServer } from './server';
 import { demoClinic, nightClinic, type SeedTenant } from './seed';
+import { startServer } from './server';
 import { readEnquiries } from './store';
 import { api, scratchServer, type ScratchServer } from './test-support';
 

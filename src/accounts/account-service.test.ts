@@ -1,9 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient } from '../api/client';
-import { ContentItem } from '../api/content';
-import { PrefsStore, StoreCache } from '../api/store';
 import {
   AccountException,
   AccountService,
@@ -12,6 +9,9 @@ import {
   mergeSaved,
   mirrorSaved,
 } from './account-service';
+import { ApiClient } from '../api/client';
+import { ContentItem } from '../api/content';
+import { PrefsStore, StoreCache } from '../api/store';
 
 const APP_KEY = 'abcdefghijkl_mnopqrstuvw';
 const TOKEN_KEY = `member_token_${APP_KEY}`;

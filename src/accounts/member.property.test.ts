@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { anyJson, mutated, readsOrTypeError } from '../api/json-arbitraries';
 import { Member } from './account-service';
+import { anyJson, mutated, readsOrTypeError } from '../api/json-arbitraries';
 
 const member = {
   id: 41,

@@ -1,8 +1,8 @@
+import { readBoundedBody } from './bounded-body';
 import { keepRank } from './cache-rank';
 import { ContentItem, ContentPage, HomeData } from './content';
 import { asObject, field, isObject } from './json';
 import { Notifier } from './notifier';
-import { readBoundedBody } from './bounded-body';
 import type { StoreCache } from './store';
 import { decodeUtf8 } from './utf8';
 

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { demoClinic } from '../../server/seed';
 import { AppConfig } from './config';
 import { ContentItem, ContentPage, HomeData } from './content';
 import { anyJson, mutated, readsOrTypeError } from './json-arbitraries';
+import { demoClinic } from '../../server/seed';
 
 const item = {
   id: 1012,

@@ -1,8 +1,8 @@
+import { ClinicNavigator } from './navigator';
+import { clinicTheme } from './theme';
 import { QuellamApp } from '../common/host/app-host';
 import { installAdvancedModules } from '../features/advanced/advanced';
 import { prepareHome } from '../features/home/home-data';
-import { ClinicNavigator } from './navigator';
-import { clinicTheme } from './theme';
 
 const systemClock = () => new Date();
 

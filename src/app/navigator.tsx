@@ -7,16 +7,6 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
-import { CentredSpinner } from '../common/data/item-loader';
-import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
-import { lazyComponent } from '../common/ui/lazy-component';
-import { ScreenHost } from '../common/ui/screen';
-import type { Engine } from '../common/engine/engine';
-import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
-import { HomeScreen } from '../features/home/home-screen';
-import { ClinicShell } from '../shell/clinic-shell';
-import type { Clock, TabScreenProps } from '../shell/tab-screen';
 import { linking } from './linking';
 import {
   navigationRef,
@@ -26,6 +16,16 @@ import {
   type RootStackParams,
   type TabParams,
 } from './routes';
+import { CentredSpinner } from '../common/data/item-loader';
+import type { Engine } from '../common/engine/engine';
+import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
+import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
+import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
+import { lazyComponent } from '../common/ui/lazy-component';
+import { ScreenHost } from '../common/ui/screen';
+import { HomeScreen } from '../features/home/home-screen';
+import { ClinicShell } from '../shell/clinic-shell';
+import type { Clock, TabScreenProps } from '../shell/tab-screen';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

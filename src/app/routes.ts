@@ -5,9 +5,9 @@ import {
 } from '@react-navigation/native';
 
 import type { ContentItem } from '../api/content';
+import type { Engine } from '../common/engine/engine';
 import type { EnquiryOptions } from '../common/screens/enquiry-form';
 import type { ScreenContext } from '../common/ui/screen';
-import type { Engine } from '../common/engine/engine';
 
 /**
  * The pages of the app's one navigation stack and what each is opened with. On the web these

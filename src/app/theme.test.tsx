@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Button, Card, Chip, PaperProvider, Text } from 'react-native-paper';
 
+import { clinicTheme, cssColor } from './theme';
 import {
   buttonLook,
   cardStyle,
@@ -11,7 +12,6 @@ import {
   type AppTheme,
   type TextVariant,
 } from '../common/theme/app-theme';
-import { clinicTheme, cssColor } from './theme';
 
 const VIOLET = 0xff6d28d9;
 const AMBER = 0xfffbbf24;

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
-import type { TabParams } from '../app/routes';
-import { SCREEN_FAILED } from '../common/ui/error-boundary';
 import { ClinicShell } from './clinic-shell';
 import { tabIndexFor, useHomeShown, type TabScreenProps } from './tab-screen';
+import type { TabParams } from '../app/routes';
+import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
+import { SCREEN_FAILED } from '../common/ui/error-boundary';
 
 test.each([
   ['Home', 0],

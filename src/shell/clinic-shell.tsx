@@ -6,11 +6,6 @@ import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { TabParams } from '../app/routes';
-import type { Engine } from '../common/engine/engine';
-import { markFirstScreenShown } from '../common/host/first-screen';
-import { ErrorBoundary } from '../common/ui/error-boundary';
-import { ScreenHost } from '../common/ui/screen';
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
 import {
   HomeShownContext,
@@ -20,6 +15,11 @@ import {
   type GoTo,
   type TabScreenProps,
 } from './tab-screen';
+import type { TabParams } from '../app/routes';
+import type { Engine } from '../common/engine/engine';
+import { markFirstScreenShown } from '../common/host/first-screen';
+import { ErrorBoundary } from '../common/ui/error-boundary';
+import { ScreenHost } from '../common/ui/screen';
 
 const Tab = createBottomTabNavigator<TabParams>();
 

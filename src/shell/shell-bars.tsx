@@ -3,13 +3,13 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
+import { TABS } from './tab-screen';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
 import { Icon } from '../common/ui/icon';
 import { useScreen } from '../common/ui/screen';
-import { TABS } from './tab-screen';
 
 export const EMERGENCY_RED = '#D7263D';
 const WHITE = '#FFFFFF';

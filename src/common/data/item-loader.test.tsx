@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { TestBackend } from '../testing/test-backend';
 import { ItemLoader } from './item-loader';
-import { renderScreen, testEngine } from '../testing/screen-test-kit';
 import { Engine } from '../engine/engine';
+import { renderScreen, testEngine } from '../testing/screen-test-kit';
+import { TestBackend } from '../testing/test-backend';
 
 let backend: TestBackend;
 let engine: Engine;

@@ -12,11 +12,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { MessageState } from '../ui/message-state';
-import { ShareButton } from '../pieces/share-button';
-import { useScreen, type ScreenContext } from '../ui/screen';
 import type { Engine } from '../engine/engine';
+import { ShareButton } from '../pieces/share-button';
 import { useAppTheme } from '../theme/app-theme';
+import { MessageState } from '../ui/message-state';
+import { useScreen, type ScreenContext } from '../ui/screen';
 
 export const LOAD_FAILED = 'Could not load. Check your connection.';
 

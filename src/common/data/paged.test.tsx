@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 
-import type { ApiClient } from '../../api/client';
-import { pageJson, TestBackend, type HeldRequest } from '../testing/test-backend';
 import { LOAD_MORE_FAILED, loadAllContent, PagedContent, WholeList } from './paged';
+import type { ApiClient } from '../../api/client';
 import { renderScreen, testEngine } from '../testing/screen-test-kit';
+import { pageJson, TestBackend, type HeldRequest } from '../testing/test-backend';
 
 let backend: TestBackend;
 let client: ApiClient;

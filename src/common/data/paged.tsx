@@ -22,9 +22,9 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
 import type { ApiClient } from '../../api/client';
 import { MAX_PAGES, type ContentItem } from '../../api/content';
-import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
 import { MessageState } from '../ui/message-state';
 import { PullToRefresh } from '../ui/refresh';
 import { useScreen, type ScreenContext } from '../ui/screen';

@@ -1,9 +1,9 @@
+import { Engine, LINK_FAILED, type Launcher } from './engine';
+import type { ScreenContext } from './screen-context';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { PrefsStore, StoreCache } from '../../api/store';
-import type { ScreenContext } from '../ui/screen';
 import { memoryStore, noSecrets } from '../testing/screen-test-kit';
-import { Engine, LINK_FAILED, type Launcher } from './engine';
 
 function configOf(extra: Record<string, unknown> = {}) {
   return AppConfig.fromJson({ app_id: 'a1', app_name: 'Clinic', template: 'clinic', ...extra });

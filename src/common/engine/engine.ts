@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { launchableLink, mapsUrl, whatsappLink } from './links';
+import type { ScreenContext } from './screen-context';
+import { LocalPrefs, MyRequests, SavedItems } from './state';
 import {
   AccountService,
   mergeSaved,
@@ -11,9 +14,6 @@ import type { AppConfig, TypeDef } from '../../api/config';
 import type { ContentItem } from '../../api/content';
 import type { PrefsStore } from '../../api/store';
 import { launchExternal } from '../../device/launcher';
-import { launchableLink, mapsUrl, whatsappLink } from './links';
-import type { ScreenContext } from '../ui/screen';
-import { LocalPrefs, MyRequests, SavedItems } from './state';
 
 export type ItemHook = (
   screen: ScreenContext,

@@ -1,9 +1,9 @@
+import { Engine, LINK_FAILED, type EngineOptions } from './engine';
+import { dialLink } from './links';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
-import { dialLink } from './links';
 import { memoryStore, noSecrets } from '../testing/screen-test-kit';
-import { Engine, LINK_FAILED, type EngineOptions } from './engine';
 
 /** A real Engine whose launcher records what it is given; the screen records its snackbars. */
 function setUp(contact: Record<string, string> = {}, options: EngineOptions = {}) {

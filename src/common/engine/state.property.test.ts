@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
+import { LocalPrefs, MyRequests, SavedItems } from './state';
 import { ContentItem } from '../../api/content';
 import { anyJson, mutated } from '../../api/json-arbitraries';
 import { PrefsStore } from '../../api/store';
-import { LocalPrefs, MyRequests, SavedItems } from './state';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

@@ -1,6 +1,6 @@
+import { LocalPrefs, MyRequests, SavedItems } from './state';
 import { ContentItem } from '../../api/content';
 import { PrefsStore } from '../../api/store';
-import { LocalPrefs, MyRequests, SavedItems } from './state';
 
 /** An in-memory preference store that records every write and can be told to fail. */
 function memoryStore(initial: Record<string, string> = {}) {

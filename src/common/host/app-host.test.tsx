@@ -2,19 +2,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
 import type { ReactNode } from 'react';
+import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
+import { CANNOT_CONNECT, QuellamApp, textScaleOf, UNAVAILABLE } from './app-host';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
 import { clinicTheme } from '../../app/theme';
-import { CANNOT_CONNECT, QuellamApp, textScaleOf, UNAVAILABLE } from './app-host';
-import { useEngine } from '../engine/engine-context';
-import { SCREEN_FAILED } from '../ui/error-boundary';
 import type { Engine } from '../engine/engine';
+import { useEngine } from '../engine/engine-context';
 import { useAppTheme } from '../theme/app-theme';
+import { SCREEN_FAILED } from '../ui/error-boundary';
 
 jest.mock('../../accounts/account-service', () => {
   const actual = jest.requireActual('../../accounts/account-service');

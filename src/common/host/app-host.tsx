@@ -3,22 +3,22 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 're
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { markFirstScreenShown } from './first-screen';
+import { ThemedStatusBar } from './status-bar';
+import { useAnimatedTheme } from './theme-animation';
+import { ThemeCache } from './theme-cache';
 import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
 import { ApiClient, ApiException } from '../../api/client';
 import { AppConfig, type Branding } from '../../api/config';
 import { PrefsStore, StoreCache } from '../../api/store';
 import { fetchWithEarlyResponse } from '../../device/early-response';
+import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
+import { useNotifier } from '../engine/use-notifier';
+import { plainAppTheme, scaleTheme, type AppTheme } from '../theme/app-theme';
 import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
-import { markFirstScreenShown } from './first-screen';
 import { Icon } from '../ui/icon';
 import { MessageState } from '../ui/message-state';
-import { Engine } from '../engine/engine';
-import { ThemedStatusBar } from './status-bar';
-import { plainAppTheme, scaleTheme, type AppTheme } from '../theme/app-theme';
-import { useAnimatedTheme } from './theme-animation';
-import { ThemeCache } from './theme-cache';
-import { useNotifier } from '../engine/use-notifier';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
 /**

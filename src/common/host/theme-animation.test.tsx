@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { clinicTheme } from '../../app/theme';
 import { mixThemes, parseCssColor, THEME_ANIMATION_MS, useAnimatedTheme } from './theme-animation';
+import { clinicTheme } from '../../app/theme';
 import type { AppTheme } from '../theme/app-theme';
 
 test.each([

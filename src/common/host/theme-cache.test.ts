@@ -1,7 +1,7 @@
+import { ThemeCache } from './theme-cache';
 import { PrefsStore } from '../../api/store';
 import { clinicTheme } from '../../app/theme';
 import { memoryStore } from '../testing/screen-test-kit';
-import { ThemeCache } from './theme-cache';
 
 const brand = { primaryColor: 0xff0e7c86, secondaryColor: 0xffe07a5f };
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { useScreen } from '../ui/screen';
 import { runItemHooks, type Engine } from '../engine/engine';
+import { useScreen } from '../ui/screen';
 
 export interface AdvancedSlotsProps {
   engine: Engine;

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../ui/icon';
 import { useAppTheme } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
 
 const ICON_SIZE = 20;
 

@@ -7,9 +7,9 @@ import {
 } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { HtmlBody } from './html-body';
 import { htmlBlocks } from './html-model';
+import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 
 // A bold face of its own, so that bold text can be told from the rest.
 const theme = { ...testTheme, typeface: { regular: 'PlainFace', bold: 'BoldFace' } };

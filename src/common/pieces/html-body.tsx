@@ -2,11 +2,11 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useScreen, type ScreenContext } from '../ui/screen';
-import type { Engine } from '../engine/engine';
-import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { htmlBlocks, type Block, type Inline, type InlineStyle } from './html-model';
 import { NetImage } from './net-image';
+import type { Engine } from '../engine/engine';
+import { useAppTheme, type AppTheme } from '../theme/app-theme';
+import { useScreen, type ScreenContext } from '../ui/screen';
 
 export interface HtmlBodyProps {
   html: string | null | undefined;

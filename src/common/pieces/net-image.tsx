@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../ui/icon';
-import { useAppTheme } from '../theme/app-theme';
 import { NetPicture, type NetPictureProps } from './net-picture';
+import { useAppTheme } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
 
 export interface NetImageProps {
   url: string;

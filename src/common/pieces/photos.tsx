@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { Icon } from '../ui/icon';
-import { iconButtonTarget } from '../theme/app-theme';
-import { Tooltip } from '../ui/tooltip';
 import { NetImage } from './net-image';
 import { ZoomArea } from './zoom-area';
+import { iconButtonTarget } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
+import { Tooltip } from '../ui/tooltip';
 
 // The photo viewer and the counter badge look the same in every theme.
 const VIEWER_BLACK = '#000000';

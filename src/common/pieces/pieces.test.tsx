@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Share, Text } from 'react-native';
 
-import { ContentItem } from '../../api/content';
-import { renderScreen, testEngine } from '../testing/screen-test-kit';
 import { AdvancedSlots } from './advanced-slots';
 import { NetImage } from './net-image';
 import { PhotoGallery } from './photos';
 import { ShareButton, shareTextOf } from './share-button';
+import { ContentItem } from '../../api/content';
+import { renderScreen, testEngine } from '../testing/screen-test-kit';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>

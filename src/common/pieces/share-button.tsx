@@ -2,8 +2,8 @@ import { IconButton } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { shareText } from '../../device/share';
-import { Icon } from '../ui/icon';
 import { iconButtonTarget } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
 import { Tooltip } from '../ui/tooltip';
 
 /** The shared text: the title, then the excerpt after a blank line when there is one. */

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CONTACT_ENQUIRY, ContactInfoScreen } from './contact-info';
-import { renderScreen, testEngine } from '../testing/screen-test-kit';
 import { LINK_FAILED } from '../engine/engine';
+import { renderScreen, testEngine } from '../testing/screen-test-kit';
 
 function setUp(config: Record<string, unknown>) {
   const { engine, launched } = testEngine(config);

@@ -2,12 +2,12 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY } from './contact-enquiry';
-import { useEngine } from '../engine/engine-context';
 import type { EnquiryOptions } from './enquiry-form';
-import { Icon, type IconName } from '../ui/icon';
+import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
-import { useScreen } from '../ui/screen';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { Icon, type IconName } from '../ui/icon';
+import { useScreen } from '../ui/screen';
 
 export { CONTACT_ENQUIRY };
 

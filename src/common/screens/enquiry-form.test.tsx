@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiException } from '../../api/client';
 import { CONTACT_ENQUIRY } from './contact-info';
 import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
+import { ApiException } from '../../api/client';
 import { renderScreen, testEngine } from '../testing/screen-test-kit';
 
 function setUp(props: Partial<EnquiryScreenProps> = {}) {

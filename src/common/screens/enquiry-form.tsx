@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { useEngine } from '../engine/engine-context';
 import {
   ContactFields,
   isReachablePhone,
@@ -13,6 +12,7 @@ import {
   SentConfirmation,
   useSendOnce,
 } from './form-kit';
+import { useEngine } from '../engine/engine-context';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 
 export { isReachablePhone, NAME_MAX, OFFLINE_TEXT, PHONE_MAX };

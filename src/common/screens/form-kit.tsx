@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../api/client';
-import { Icon } from '../ui/icon';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
 

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEngine } from '../engine/engine-context';
+import { useNotifier } from '../engine/use-notifier';
+import { useAppTheme } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
 import { SwitchBox } from '../ui/switch-box';
 import { TextSizeSlider } from '../ui/text-size-slider';
-import { useAppTheme } from '../theme/app-theme';
-import { useNotifier } from '../engine/use-notifier';
 
 export const TEXT_SCALE_STEPS = { min: 0.85, max: 1.6, steps: 5 } as const;
 

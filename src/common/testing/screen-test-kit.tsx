@@ -8,11 +8,11 @@ import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { PrefsStore, StoreCache } from '../../api/store';
+import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
+import type { AppTheme } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
 import { ScreenHost } from '../ui/screen';
-import { Engine } from '../engine/engine';
-import type { AppTheme } from '../theme/app-theme';
 
 export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
   const data = new Map(Object.entries(initial));

@@ -3,9 +3,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { memoryStore } from './screen-test-kit';
 import { ApiClient } from '../../api/client';
 import { StoreCache } from '../../api/store';
-import { memoryStore } from './screen-test-kit';
 
 export interface HeldRequest {
   readonly path: string;

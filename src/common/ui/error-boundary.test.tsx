@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { LOAD_FAILED } from '../data/item-loader';
 import { ErrorBoundary, SCREEN_FAILED } from './error-boundary';
 import { lazyComponent } from './lazy-component';
+import { LOAD_FAILED } from '../data/item-loader';
 import { renderScreen, testEngine } from '../testing/screen-test-kit';
 
 // React reports every error a boundary catches; these are the ones the tests throw on purpose.

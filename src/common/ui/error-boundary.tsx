@@ -1,8 +1,8 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { LOAD_FAILED } from '../data/item-loader';
 import { CodeLoadError } from './lazy-component';
 import { MessageState } from './message-state';
+import { LOAD_FAILED } from '../data/item-loader';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 

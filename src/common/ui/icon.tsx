@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+
 import { Glyph } from './icon-glyph';
 import { iconPaths, type IconName } from './icon-paths';
 

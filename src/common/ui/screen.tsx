@@ -2,16 +2,13 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import type { ScreenContext } from '../engine/screen-context';
+
 /**
  * The screen a piece of work was started from. Late results check `shown` before they touch
  * it, and failures that belong to the screen (a link that could not be opened) appear on it.
  */
-export interface ScreenContext {
-  /** True while the screen that made this context is still mounted. */
-  readonly shown: boolean;
-  /** Shows a short message at the bottom of the screen (4 seconds). */
-  showSnackbar(message: string): void;
-}
+export type { ScreenContext };
 
 export const SNACKBAR_MS = 4000;
 

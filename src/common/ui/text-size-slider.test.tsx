@@ -3,8 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { testTheme } from '../testing/screen-test-kit';
 import { TextSizeSlider } from './text-size-slider.web';
+import { testTheme } from '../testing/screen-test-kit';
 
 const STEPS = { min: 0.85, max: 1.6, steps: 5 };
 

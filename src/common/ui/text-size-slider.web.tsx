@@ -10,8 +10,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import { positionOf, valueAt, type SliderSteps } from './slider-steps';
-import { useAppTheme } from '../theme/app-theme';
 import type { TextSizeSliderProps } from './text-size-slider';
+import { useAppTheme } from '../theme/app-theme';
 
 export type { TextSizeSliderProps };
 

@@ -1,17 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../api/client';
-import { AppConfig } from '../../api/config';
-import { ContentItem } from '../../api/content';
-import { StoreCache } from '../../api/store';
-import { Icon } from '../../common/ui/icon';
-import { ScreenHost } from '../../common/ui/screen';
-import { Engine } from '../../common/engine/engine';
-import { plainAppTheme } from '../../common/theme/app-theme';
-import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 import {
   AppointmentScreen,
   NAME_ERROR,
@@ -19,6 +11,15 @@ import {
   PHONE_ERROR,
   SENT_TEXT,
 } from './appointment-screen';
+import { ApiClient } from '../../api/client';
+import { AppConfig } from '../../api/config';
+import { ContentItem } from '../../api/content';
+import { StoreCache } from '../../api/store';
+import { Engine } from '../../common/engine/engine';
+import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
+import { plainAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { ScreenHost } from '../../common/ui/screen';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

@@ -4,6 +4,8 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
+import type { Engine } from '../../common/engine/engine';
+import { whatsappDigits } from '../../common/engine/links';
 import {
   ContactFields,
   FormField,
@@ -13,11 +15,9 @@ import {
   SentConfirmation,
   useSendOnce,
 } from '../../common/screens/form-kit';
-import { Icon } from '../../common/ui/icon';
-import { whatsappDigits } from '../../common/engine/links';
-import { useScreen } from '../../common/ui/screen';
-import type { Engine } from '../../common/engine/engine';
 import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen } from '../../common/ui/screen';
 
 export interface AppointmentScreenProps {
   engine: Engine;

@@ -4,11 +4,11 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { usePendingResult } from '../../common/data/item-loader';
-import { Icon } from '../../common/ui/icon';
 import { loadAllContent } from '../../common/data/paged';
-import { useScreen } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen } from '../../common/ui/screen';
 import { DoctorTile } from '../doctors/doctor-tile';
 
 /**

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { Engine } from '../../common/engine/engine';
 import { ItemScreen } from './item-screen';
+import * as routes from '../../app/routes';
+import { Engine } from '../../common/engine/engine';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 

@@ -2,20 +2,20 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
 import { openAppointment } from '../../app/routes';
 import { ItemLoader } from '../../common/data/item-loader';
-import { formatNaira } from '../../common/pieces/formatters';
-import { Icon } from '../../common/ui/icon';
-// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
+import type { Engine } from '../../common/engine/engine';
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
+// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/pieces/fact-row';
+import { formatNaira } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
-import type { Engine } from '../../common/engine/engine';
 import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
-import { DepartmentMembers } from './department-members';
+import { Icon } from '../../common/ui/icon';
 
 export interface ItemScreenProps {
   engine: Engine;

@@ -4,10 +4,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine/engine-context';
-import { Icon } from '../../common/ui/icon';
 import { NetImage } from '../../common/pieces/net-image';
-import { useScreen } from '../../common/ui/screen';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen } from '../../common/ui/screen';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
 

@@ -1,10 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ContentItem } from '../../api/content';
-import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { Engine } from '../../common/engine/engine';
 import {
   ConsultationDays,
   DoctorsScreen,
@@ -12,6 +7,11 @@ import {
   NO_CONSULTATIONS,
   OTHER_TIMES,
 } from './doctors-screen';
+import { ContentItem } from '../../api/content';
+import * as routes from '../../app/routes';
+import { Engine } from '../../common/engine/engine';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let engine: Engine;

@@ -3,17 +3,17 @@ import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } 
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
+import { detailLine, DoctorTile } from './doctor-tile';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine/engine-context';
-import { Icon } from '../../common/ui/icon';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
-import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import type { TabScreenProps } from '../../shell/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
-import { detailLine, DoctorTile } from './doctor-tile';
 
 export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import * as routes from '../../app/routes';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
-import { LOAD_FAILED } from '../../common/data/item-loader';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { Engine } from '../../common/engine/engine';
 import { DISCLAIMER, HealthScreen, NO_ARTICLES_TEXT } from './health-screen';
+import * as routes from '../../app/routes';
+import { LOAD_FAILED } from '../../common/data/item-loader';
+import { Engine } from '../../common/engine/engine';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let engine: Engine;

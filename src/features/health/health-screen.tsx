@@ -4,11 +4,11 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine/engine-context';
 import { PagedContent } from '../../common/data/paged';
+import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
-import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
+import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
 

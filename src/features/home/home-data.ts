@@ -1,7 +1,7 @@
-import type { ContentItem, HomeData } from '../../api/content';
-import type { Engine } from '../../common/engine/engine';
-import { loadAllContent } from '../../common/data/paged';
 import { HOME_DOCTORS } from './home-requests';
+import type { ContentItem, HomeData } from '../../api/content';
+import { loadAllContent } from '../../common/data/paged';
+import type { Engine } from '../../common/engine/engine';
 
 export interface HomeLoad {
   readonly home: HomeData;

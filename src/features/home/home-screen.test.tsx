@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, View } from 'react-native';
 
-import { navigationRef, type RootStackParams } from '../../app/routes';
-
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { Engine } from '../../common/engine/engine';
 import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
+import { navigationRef, type RootStackParams } from '../../app/routes';
+import { Engine } from '../../common/engine/engine';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
 
 // 5 March 2025 is a Wednesday.
 const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);

@@ -1,15 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { navigationRef, type RootStackParams } from '../../app/routes';
-
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
-import { formatDate } from '../../common/pieces/formatters';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { Engine } from '../../common/engine/engine';
 import {
   ANSWER_FAILED,
   DepartmentsScreen,
@@ -18,6 +12,11 @@ import {
   NoticesScreen,
   type InfoListProps,
 } from './more-screen';
+import { navigationRef, type RootStackParams } from '../../app/routes';
+import { Engine } from '../../common/engine/engine';
+import { formatDate } from '../../common/pieces/formatters';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let launched: string[];

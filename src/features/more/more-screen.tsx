@@ -4,14 +4,14 @@ import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-
 
 import type { ContentItem } from '../../api/content';
 import { openItem, pushPage } from '../../app/routes';
-import { formatDate } from '../../common/pieces/formatters';
-import { Icon, type IconName } from '../../common/ui/icon';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
+import type { Engine } from '../../common/engine/engine';
+import { formatDate } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
-import type { ScreenContext } from '../../common/ui/screen';
-import type { Engine } from '../../common/engine/engine';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { Icon, type IconName } from '../../common/ui/icon';
+import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
 import { EmergencyCard } from '../home/emergency-card';

@@ -1,5 +1,5 @@
-import { ContentItem } from '../../api/content';
 import { byName, parseDays, scheduleOf } from './days';
+import { ContentItem } from '../../api/content';
 
 const doctor = (id: number, title: string, days?: unknown) =>
   ContentItem.fromJson({ id, title, data: days === undefined ? {} : { days } });

@@ -1,17 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
+import { Engine } from '../../common/engine/engine';
+import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
+import { plainAppTheme } from '../../common/theme/app-theme';
 import { Icon } from '../../common/ui/icon';
 import { ScreenHost } from '../../common/ui/screen';
-import { Engine } from '../../common/engine/engine';
-import { plainAppTheme } from '../../common/theme/app-theme';
-import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
-import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 
 type Handler = (url: URL, res: http.ServerResponse) => void;
 

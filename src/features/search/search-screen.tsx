@@ -3,12 +3,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { Icon } from '../../common/ui/icon';
-import { MessageState } from '../../common/ui/message-state';
 import { PagedContent } from '../../common/data/paged';
-import type { ScreenContext } from '../../common/ui/screen';
 import type { Engine } from '../../common/engine/engine';
 import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { MessageState } from '../../common/ui/message-state';
+import type { ScreenContext } from '../../common/ui/screen';
 
 export interface SearchScreenProps {
   engine: Engine;

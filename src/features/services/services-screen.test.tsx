@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { byDepartment, OTHER_SERVICES, ServicesScreen } from './services-screen';
 import { ContentItem } from '../../api/content';
 import * as routes from '../../app/routes';
-import { TestBackend } from '../../common/testing/test-backend';
-import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { Engine } from '../../common/engine/engine';
-import { byDepartment, OTHER_SERVICES, ServicesScreen } from './services-screen';
+import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
+import { TestBackend } from '../../common/testing/test-backend';
 
 function service(id: number, department?: unknown): ContentItem {
   const data = department === undefined ? {} : { department };

@@ -3,12 +3,12 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
+import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
-import { Icon } from '../../common/ui/icon';
-import { WholeList, type RefreshControlElement } from '../../common/data/paged';
-import { useScreen } from '../../common/ui/screen';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { Icon } from '../../common/ui/icon';
+import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
 
