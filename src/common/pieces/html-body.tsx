@@ -242,17 +242,14 @@ function enterOpens(open: () => void) {
     : {};
 }
 
-function Link({
-  href,
-  label,
-  context,
-  children,
-}: {
+interface LinkProps {
   href: string;
   label: string;
   context: Context;
   children: ReactNode;
-}) {
+}
+
+function Link({ href, label, context, children }: LinkProps) {
   const { engine, screen, theme } = context;
   const open = () => void engine.open(screen, href);
   return (
@@ -269,17 +266,7 @@ function Link({
 }
 
 /** A link around whole blocks: one pressable, read out as one link. */
-function BlockLink({
-  href,
-  label,
-  context,
-  children,
-}: {
-  href: string;
-  label: string;
-  context: Context;
-  children: ReactNode;
-}) {
+function BlockLink({ href, label, context, children }: LinkProps) {
   const { engine, screen } = context;
   const open = () => void engine.open(screen, href);
   return (
