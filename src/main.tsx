@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clinicApp } from './app/app';
 import { afterFirstScreen } from './common/host/first-screen';
+import { space } from './common/theme/tokens';
 import { registerServiceWorker } from './device/service-worker';
 // TrueType on phones, small WOFF2 files on the web.
 import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';
@@ -48,6 +49,6 @@ export function main(): ComponentType {
 }
 
 const styles = StyleSheet.create({
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   errorText: { fontSize: 16, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import type { Branding } from '../api/config';
 import type { AppColors, AppFonts, AppTheme, TextVariant, Typeface } from '../common/theme/app-theme';
+import { radii, TOUCH_TARGET } from '../common/theme/tokens';
 
 // Only these two weights ship; the host loads them under these names.
 const typeface: Typeface = {
@@ -179,8 +180,8 @@ export function clinicTheme(
     typeface,
     shapes: {
       borderWidth: 2,
-      card: { radius: 16, margin: 0, elevation: 0 },
-      button: { minWidth: 48, minHeight: 54, radius: 14 },
+      card: { radius: radii.lg, margin: 0, elevation: 0 },
+      button: { minWidth: TOUCH_TARGET, minHeight: 54, radius: radii.md },
       topBar: { elevation: 0, titleAlign: 'start' },
     },
   };

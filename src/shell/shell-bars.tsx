@@ -8,6 +8,7 @@ import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
 import { Icon } from '../common/ui/icon';
 import { useScreen } from '../common/ui/screen';
 
@@ -170,21 +171,21 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     backgroundColor: EMERGENCY_RED,
   },
   stripText: { flex: 1, color: WHITE },
-  stripButton: { borderRadius: 14 },
-  stripButtonContent: { minHeight: 48, paddingHorizontal: 8 },
+  stripButton: { borderRadius: radii.md },
+  stripButtonContent: { minHeight: TOUCH_TARGET, paddingHorizontal: space.sm },
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 16 },
+  tab: { flex: 1, alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
   indicator: {
     width: 64,
     height: 32,
-    borderRadius: 16,
-    marginBottom: 4,
+    borderRadius: radii.lg,
+    marginBottom: space.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import type { ContentItem } from '../../api/content';
 import type { Engine } from '../engine/engine';
 import { ShareButton } from '../pieces/share-button';
 import { useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
 import { useScreen, type ScreenContext } from '../ui/screen';
 
@@ -150,5 +151,5 @@ export function ItemLoader({ engine, id, title, builder }: ItemLoaderProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
 });

@@ -25,6 +25,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
 import type { ApiClient } from '../../api/client';
 import { MAX_PAGES, type ContentItem } from '../../api/content';
+import { space, TOUCH_TARGET } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
 import { PullToRefresh } from '../ui/refresh';
 import { useScreen, type ScreenContext } from '../ui/screen';
@@ -339,6 +340,6 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   remaining: { flex: 1 },
   natural: { flex: 0 },
-  moreSpinner: { padding: 16, alignItems: 'center' },
-  retryLine: { margin: 8, minHeight: 48, justifyContent: 'center' },
+  moreSpinner: { padding: space.lg, alignItems: 'center' },
+  retryLine: { margin: space.sm, minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Divider } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { runItemHooks, type Engine } from '../engine/engine';
+import { space } from '../theme/tokens';
 import { useScreen } from '../ui/screen';
 
 export interface AdvancedSlotsProps {
@@ -43,5 +44,5 @@ export function AdvancedSlots({ engine, item }: AdvancedSlotsProps) {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
 
 const ICON_SIZE = 20;
@@ -30,6 +31,6 @@ export function FactRow({ icon, text }: FactRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   text: { flex: 1 },
 });

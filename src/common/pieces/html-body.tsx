@@ -6,6 +6,7 @@ import { htmlBlocks, type Block, type Inline, type InlineStyle } from './html-mo
 import { NetImage } from './net-image';
 import type { Engine } from '../engine/engine';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
+import { space, TOUCH_TARGET } from '../theme/tokens';
 import { useScreen, type ScreenContext } from '../ui/screen';
 
 export interface HtmlBodyProps {
@@ -299,15 +300,15 @@ function HtmlImage({ src, alt, ratio }: { src: string; alt: string; ratio: numbe
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 12 },
+  column: { gap: space.md },
   grow: { flex: 1 },
-  listItem: { flexDirection: 'row', gap: 8 },
+  listItem: { flexDirection: 'row', gap: space.sm },
   marker: { minWidth: 20, textAlign: 'right' },
-  quote: { borderLeftWidth: 4, paddingLeft: 12 },
+  quote: { borderLeftWidth: 4, paddingLeft: space.md },
   image: { width: '100%' },
   table: { borderWidth: StyleSheet.hairlineWidth },
   tableRow: { flexDirection: 'row' },
-  cell: { flex: 1, padding: 8, gap: 8, borderWidth: StyleSheet.hairlineWidth },
+  cell: { flex: 1, padding: space.sm, gap: space.sm, borderWidth: StyleSheet.hairlineWidth },
   link: { textDecorationLine: 'underline' },
-  blockLink: { minHeight: 48, justifyContent: 'center' },
+  blockLink: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { space } from '../theme/tokens';
 import { lazyComponent } from '../ui/lazy-component';
 
-const styles = StyleSheet.create({ spinner: { margin: 16 } });
+const styles = StyleSheet.create({ spinner: { margin: space.lg } });
 
 /**
  * `HtmlBody`, with the renderer and its HTML parser loaded on first use: they are a good part

@@ -16,6 +16,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { NetImage } from './net-image';
 import { ZoomArea } from './zoom-area';
 import { iconButtonTarget } from '../theme/app-theme';
+import { radii, space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
 import { Tooltip } from '../ui/tooltip';
 
@@ -204,11 +205,11 @@ const styles = StyleSheet.create({
   gallery: { width: '100%', overflow: 'hidden' },
   badge: {
     position: 'absolute',
-    right: 8,
-    bottom: 8,
-    paddingHorizontal: 8,
+    right: space.sm,
+    bottom: space.sm,
+    paddingHorizontal: space.sm,
     paddingVertical: 2,
-    borderRadius: 12,
+    borderRadius: radii.sm,
     backgroundColor: BADGE_BLACK,
   },
   badgeText: { color: PHOTO_WHITE },

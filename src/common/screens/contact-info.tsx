@@ -6,6 +6,7 @@ import type { EnquiryOptions } from './enquiry-form';
 import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 import { Icon, type IconName } from '../ui/icon';
 import { useScreen } from '../ui/screen';
 
@@ -140,16 +141,16 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 16, gap: 4 },
-  padded: { marginHorizontal: 16 },
+  list: { paddingVertical: space.lg, gap: space.xs },
+  padded: { marginHorizontal: space.lg },
   row: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   rowText: { flex: 1 },
-  message: { marginTop: 16 },
+  message: { marginTop: space.lg },
 });

@@ -14,6 +14,7 @@ import {
 } from './form-kit';
 import { useEngine } from '../engine/engine-context';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 
 export { isReachablePhone, NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
 
@@ -157,7 +158,7 @@ export function EnquiryScreen({
 const FIELD_PADDING = 16;
 
 const styles = StyleSheet.create({
-  form: { padding: 16, gap: 8 },
+  form: { padding: space.lg, gap: space.sm },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../api/client';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
@@ -156,6 +157,12 @@ export function SentConfirmation({ text, onDone }: { text: string; onDone(): voi
 }
 
 const styles = StyleSheet.create({
-  done: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  done: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.xl,
+  },
   centred: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useEngine } from '../engine/engine-context';
 import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
 import { SwitchBox } from '../ui/switch-box';
 import { TextSizeSlider } from '../ui/text-size-slider';
@@ -69,17 +70,22 @@ export function ReadingPreferences() {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: 16 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: space.lg },
   rowTap: {
     flex: 1,
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingStart: 16,
-    paddingEnd: 8,
+    gap: space.lg,
+    paddingStart: space.lg,
+    paddingEnd: space.sm,
   },
   title: { flex: 1 },
-  sizeRow: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
-  sizeBody: { flex: 1, gap: 4, paddingTop: 4 },
+  sizeRow: {
+    flexDirection: 'row',
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
+  sizeBody: { flex: 1, gap: space.xs, paddingTop: space.xs },
 });

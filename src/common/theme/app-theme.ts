@@ -2,6 +2,8 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+import { radii, TOUCH_TARGET } from './tokens';
+
 export type TextVariant = MD3Theme['fonts']['bodyLarge'];
 
 /**
@@ -97,9 +99,9 @@ export function plainAppTheme(dark = false): AppTheme {
     typeface: { regular: fonts.default.fontFamily, bold: fonts.default.fontFamily },
     shapes: {
       borderWidth: 1,
-      card: { radius: 12, margin: 0, elevation: 0 },
+      card: { radius: radii.sm, margin: 0, elevation: 0 },
       // Paper draws 40 px buttons; 48 is the smallest comfortable touch target.
-      button: { minWidth: 48, minHeight: 48, radius: 20 },
+      button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, radius: radii.xl },
       topBar: { elevation: 0, titleAlign: 'start' },
     },
   };
@@ -186,7 +188,12 @@ export function buttonLook(
  * For Paper's `IconButton` and `Appbar.Action`, which are 40 px across with a 6 px margin. Hit slop
  * widens them on phones but not on the web, so they are drawn 48 px across in the same footprint.
  */
-export const iconButtonTarget = { width: 48, height: 48, margin: 2, borderRadius: 24 } as const;
+export const iconButtonTarget = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  margin: 2,
+  borderRadius: TOUCH_TARGET / 2,
+} as const;
 
 /** A chip: use with Paper's `Chip mode="outlined"`. */
 export function chipStyle(theme: AppTheme): ViewStyle {

@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { Icon } from './icon';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
 
 export interface MessageStateProps {
   /** An icon name as the app's Icon takes it. */
@@ -33,6 +34,12 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    gap: space.lg,
+  },
   message: { textAlign: 'center' },
 });

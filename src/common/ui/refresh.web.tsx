@@ -4,6 +4,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { PullToRefreshProps } from './refresh';
 import { useAppTheme } from '../theme/app-theme';
+import { space, TOUCH_TARGET } from '../theme/tokens';
 
 export type { PullToRefreshProps } from './refresh';
 
@@ -167,12 +168,12 @@ const styles = StyleSheet.create({
   },
   refreshButton: {
     position: 'absolute',
-    top: 8,
+    top: space.sm,
     alignSelf: 'center',
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     minWidth: 96,
-    paddingHorizontal: 16,
-    borderRadius: 24,
+    paddingHorizontal: space.lg,
+    borderRadius: TOUCH_TARGET / 2,
     zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',

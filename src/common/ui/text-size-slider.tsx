@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { positionOf, valueAt, type SliderSteps } from './slider-steps';
 import { useAppTheme } from '../theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../theme/tokens';
 
 export interface TextSizeSliderProps extends SliderSteps {
   /** The current value; shown at the nearest position. */
@@ -112,9 +113,9 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { minHeight: 48, justifyContent: 'center' },
-  fill: { flex: 1, minHeight: 48 },
+  box: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  fill: { flex: 1, minHeight: TOUCH_TARGET },
   // Centred on the thumb, wide enough that the name never wraps.
   bubbleAnchor: { position: 'absolute', bottom: '100%', width: BUBBLE_ROOM, alignItems: 'center' },
-  bubble: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, minWidth: 48 },
+  bubble: { paddingHorizontal: space.md, paddingVertical: 6, borderRadius: radii.lg, minWidth: 48 },
 });

@@ -12,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { positionOf, valueAt, type SliderSteps } from './slider-steps';
 import type { TextSizeSliderProps } from './text-size-slider';
 import { useAppTheme } from '../theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../theme/tokens';
 
 export type { TextSizeSliderProps };
 
@@ -202,12 +203,18 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 const webStyle = { touchAction: 'none', cursor: 'pointer' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  box: { height: 48, justifyContent: 'center' },
-  track: { position: 'absolute', top: 22, height: 4, borderRadius: 2 },
-  tick: { position: 'absolute', top: 22, width: TICK, height: TICK, borderRadius: TICK / 2 },
+  box: { height: TOUCH_TARGET, justifyContent: 'center' },
+  track: { position: 'absolute', top: TOUCH_TARGET / 2 - 2, height: 4, borderRadius: 2 },
+  tick: {
+    position: 'absolute',
+    top: TOUCH_TARGET / 2 - TICK / 2,
+    width: TICK,
+    height: TICK,
+    borderRadius: TICK / 2,
+  },
   thumb: {
     position: 'absolute',
-    top: 24 - THUMB / 2,
+    top: TOUCH_TARGET / 2 - THUMB / 2,
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
@@ -215,7 +222,7 @@ const styles = StyleSheet.create({
   },
   halo: {
     position: 'absolute',
-    top: 24 - HALO / 2,
+    top: TOUCH_TARGET / 2 - HALO / 2,
     width: HALO,
     height: HALO,
     borderRadius: HALO / 2,
@@ -229,5 +236,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'none',
   },
-  bubble: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, minWidth: 48 },
+  bubble: { paddingHorizontal: space.md, paddingVertical: 6, borderRadius: radii.lg, minWidth: 48 },
 });

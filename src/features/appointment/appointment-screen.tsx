@@ -16,6 +16,7 @@ import {
   useSendOnce,
 } from '../../common/screens/form-kit';
 import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { space } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -165,7 +166,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  list: { padding: space.lg, gap: space.md },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   grow: { flex: 1 },
 });

@@ -7,6 +7,7 @@ import { usePendingResult } from '../../common/data/item-loader';
 import { loadAllContent } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 import { DoctorTile } from '../doctors/doctor-tile';
@@ -104,9 +105,9 @@ function ServiceRow({ service, onPress }: { service: ContentItem; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  heading: { marginTop: 8 },
-  row: { minHeight: 48, justifyContent: 'center', paddingVertical: 8 },
-  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  section: { gap: space.sm },
+  heading: { marginTop: space.sm },
+  row: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingVertical: space.sm },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
 });

@@ -15,6 +15,7 @@ import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-bod
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
 import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { space } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 
 export interface ItemScreenProps {
@@ -181,9 +182,9 @@ function AppointmentButton({ engine, item }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 1, paddingBottom: 24 },
-  page: { gap: 16 },
-  column: { paddingHorizontal: 16, gap: 12 },
+  list: { flexGrow: 1, paddingBottom: space.xl },
+  page: { gap: space.lg },
+  column: { paddingHorizontal: space.lg, gap: space.md },
   centred: { textAlign: 'center' },
   avatar: {
     alignSelf: 'center',
@@ -193,8 +194,8 @@ const styles = StyleSheet.create({
     height: AVATAR_RADIUS * 2,
     borderRadius: AVATAR_RADIUS,
     overflow: 'hidden',
-    marginTop: 16,
+    marginTop: space.lg,
   },
   banner: { width: '100%', aspectRatio: 2 },
-  body: { marginTop: 4 },
+  body: { marginTop: space.xs },
 });

@@ -6,6 +6,7 @@ import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
+import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -79,8 +80,8 @@ const AVATAR = 60;
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  tile: { minHeight: 48, padding: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tile: { minHeight: TOUCH_TARGET, padding: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   avatar: {
     width: AVATAR,
     height: AVATAR,

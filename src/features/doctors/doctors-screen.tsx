@@ -10,6 +10,7 @@ import { PagedContent, WholeList, type RefreshControlElement } from '../../commo
 import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import type { TabScreenProps } from '../../shell/tab-screen';
@@ -113,7 +114,7 @@ function DoctorList({ engine }: { engine: Engine }) {
       itemBuilder={itemBuilder}
       header={<View style={styles.gap} />}
       separator={<View style={styles.gap} />}
-      padding={{ top: 8, bottom: 8 }}
+      padding={{ top: space.sm, bottom: space.sm }}
       emptyIcon="account-multiple-outline"
       emptyText={NO_DOCTORS_TEXT}
     />
@@ -289,14 +290,25 @@ function CompactRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  margins: { marginHorizontal: 16 },
-  gap: { height: 12 },
-  week: { padding: 16 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, paddingBottom: 8 },
-  chip: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 2 },
-  none: { paddingHorizontal: 16, paddingBottom: 16 },
-  compact: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 8, justifyContent: 'center' },
+  margins: { marginHorizontal: space.lg },
+  gap: { height: space.md },
+  week: { padding: space.lg },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    paddingBottom: space.sm,
+  },
+  chip: { borderRadius: radii.xs, paddingHorizontal: 10, paddingVertical: 2 },
+  none: { paddingHorizontal: space.lg, paddingBottom: space.lg },
+  compact: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    justifyContent: 'center',
+  },
   clip: { overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   text: { flex: 1, gap: 2 },
 });

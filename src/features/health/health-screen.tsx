@@ -8,6 +8,7 @@ import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
+import { space } from '../../common/theme/tokens';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
@@ -43,7 +44,7 @@ export function HealthScreen({ engine }: HealthScreenProps) {
         </Text>
       }
       separator={<View style={styles.gap} />}
-      padding={{ top: 8, bottom: 8 }}
+      padding={{ top: space.sm, bottom: space.sm }}
       emptyIcon="book-open-variant-outline"
       emptyText={NO_ARTICLES_TEXT}
     />
@@ -81,10 +82,10 @@ function ArticleCard({ article }: { article: ContentItem }) {
 }
 
 const styles = StyleSheet.create({
-  disclaimer: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
-  gap: { height: 12 },
-  margins: { marginHorizontal: 16 },
+  disclaimer: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.md },
+  gap: { height: space.md },
+  margins: { marginHorizontal: space.lg },
   card: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
-  text: { padding: 16, gap: 4 },
+  text: { padding: space.lg, gap: space.xs },
 });

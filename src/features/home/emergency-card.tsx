@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { radii, space } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -57,16 +58,16 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 16, padding: 16 },
-  emergency: { gap: 12 },
-  emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  card: { borderRadius: radii.lg, padding: space.lg },
+  emergency: { gap: space.md },
+  emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    gap: space.sm,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
   },
   callLabel: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.8 },

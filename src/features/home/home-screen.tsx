@@ -9,6 +9,7 @@ import { AsyncBody, usePendingResult } from '../../common/data/item-loader';
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon, type IconName } from '../../common/ui/icon';
 import { PullToRefresh } from '../../common/ui/refresh';
 import { useScreen } from '../../common/ui/screen';
@@ -247,14 +248,14 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
   );
 }
 
-const ACTION_RADIUS = 16;
+const ACTION_RADIUS = radii.lg;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  list: { padding: 16, gap: 16 },
-  card: { borderRadius: 16, padding: 16 },
-  actions: { flexDirection: 'row', gap: 8 },
+  list: { padding: space.lg, gap: space.lg },
+  card: { borderRadius: radii.lg, padding: space.lg },
+  actions: { flexDirection: 'row', gap: space.sm },
   action: { flex: 1, borderRadius: ACTION_RADIUS, overflow: 'hidden' },
   actionTap: { flex: 1, borderRadius: ACTION_RADIUS },
   actionInner: {
@@ -262,13 +263,13 @@ const styles = StyleSheet.create({
     minHeight: 88,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 12,
+    gap: space.sm,
+    padding: space.md,
   },
   centred: { textAlign: 'center' },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  target: { minHeight: 48 },
-  tiles: { gap: 12 },
-  linkRow: { minHeight: 48, paddingVertical: 8, justifyContent: 'center' },
-  linkInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  target: { minHeight: TOUCH_TARGET },
+  tiles: { gap: space.md },
+  linkRow: { minHeight: TOUCH_TARGET, paddingVertical: space.sm, justifyContent: 'center' },
+  linkInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
 });

@@ -10,6 +10,7 @@ import { formatDate } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { space } from '../../common/theme/tokens';
 import { Icon, type IconName } from '../../common/ui/icon';
 import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
@@ -336,12 +337,17 @@ function keyOf(item: ContentItem, index: number): string {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  more: { paddingVertical: 16 },
-  padded: { paddingHorizontal: 16 },
-  heading: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 8 },
+  more: { paddingVertical: space.lg },
+  padded: { paddingHorizontal: space.lg },
+  heading: { paddingHorizontal: space.lg, paddingTop: space.xl, paddingBottom: space.sm },
   divider: { height: 1 },
-  row: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
-  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  answer: { paddingHorizontal: 16, paddingBottom: 16 },
-  spinner: { alignSelf: 'center', padding: 8 },
+  row: {
+    minHeight: 56,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    justifyContent: 'center',
+  },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  answer: { paddingHorizontal: space.lg, paddingBottom: space.lg },
+  spinner: { alignSelf: 'center', padding: space.sm },
 });

@@ -6,6 +6,7 @@ import type { ContentItem } from '../../api/content';
 import { PagedContent } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
+import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { MessageState } from '../../common/ui/message-state';
 import type { ScreenContext } from '../../common/ui/screen';
@@ -146,7 +147,12 @@ function ResultRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  field: { flex: 1, minHeight: 48, paddingHorizontal: 8, borderWidth: 0 },
-  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
-  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  field: { flex: 1, minHeight: TOUCH_TARGET, paddingHorizontal: space.sm, borderWidth: 0 },
+  row: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    justifyContent: 'center',
+  },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
 });

@@ -7,6 +7,7 @@ import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
+import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
@@ -148,9 +149,14 @@ function ServiceRow({ service }: { service: ContentItem }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingVertical: 8 },
-  heading: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
-  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  list: { paddingVertical: space.sm },
+  heading: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xs },
+  row: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    paddingVertical: 10,
+    justifyContent: 'center',
+  },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   text: { flex: 1 },
 });

@@ -1,0 +1,8 @@
+/** The spacing scale: paddings, margins, gaps and offsets come from here. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii, smallest first: chips, badges, buttons, cards, Paper's own buttons. */
+export const radii = { xs: 8, sm: 12, md: 14, lg: 16, xl: 20 } as const;
+
+/** The smallest comfortable touch target, across and high. */
+export const TOUCH_TARGET = 48;
