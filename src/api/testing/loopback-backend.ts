@@ -53,11 +53,6 @@ export class LoopbackRequest {
     return this.body.toString('utf8');
   }
 
-  /** Whether the test has answered, dropped or stopped it. */
-  get answered(): boolean {
-    return this.settled;
-  }
-
   /** The headers whose lowercased names are in `names`, in the order they were sent. */
   headers(names: readonly string[]): [string, string][] {
     return this.rawHeaders.filter(([name]) => names.includes(name.toLowerCase())) as [
@@ -176,11 +171,6 @@ export class LoopbackBackend {
     const request = this.held.shift();
     if (request) return Promise.resolve(request);
     return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  /** How many held requests wait to be taken. */
-  get waiting(): number {
-    return this.held.length;
   }
 
   /**
