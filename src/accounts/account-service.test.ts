@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   AccountException,
   AccountService,
@@ -12,6 +9,7 @@ import {
 import { ApiClient } from '../api/client';
 import { ContentItem } from '../api/content';
 import { PrefsStore, StoreCache } from '../api/store';
+import { LoopbackBackend, type LoopbackRequest } from '../api/testing/loopback-backend';
 
 const APP_KEY = 'abcdefghijkl_mnopqrstuvw';
 const TOKEN_KEY = `member_token_${APP_KEY}`;
@@ -33,53 +31,40 @@ interface Answer {
   hang?: boolean;
 }
 
-interface Seen {
-  method: string;
-  path: string;
-  headers: [string, string][];
-}
-
-let server: http.Server;
+let backend: LoopbackBackend;
 let baseUrl: string;
 let routes: Record<string, Answer>;
-let seen: Seen[];
+
+/** The request's path under the account endpoints. */
+const accountPath = (request: LoopbackRequest) =>
+  request.path.replace(/^\/clinic\/api\/v1\/account\//, '');
+
+/** Every request so far as "METHOD path". */
+const asked = () => backend.seen.map((r) => `${r.method} ${accountPath(r)}`);
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname.replace(
-      /^\/clinic\/api\/v1\/account\//,
-      '',
-    );
-    const raw = req.rawHeaders;
-    const headers: [string, string][] = [];
-    for (let i = 0; i < raw.length; i += 2) headers.push([raw[i], raw[i + 1]]);
-    seen.push({ method: req.method ?? '', path, headers });
-    const answer = routes[`${req.method} ${path}`] ?? {
+  backend = await LoopbackBackend.start();
+  backend.handler = (request) => {
+    const answer = routes[`${request.method} ${accountPath(request)}`] ?? {
       status: 404,
       body: '{"message":"No route"}',
     };
-    if (answer.hang) return;
-    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    if (answer.bodyAfter) {
-      res.flushHeaders();
-      void answer.bodyAfter.then(() => res.end(answer.body ?? ''));
-    } else {
-      res.end(answer.body ?? '');
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/clinic`;
+    if (answer.hang) request.hang();
+    else if (answer.bodyAfter) {
+      const out = request.open(answer.status);
+      void answer.bodyAfter.then(() => out.end(answer.body ?? ''));
+    } else request.send(answer.status, answer.body ?? '');
+  };
+  baseUrl = `${backend.origin}/clinic`;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 beforeEach(() => {
   routes = {};
-  seen = [];
 });
+
+afterEach(() => backend.reset());
 
 // --- Helpers ---
 
@@ -123,8 +108,7 @@ function makeService(initial: Record<string, string> = {}, timeoutMs = 2_000) {
 
 /** Waits for work that was started without being awaited (a refresh, a clear). */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(condition()).toBe(true);
+  while (!condition()) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** A service that is signed in without having gone through load. */
@@ -134,7 +118,7 @@ async function signedIn() {
   await service.accounts.load();
   // The refresh has finished once it has told the listeners too.
   await until(() => service.notifications() === 2);
-  seen = [];
+  await backend.reset();
   routes = {};
   expect(service.accounts.isSignedIn).toBe(true);
   return service;
@@ -217,7 +201,7 @@ describe('load', () => {
     await s.accounts.load();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.notifications()).toBe(1);
-    expect(seen).toEqual([]);
+    expect(backend.seen).toEqual([]);
     expect(s.client.memberToken).toBeNull();
     expect(s.accounts.profile).toBeNull();
   });
@@ -228,7 +212,7 @@ describe('load', () => {
     await s.accounts.load();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.notifications()).toBe(1);
-    expect(seen).toEqual([]);
+    expect(backend.seen).toEqual([]);
     expect(s.accounts.isSignedIn).toBe(false);
   });
 
@@ -248,7 +232,7 @@ describe('load', () => {
       expect(s.client.memberToken).toBe('tok-1');
       expect(s.accounts.profile).toBeNull();
       await until(() => s.accounts.isSignedIn);
-      expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET me']);
+      expect(asked()).toEqual(['GET me']);
       expect(s.accounts.profile).toMatchObject({ id: 3, phone: '0801' });
       await until(() => s.data.get(PROFILE_KEY)?.includes('0801') === true);
       expect(JSON.parse(s.data.get(PROFILE_KEY)!)).toEqual(s.accounts.profile!.toJson());
@@ -325,16 +309,13 @@ describe('refresh', () => {
 // --- Requests ---
 
 describe('requests', () => {
-  const ours = (r: Seen) =>
-    r.headers.filter(([name]) =>
-      ['accept', 'x-app-key', 'authorization'].includes(name.toLowerCase()),
-    );
+  const ours = (r: LoopbackRequest) => r.headers(['accept', 'x-app-key', 'authorization']);
 
   test('send Accept, X-App-Key and, only with a token, a Bearer Authorization, in that order', async () => {
     const out = makeService();
     routes['GET saved'] = { status: 200, body: '[]' };
     await out.accounts.savedItems();
-    expect(ours(seen[0])).toEqual([
+    expect(ours(backend.seen[0])).toEqual([
       ['Accept', 'application/json'],
       ['X-App-Key', APP_KEY],
     ]);
@@ -342,7 +323,7 @@ describe('requests', () => {
     const s = await signedIn();
     routes['GET saved'] = { status: 200, body: '[]' };
     await s.accounts.savedItems();
-    expect(ours(seen[0])).toEqual([
+    expect(ours(backend.seen[0])).toEqual([
       ['Accept', 'application/json'],
       ['X-App-Key', APP_KEY],
       ['Authorization', 'Bearer tok-1'],
@@ -357,7 +338,7 @@ describe('requests', () => {
     const s = makeService();
     routes[`${method} ${path}`] = { status: 204 };
     await expect(s.accounts.setSaved(id, saved)).resolves.toBeUndefined();
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([`${method} ${path}`]);
+    expect(asked()).toEqual([`${method} ${path}`]);
   });
 
   test('savedItems reads each element as an item, in order', async () => {
@@ -465,19 +446,15 @@ describe('requests', () => {
     const later = new Promise<void>((resolve) => (release = resolve));
     routes['GET saved'] = { status: 200, body: '[{"id":1,"title":"A"}]', bodyAfter: later };
     const pending = s.accounts.savedItems();
-    await until(() => seen.length === 1);
+    await until(() => backend.seen.length === 1);
     await new Promise((r) => setTimeout(r, 100));
     release();
     expect((await pending).map((i) => i.id)).toEqual([1]);
   });
 
   test('a closed port fails with the no-connection text and status 0', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
     const client = new ApiClient(
-      { baseUrl: `http://127.0.0.1:${port}/`, appKey: APP_KEY },
+      { baseUrl: `${await LoopbackBackend.closedOrigin()}/`, appKey: APP_KEY },
       new StoreCache(
         new PrefsStore({
           getItem: async () => null,
@@ -514,7 +491,7 @@ describe('mergeSaved', () => {
     routes['PUT saved/3'] = { status: 204 };
     const local = localSaved([2, 3]);
     await mergeSaved(s.accounts, local.saved);
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual(['GET saved', 'PUT saved/3']);
+    expect(asked()).toEqual(['GET saved', 'PUT saved/3']);
     expect(local.mergedFrom).toEqual([[1, 2]]);
   });
 
@@ -525,11 +502,7 @@ describe('mergeSaved', () => {
     routes['PUT saved/5'] = { status: 204 };
     const local = localSaved([4, 5]);
     await mergeSaved(s.accounts, local.saved);
-    expect(seen.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET saved',
-      'PUT saved/4',
-      'PUT saved/5',
-    ]);
+    expect(asked()).toEqual(['GET saved', 'PUT saved/4', 'PUT saved/5']);
     expect(local.mergedFrom).toEqual([[]]);
   });
 
@@ -538,7 +511,7 @@ describe('mergeSaved', () => {
     routes['GET saved'] = { status: 500 };
     const local = localSaved([4]);
     await expect(mergeSaved(s.accounts, local.saved)).rejects.toBeInstanceOf(AccountException);
-    expect(seen.map((r) => r.method)).toEqual(['GET']);
+    expect(backend.seen.map((r) => r.method)).toEqual(['GET']);
     expect(local.mergedFrom).toEqual([]);
   });
 });
@@ -551,17 +524,14 @@ describe('mirrorSaved', () => {
     const mirror = mirrorSaved(s.accounts);
     mirror(8, true);
     mirror(9, false);
-    await until(() => seen.length === 2);
-    expect(seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
-      'DELETE saved/9',
-      'PUT saved/8',
-    ]);
+    await until(() => backend.seen.length === 2);
+    expect(asked().sort()).toEqual(['DELETE saved/9', 'PUT saved/8']);
   });
 
   test('does nothing while no member is signed in', async () => {
     const s = makeService();
     mirrorSaved(s.accounts)(8, true);
     await new Promise((r) => setTimeout(r, 20));
-    expect(seen).toEqual([]);
+    expect(backend.seen).toEqual([]);
   });
 });

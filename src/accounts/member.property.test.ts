@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Member } from './account-service';
-import { anyJson, mutated, readsOrTypeError } from '../api/json-arbitraries';
+import { anyJson, mutated, readsOrTypeError } from '../api/testing/json-arbitraries';
 
 const member = {
   id: 41,

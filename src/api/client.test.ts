@@ -1,74 +1,47 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiClient, ApiException, formEncode } from './client';
 import { PrefsStore, StoreCache } from './store';
+import {
+  LoopbackBackend,
+  type LoopbackHandler,
+  type LoopbackRequest,
+} from './testing/loopback-backend';
 
 const APP_KEY = 'clinic_abcdefghijklmnopq';
 const OTHER_KEY = 'other_abcdefghijklmnopqr';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
-
-interface Seen {
-  method: string;
-  url: string;
-  /** Our own headers in the order they were sent (Node's fetch adds others after them). */
-  headers: [string, string][];
-  body: string;
-}
-
 const OWN_HEADERS = ['accept', 'content-type', 'x-app-key', 'authorization'];
 
-let server: http.Server;
+let backend: LoopbackBackend;
 let origin: string;
-let handler: Handler;
-let seen: Seen[];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks).toString('utf8');
-      const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        const name = req.rawHeaders[i].toLowerCase();
-        if (OWN_HEADERS.includes(name)) headers.push([name, req.rawHeaders[i + 1]]);
-      }
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers, body });
-      handler(req, res, body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await LoopbackBackend.start();
+  origin = backend.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 beforeEach(() => {
-  seen = [];
-  handler = reply(200, '{}');
+  backend.handler = reply(200, '{}');
 });
 
-afterEach(async () => {
-  // Drops requests a time-out test left hanging, and gives the client's pool a moment to notice.
-  server.closeAllConnections();
-  await new Promise((resolve) => setTimeout(resolve, 20));
-});
+// Drops requests a time-out test left hanging, and waits until their connections are gone.
+afterEach(() => backend.reset());
 
-function reply(status: number, body: string | Buffer): Handler {
-  return (_req, res) => {
-    // No keep-alive: the tests kill connections, and a pooled dead socket would fail the next one.
-    res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
-    res.end(body);
-  };
+/** Our own headers in the order they were sent (Node's fetch adds others after them). */
+function ownHeaders(request: LoopbackRequest): [string, string][] {
+  return request.headers(OWN_HEADERS).map(([name, value]) => [name.toLowerCase(), value]);
+}
+
+function reply(status: number, body: string | Buffer): LoopbackHandler {
+  return (request) => request.send(status, body);
 }
 
 /** The connection dies without an answer: what a lost network looks like to the client. */
-const drop: Handler = (req) => req.socket.destroy();
+const drop: LoopbackHandler = (request) => request.drop();
+
+/** No answer at all, until the client gives up. */
+const hang: LoopbackHandler = (request) => request.hang();
 
 function memoryBackend(entries = new Map<string, string>()) {
   return {
@@ -127,10 +100,10 @@ describe('requests', () => {
   test('reads send Accept and the app key, in that order, and never the member token', async () => {
     const { client } = makeClient();
     client.memberToken = 'secret-token';
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].headers).toEqual([
+    expect(backend.seen[0].method).toBe('GET');
+    expect(ownHeaders(backend.seen[0])).toEqual([
       ['accept', 'application/json'],
       ['x-app-key', APP_KEY],
     ]);
@@ -142,11 +115,11 @@ describe('requests', () => {
   ])('posts send their headers in order %s', async (_name, token, auth) => {
     const { client } = makeClient();
     client.memberToken = token;
-    handler = reply(202, '');
+    backend.handler = reply(202, '');
     await client.postEnquiry(null, 'Hello', 'Ada', '');
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/v1/enquiries');
-    expect(seen[0].headers).toEqual([
+    expect(backend.seen[0].method).toBe('POST');
+    expect(backend.seen[0].url).toBe('/api/v1/enquiries');
+    expect(ownHeaders(backend.seen[0])).toEqual([
       ['accept', 'application/json'],
       ['content-type', 'application/json'],
       ['x-app-key', APP_KEY],
@@ -162,9 +135,9 @@ describe('requests', () => {
   ])('a base address with %s resolves api/v1/ under it', async (_name, suffix, path) => {
     const { client, entries } = makeClient({ base: origin + suffix });
     expect(client.base.href.endsWith('/')).toBe(true);
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
-    expect(seen[0].url).toBe(path);
+    expect(backend.seen[0].url).toBe(path);
     // A read without a query has no "?" in its URL but a lone one in its cache key.
     expect(answerKeys(entries)).toEqual([`api_${APP_KEY}_${path}?`]);
   });
@@ -202,9 +175,9 @@ describe('requests', () => {
     ],
   ] as const)('content query: %s', async (_name, args, url) => {
     const { client, entries } = makeClient();
-    handler = reply(200, '{"data":[],"current_page":1,"last_page":1}');
+    backend.handler = reply(200, '{"data":[],"current_page":1,"last_page":1}');
     await (client.content as (...a: unknown[]) => Promise<unknown>)(...args);
-    expect(seen[0].url).toBe(url);
+    expect(backend.seen[0].url).toBe(url);
     expect(answerKeys(entries)).toEqual([`api_${APP_KEY}_${url}`]);
   });
 
@@ -222,15 +195,15 @@ describe('requests', () => {
 
   test('contentById reads content/<id> and postEnquiry sends only the keys it has', async () => {
     const { client } = makeClient();
-    handler = reply(200, '{"id":12,"title":"Dr Ada"}');
+    backend.handler = reply(200, '{"id":12,"title":"Dr Ada"}');
     expect((await client.contentById(12)).title).toBe('Dr Ada');
-    expect(seen[0].url).toBe('/api/v1/content/12');
+    expect(backend.seen[0].url).toBe('/api/v1/content/12');
 
-    handler = reply(202, '');
+    backend.handler = reply(202, '');
     await client.postEnquiry(null, 'Call me', 'Ada', '');
     await client.postEnquiry(12, 'About Dr Ada', 'Ada', ' 0803 123 4567');
-    expect(seen[1].body).toBe('{"name":"Ada","message":"Call me"}');
-    expect(seen[2].body).toBe(
+    expect(backend.seen[1].text).toBe('{"name":"Ada","message":"Call me"}');
+    expect(backend.seen[2].text).toBe(
       '{"name":"Ada","phone":" 0803 123 4567","message":"About Dr Ada","content_id":12}',
     );
   });
@@ -242,17 +215,17 @@ describe('reads and the offline cache', () => {
     const changes: boolean[] = [];
     client.subscribe(() => changes.push(client.offline));
     const body = ' { "notice" : "Ẹ kú àbọ̀", "sections" : [] } ';
-    handler = reply(200, body);
+    backend.handler = reply(200, body);
     await client.home();
     expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(body);
     expect(client.offline).toBe(false);
 
-    handler = drop;
+    backend.handler = drop;
     expect((await client.home()).notice).toBe('Ẹ kú àbọ̀');
     expect(client.offline).toBe(true);
     await client.home();
 
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
     expect(client.offline).toBe(false);
     expect(changes).toEqual([true, false]);
@@ -260,25 +233,25 @@ describe('reads and the offline cache', () => {
 
   test('failures that are not served from the cache leave the offline flag alone', async () => {
     const { client } = makeClient();
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
-    handler = drop;
+    backend.handler = drop;
     await client.home();
     expect(client.offline).toBe(true);
 
     // No entry for this URL.
     expect(await failure(client.contentById(5))).toMatchObject({ statusCode: 0 });
-    handler = reply(500, '');
+    backend.handler = reply(500, '');
     await failure(client.home());
     expect(client.offline).toBe(true);
   });
 
   test.each([
     ['the connection is dropped', drop],
-    ['the request times out', () => undefined],
+    ['the request times out', hang],
   ])('with nothing cached, a read fails with status 0 when %s', async (_name, h) => {
     const { client } = makeClient({ timeoutMs: 150 });
-    handler = h as Handler;
+    backend.handler = h;
     const error = await failure(client.home());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 0 });
@@ -287,11 +260,7 @@ describe('reads and the offline cache', () => {
   });
 
   test('a closed port is a network error naming the failure', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const { client } = makeClient({ base: `http://127.0.0.1:${port}` });
+    const { client } = makeClient({ base: await LoopbackBackend.closedOrigin() });
     const error = (await failure(client.home())) as ApiException;
     expect(error.statusCode).toBe(0);
     expect(error.message).toMatch(/^Network error: .*ECONNREFUSED/);
@@ -299,13 +268,10 @@ describe('reads and the offline cache', () => {
 
   test('the time-out covers the whole body, and a timed-out read is served from the cache', async () => {
     const { client } = makeClient({ timeoutMs: 150 });
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
     // Headers and half a body, then silence.
-    handler = (_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
-      res.write('{"notice":');
-    };
+    backend.handler = (request) => request.open(200).write('{"notice":');
     expect((await client.home()).notice).toBe('Closed on Friday');
     expect(client.offline).toBe(true);
     expect(await failure(client.contentById(1))).toMatchObject({
@@ -318,9 +284,9 @@ describe('reads and the offline cache', () => {
     'status %i fails with its number even when the cache holds an answer',
     async (status) => {
       const { client, entries } = makeClient();
-      handler = reply(200, homeBody);
+      backend.handler = reply(200, homeBody);
       await client.home();
-      handler = reply(status, status === 204 || status === 304 ? '' : '{"notice":"new"}');
+      backend.handler = reply(status, status === 204 || status === 304 ? '' : '{"notice":"new"}');
       const error = await failure(client.home());
       expect(error).toBeInstanceOf(ApiException);
       expect(error).toMatchObject({ statusCode: status, message: `Request failed (${status})` });
@@ -330,24 +296,24 @@ describe('reads and the offline cache', () => {
 
   test('a 200 that is not JSON is cached, then fails; the cached copy counts as absent', async () => {
     const { client, entries } = makeClient();
-    handler = reply(200, '<html>oops</html>');
+    backend.handler = reply(200, '<html>oops</html>');
     expect(await failure(client.home())).toBeInstanceOf(SyntaxError);
     expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe('<html>oops</html>');
     expect(client.offline).toBe(false);
 
-    handler = drop;
+    backend.handler = drop;
     expect(await failure(client.home())).toMatchObject({ statusCode: 0 });
   });
 
   test('a 200 with malformed UTF-8 fails before the cache or the flag are touched', async () => {
     const { client, entries } = makeClient();
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await client.home();
-    handler = drop;
+    backend.handler = drop;
     await client.home();
     expect(client.offline).toBe(true);
 
-    handler = reply(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
+    backend.handler = reply(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
     // TextDecoder's error comes from Node's own realm, so compare by name.
     expect(await failure(client.home())).toMatchObject({ name: 'TypeError' });
     expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(homeBody);
@@ -364,9 +330,9 @@ describe('reads and the offline cache', () => {
       { baseUrl: origin, appKey: APP_KEY },
       new StoreCache(new PrefsStore(broken)),
     );
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     expect((await client.home()).notice).toBe('Closed on Friday');
-    handler = drop;
+    backend.handler = drop;
     expect(await failure(client.home())).toMatchObject({ statusCode: 0 });
   });
 
@@ -374,9 +340,9 @@ describe('reads and the offline cache', () => {
     const shared = new Map<string, string>();
     const a = makeClient({ entries: shared }).client;
     const b = makeClient({ entries: shared, appKey: OTHER_KEY }).client;
-    handler = reply(200, homeBody);
+    backend.handler = reply(200, homeBody);
     await a.home();
-    handler = drop;
+    backend.handler = drop;
     expect(await failure(b.home())).toMatchObject({ statusCode: 0 });
     expect(b.offline).toBe(false);
     expect((await a.home()).notice).toBe('Closed on Friday');
@@ -384,10 +350,10 @@ describe('reads and the offline cache', () => {
 
   test('bootstrap yields the decoded object and refuses other JSON values', async () => {
     const { client } = makeClient();
-    handler = reply(200, '{"app_id":"a1"}');
+    backend.handler = reply(200, '{"app_id":"a1"}');
     expect(await client.bootstrap()).toEqual({ app_id: 'a1' });
-    expect(seen[0].url).toBe('/api/v1/app/bootstrap');
-    handler = reply(200, '[1]');
+    expect(backend.seen[0].url).toBe('/api/v1/app/bootstrap');
+    backend.handler = reply(200, '[1]');
     expect(await failure(client.bootstrap())).toBeInstanceOf(TypeError);
   });
 });
@@ -403,17 +369,13 @@ describe('bodies over the size limit', () => {
   };
 
   /** Headers, then `body` in pieces; with `end` false the answer never finishes. */
-  function chunked(body: string, { length, end }: { length?: number; end: boolean }): Handler {
-    return (_req, res) => {
-      const headers: http.OutgoingHttpHeaders = {
-        'Content-Type': 'application/json',
-        Connection: 'close',
-      };
-      if (length !== undefined) headers['Content-Length'] = length;
-      res.writeHead(200, headers);
-      for (let at = 0; at < body.length; at += 256) res.write(body.slice(at, at + 256));
-      if (end) res.end();
-    };
+  function chunked(
+    body: string,
+    { length, end, pieceBytes }: { length?: number; end: boolean; pieceBytes?: number },
+  ): LoopbackHandler {
+    const headers = { 'content-type': 'application/json', 'content-length': length };
+    if (length === undefined) delete headers['content-length'];
+    return (request) => request.trickle(200, body, { headers, end, pieceBytes });
   }
 
   // React Native's fetch gives the whole body at once, without a stream.
@@ -445,13 +407,13 @@ describe('bodies over the size limit', () => {
     'a 200 that %s fails like a bad answer, leaving the cache and the flag as they were',
     async (_name, h, httpClient) => {
       const { client, entries } = makeClient({ maxBodyBytes: LIMIT, httpClient });
-      handler = reply(200, homeBody);
+      backend.handler = reply(200, homeBody);
       await client.home();
-      handler = drop;
+      backend.handler = drop;
       await client.home();
       expect(client.offline).toBe(true);
 
-      handler = h;
+      backend.handler = h;
       const error = await failure(client.home());
       expect(error).toBeInstanceOf(TypeError);
       expect(error).not.toBeInstanceOf(ApiException);
@@ -467,7 +429,7 @@ describe('bodies over the size limit', () => {
   ])('a body of exactly the limit is read and cached, %s', async (_name, h, httpClient) => {
     const { client, entries } = makeClient({ maxBodyBytes: LIMIT, httpClient });
     const body = homeOfSize(LIMIT);
-    handler = h(body);
+    backend.handler = h(body);
     await client.home();
     expect(entries.get(homeKey)).toBe(body);
   });
@@ -476,10 +438,10 @@ describe('bodies over the size limit', () => {
     // A cache roomy enough to keep a 4 MB answer, so that it shows the body was taken.
     const { client, entries } = makeClient({ cacheBudget: 16 * 1024 * 1024 });
     const body = homeOfSize(4 * 1024 * 1024);
-    handler = reply(200, body);
+    backend.handler = reply(200, body);
     await client.home();
     expect(entries.get(homeKey)).toBe(body);
-    handler = chunked(homeOfSize(4 * 1024 * 1024 + 1), { end: true });
+    backend.handler = chunked(homeOfSize(4 * 1024 * 1024 + 1), { end: true, pieceBytes: 65536 });
     expect(await failure(client.home())).toBeInstanceOf(TypeError);
     expect(entries.get(homeKey)).toBe(body);
   });
@@ -487,12 +449,9 @@ describe('bodies over the size limit', () => {
   test('a post with a long answer is judged by its status alone', async () => {
     const { client } = makeClient({ maxBodyBytes: LIMIT });
     const long = `{"message":"${'m'.repeat(LIMIT)}"}`;
-    handler = (_req, res) => {
-      res.writeHead(202, { Connection: 'close' });
-      res.end(long);
-    };
+    backend.handler = (request) => request.send(202, long, {});
     await client.postEnquiry(null, 'Hi', 'Ada', '');
-    handler = reply(422, long);
+    backend.handler = reply(422, long);
     expect(await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))).toMatchObject({
       statusCode: 422,
       message: 'Could not send message.',
@@ -504,17 +463,16 @@ describe('the cache within its budget', () => {
   const BUDGET = 40_000;
 
   /** Every address answered: pages of about a thousand characters, doctors in two pages. */
-  const byAddress: Handler = (req, res, sent) => {
-    const url = new URL(req.url ?? '/', origin);
-    const q = url.searchParams.get('q');
-    const page = Number(url.searchParams.get('page'));
+  const byAddress: LoopbackHandler = (request) => {
+    const q = request.query.get('q');
+    const page = Number(request.query.get('page'));
     const item = { id: page, title: q ?? `Doctors ${page}`, excerpt: 'x'.repeat(900) };
-    const body = url.pathname.endsWith('/app/bootstrap')
+    const body = request.path.endsWith('/app/bootstrap')
       ? '{"app_id":"a1"}'
-      : url.pathname.endsWith('/home')
+      : request.path.endsWith('/home')
         ? homeBody
         : JSON.stringify({ data: [item], current_page: page, last_page: q ? 1 : 2 });
-    reply(200, body)(req, res, sent);
+    request.send(200, body);
   };
 
   /** A device store that, like a full disk, refuses a write that would take it past `quota`. */
@@ -545,8 +503,8 @@ describe('the cache within its budget', () => {
   ])(
     'after heavy searching %s, an offline start still works and preferences still save',
     async (_name, quota) => {
-      const backend = quotaBackend(quota);
-      const store = new PrefsStore(backend);
+      const device = quotaBackend(quota);
+      const store = new PrefsStore(device);
       await store.write('prefs_a1', '{"dark":false}');
       await store.write('saved_a1', '[]');
       const client = new ApiClient(
@@ -554,20 +512,20 @@ describe('the cache within its budget', () => {
         new StoreCache(store, { budget: BUDGET }),
         { timeoutMs: 2000 },
       );
-      handler = byAddress;
+      backend.handler = byAddress;
       await client.bootstrap();
       await client.home();
       await client.content(1, 'doctors', 'title');
       await client.content(2, 'doctors', 'title');
       for (let i = 0; i < 100; i++) await client.content(1, null, null, {}, `cough ${i}`);
-      expect(cacheChars(backend.entries)).toBeLessThanOrEqual(BUDGET);
+      expect(cacheChars(device.entries)).toBeLessThanOrEqual(BUDGET);
 
       const saved = JSON.stringify([{ id: 1, title: 'x'.repeat(1000) }]);
       await store.write('prefs_a1', '{"dark":true,"textScale":1.3}');
       await store.write('saved_a1', saved);
-      expect(backend.entries.get('saved_a1')).toBe(saved);
+      expect(device.entries.get('saved_a1')).toBe(saved);
 
-      handler = drop;
+      backend.handler = drop;
       expect(await client.bootstrap()).toEqual({ app_id: 'a1' });
       expect((await client.home()).notice).toBe('Closed on Friday');
       expect((await client.content(2, 'doctors', 'title')).currentPage).toBe(2);
@@ -593,7 +551,7 @@ describe('posts', () => {
     ['500', 500, '{"message":"Server error"}', 'Could not send message.'],
   ])('a post answered %s fails with the right text', async (_name, status, body, message) => {
     const { client } = makeClient();
-    handler = reply(status, body);
+    backend.handler = reply(status, body);
     const error = await failure(client.postEnquiry(3, 'Hi', 'Ada', '08031234567'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: status, message });
@@ -601,8 +559,8 @@ describe('posts', () => {
 
   test('a post that gets no answer fails with status 0 and is never cached', async () => {
     const { client, entries } = makeClient({ timeoutMs: 150 });
-    for (const h of [drop, () => undefined]) {
-      handler = h;
+    for (const h of [drop, hang]) {
+      backend.handler = h;
       const error = (await failure(client.postEnquiry(null, 'Hi', 'Ada', ''))) as ApiException;
       expect(error.statusCode).toBe(0);
       expect(error.message).toMatch(/^Network error: ./);
@@ -623,11 +581,11 @@ test('a given HTTP client is used, and is never called as a method of the client
     new StoreCache(new PrefsStore(memoryBackend())),
     { httpClient },
   );
-  handler = reply(200, homeBody);
+  backend.handler = reply(200, homeBody);
   await client.home();
   await client.httpClient(`${origin}/api/v1/account/me`);
   expect(asMethod).toEqual([false, false]);
-  expect(seen.map((s) => s.url)).toEqual(['/api/v1/home', '/api/v1/account/me']);
+  expect(backend.seen.map((s) => s.url)).toEqual(['/api/v1/home', '/api/v1/account/me']);
 });
 
 test('ApiException reads as its status and message', () => {

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { AppConfig } from './config';
 import { ContentItem, ContentPage, HomeData } from './content';
-import { anyJson, mutated, readsOrTypeError } from './json-arbitraries';
+import { anyJson, mutated, readsOrTypeError } from './testing/json-arbitraries';
 import { demoClinic } from '../../server/seed';
 
 const item = {

@@ -19,7 +19,7 @@ const ITEMS: Record<string, object> = {
 beforeEach(async () => {
   backend = await TestBackend.start();
   // Home's own requests fail: only the pages under test matter here.
-  backend.autoAnswer = (request) => {
+  backend.handler = (request) => {
     const item = ITEMS[request.path];
     if (item) request.answer(item);
     else request.answer({ message: 'Not found' }, 404);

@@ -5,7 +5,7 @@ import { FlatList, RefreshControl, ScrollView, Text } from 'react-native';
 import { LOAD_MORE_FAILED, loadAllContent, PagedContent, WholeList } from './paged';
 import type { ApiClient } from '../../api/client';
 import { renderScreen, testEngine } from '../testing/screen-test-kit';
-import { pageJson, TestBackend, type HeldRequest } from '../testing/test-backend';
+import { pageJson, TestBackend, type LoopbackRequest } from '../testing/test-backend';
 
 let backend: TestBackend;
 let client: ApiClient;
@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(() => backend.stop());
 
-const pageOf = (request: HeldRequest) => Number(request.query.get('page'));
+const pageOf = (request: LoopbackRequest) => Number(request.query.get('page'));
 const row = (id: number) => `Item ${id}`;
 
 type ListProps = Parameters<typeof PagedContent>[0];
@@ -63,7 +63,7 @@ describe('loadAllContent', () => {
   test('fetches pages one after another and stops after ten', async () => {
     let open = 0;
     let most = 0;
-    backend.autoAnswer = (request) => {
+    backend.handler = (request) => {
       open++;
       most = Math.max(most, open);
       const page = pageOf(request);
@@ -80,12 +80,12 @@ describe('loadAllContent', () => {
   });
 
   test('stops at the last page and fails as a whole when a page fails', async () => {
-    backend.autoAnswer = (request) =>
+    backend.handler = (request) =>
       request.answer(pageJson([pageOf(request)], pageOf(request), 2));
     await expect(loadAllContent(client, 'doctors')).resolves.toHaveLength(2);
 
     backend.seen.length = 0;
-    backend.autoAnswer = (request) =>
+    backend.handler = (request) =>
       pageOf(request) === 3
         ? request.answer({ message: 'boom' }, 500)
         : request.answer(pageJson([pageOf(request)], pageOf(request), 5));

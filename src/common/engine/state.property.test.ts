@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { LocalPrefs, MyRequests, SavedItems } from './state';
 import { ContentItem } from '../../api/content';
-import { anyJson, mutated } from '../../api/json-arbitraries';
 import { PrefsStore } from '../../api/store';
+import { anyJson, mutated } from '../../api/testing/json-arbitraries';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

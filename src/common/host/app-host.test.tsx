@@ -1,6 +1,3 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
@@ -10,44 +7,31 @@ import { CANNOT_CONNECT, QuellamApp, textScaleOf, UNAVAILABLE } from './app-host
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
+import { LoopbackBackend, type LoopbackHandler } from '../../api/testing/loopback-backend';
 import { clinicTheme } from '../../app/theme';
 import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
+import { noSecrets } from '../testing/screen-test-kit';
 import { useAppTheme } from '../theme/app-theme';
 import { SCREEN_FAILED } from '../ui/error-boundary';
-
-jest.mock('../../accounts/account-service', () => {
-  const actual = jest.requireActual('../../accounts/account-service');
-  // No secure store exists in tests: the member is signed out, as on the web.
-  actual.SecureSecretStore.shared.read = async () => null;
-  return actual;
-});
-void SecureSecretStore;
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
 const CONFIG = { app_id: 'a1', app_name: 'Adunni Clinic', template: 'clinic' };
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
-let server: Server;
-let origin: string;
-let handler: Handler;
+let backend: LoopbackBackend;
 
 beforeAll(async () => {
-  server = createServer((req, res) => handler(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await LoopbackBackend.start();
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => backend.stop());
+afterEach(() => backend.reset());
 
-function answer(status: number, body: unknown = CONFIG): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
-    res.end(JSON.stringify(body));
-  };
+/** Answers every request at once; with no handler the test answers each one itself. */
+function answer(status: number, body: unknown = CONFIG): LoopbackHandler {
+  return (request) => request.answer(body, status);
 }
 
-function memoryBackend(initial: Record<string, string> = {}) {
+function memoryDevice(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -61,8 +45,13 @@ function memoryBackend(initial: Record<string, string> = {}) {
   };
 }
 
-function makeHost(backend = memoryBackend(), base = origin, Screen: () => ReactNode = Home) {
-  const store = new PrefsStore(backend);
+function makeHost(
+  device = memoryDevice(),
+  base = backend.origin,
+  Screen: () => ReactNode = Home,
+  secrets = noSecrets,
+) {
+  const store = new PrefsStore(device);
   const client = new ApiClient({ baseUrl: base, appKey: APP_KEY }, new StoreCache(store), {
     timeoutMs: 2000,
   });
@@ -83,8 +72,9 @@ function makeHost(backend = memoryBackend(), base = origin, Screen: () => ReactN
     clinicTheme,
     () => {},
     store,
+    { secrets },
   );
-  return { host, engines, client, backend };
+  return { host, engines, client };
 }
 
 function Home() {
@@ -112,16 +102,15 @@ test.each([
 });
 
 test('waits with a spinner, then shows the home for the configuration', async () => {
-  let release: (() => void) | null = null;
-  handler = (req, res) => {
-    release = () => answer(200)(req, res);
-  };
+  backend.handler = null;
   const { host } = makeHost();
   render(<host.Root />);
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await waitFor(() => expect(release).not.toBeNull());
+  const bootstrap = await backend.next();
+  // Whatever the host did before asking is drawn by now.
+  await act(async () => {});
   expect(screen.getByLabelText('Loading')).toBeTruthy();
-  await act(async () => release?.());
+  await act(async () => bootstrap.answer(CONFIG));
   expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
 });
 
@@ -131,7 +120,7 @@ test.each([
   [200, CANNOT_CONNECT, { app_id: 'a1', app_name: 'No template' }],
   [200, CANNOT_CONNECT, ['not', 'an', 'object']],
 ])('a bootstrap answered %p shows "%s" with Try again', async (status, message, body: unknown) => {
-  handler = answer(status, body);
+  backend.handler = answer(status, body);
   const { host } = makeHost();
   render(<host.Root />);
   expect(await screen.findByText(message)).toBeTruthy();
@@ -139,49 +128,70 @@ test.each([
 });
 
 test('a 404 is shown even when an older configuration is cached', async () => {
-  handler = answer(404);
-  const backend = memoryBackend({
+  backend.handler = answer(404);
+  const device = memoryDevice({
     [`api_${APP_KEY}_/api/v1/app/bootstrap?`]: JSON.stringify(CONFIG),
   });
-  const { host } = makeHost(backend);
+  const { host } = makeHost(device);
   render(<host.Root />);
   expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
 });
 
 test('with the backend unreachable, a cached configuration starts the app offline', async () => {
-  const backend = memoryBackend({
+  const device = memoryDevice({
     [`api_${APP_KEY}_/api/v1/app/bootstrap?`]: JSON.stringify(CONFIG),
   });
-  // Port 9 (discard) is closed on loopback: the connection is refused.
-  const { host, client } = makeHost(backend, 'http://127.0.0.1:9');
+  const { host, client } = makeHost(device, await LoopbackBackend.closedOrigin());
   render(<host.Root />);
   expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
   expect(client.offline).toBe(true);
 });
 
 test('Try again keeps the old message until the new attempt settles', async () => {
-  handler = answer(500);
+  backend.handler = answer(500);
   const { host } = makeHost();
   render(<host.Root />);
-  fireEvent.press(await screen.findByText('Try again'));
+  expect(await screen.findByText(CANNOT_CONNECT)).toBeTruthy();
 
-  let release: () => void = () => {};
-  handler = (req, res) => {
-    release = () => answer(404)(req, res);
-  };
+  backend.handler = null;
   fireEvent.press(screen.getByText('Try again'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const retry = await backend.next();
+  // Whatever the host did before asking is drawn by now.
+  await act(async () => {});
   expect(screen.getByText(CANNOT_CONNECT)).toBeTruthy();
-  await act(async () => release());
+  await act(async () => retry.answer(CONFIG, 404));
   expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
 
-  handler = answer(200);
+  backend.handler = answer(200);
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
 });
 
+test('the member signed in on the device is signed in in the running app', async () => {
+  backend.handler = answer(200);
+  const held: Record<string, string> = {
+    [`member_token_${APP_KEY}`]: 'tok-1',
+    [`member_profile_${APP_KEY}`]: JSON.stringify({
+      id: 3,
+      name: 'Ada',
+      email: 'ada@example.test',
+    }),
+  };
+  const secrets = new SecureSecretStore({
+    getItem: async (key) => held[key] ?? null,
+    setItem: async () => {},
+    deleteItem: async () => {},
+  });
+  const { host, engines } = makeHost(memoryDevice(), backend.origin, Home, secrets);
+  render(<host.Root />);
+  await screen.findByTestId('home');
+  const engine = [...engines][0];
+  await waitFor(() => expect(engine.accounts.profile?.name).toBe('Ada'));
+  expect(engine.client.memberToken).toBe('tok-1');
+});
+
 test('preference changes re-theme the running app with one Engine and no remount', async () => {
-  handler = answer(200);
+  backend.handler = answer(200);
   const { host, engines } = makeHost();
   render(<host.Root />);
   const home = await screen.findByTestId('home');
@@ -206,7 +216,7 @@ test("the device's own text size is divided out inside the app root", async () =
     .spyOn(ReactNative, 'useWindowDimensions')
     .mockReturnValue({ width: 390, height: 844, scale: 1, fontScale: 2 });
   try {
-    handler = answer(200);
+    backend.handler = answer(200);
     const { host, engines } = makeHost();
     render(<host.Root />);
     const home = await screen.findByTestId('home');
@@ -233,18 +243,15 @@ test.each([
       .mockReturnValue(phone as ReactNative.ColorSchemeName);
     try {
       const bar = () => screen.UNSAFE_getByType(ReactNative.StatusBar).props.barStyle as string;
-      let release: (() => void) | null = null;
-      handler = (req, res) => {
-        release = () => answer(200, { ...CONFIG, branding: { theme: brand } })(req, res);
-      };
+      backend.handler = null;
       const prefs: Record<string, string> =
         dark === undefined ? {} : { prefs_a1: JSON.stringify({ dark }) };
-      const { host } = makeHost(memoryBackend(prefs));
+      const { host } = makeHost(memoryDevice(prefs));
       render(<host.Root />);
       // The waiting page has the default light look.
       expect(bar()).toBe('dark-content');
-      await waitFor(() => expect(release).not.toBeNull());
-      await act(async () => release?.());
+      const bootstrap = await backend.next();
+      await act(async () => bootstrap.answer({ ...CONFIG, branding: { theme: brand } }));
       await screen.findByTestId('home');
       await waitFor(() => expect(bar()).toBe(barStyle));
     } finally {
@@ -256,13 +263,13 @@ test.each([
 test('an app that fails to draw shows a message instead of a blank page; "Try again" draws it afresh', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
-    handler = answer(200);
+    backend.handler = answer(200);
     let broken = true;
     function Flaky() {
       if (broken) throw new Error('drawing failed');
       return <Home />;
     }
-    const { host } = makeHost(memoryBackend(), origin, Flaky);
+    const { host } = makeHost(memoryDevice(), backend.origin, Flaky);
     render(<host.Root />);
     expect(await screen.findByText(SCREEN_FAILED)).toBeTruthy();
 

@@ -7,6 +7,7 @@ import { markFirstScreenShown } from './first-screen';
 import { ThemedStatusBar } from './status-bar';
 import { useAnimatedTheme } from './theme-animation';
 import { ThemeCache } from './theme-cache';
+import type { SecureSecretStore } from '../../accounts/account-service';
 import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
 import { ApiClient, ApiException } from '../../api/client';
 import { AppConfig, type Branding } from '../../api/config';
@@ -31,6 +32,12 @@ export type ThemeBuilder = ((branding: Branding, dark: boolean) => AppTheme) & {
 export type AdvancedInstaller = () => void;
 /** Starts, for a new Engine, the work its first screen will need, before anything is drawn. */
 export type EnginePreparer = (engine: Engine) => void;
+
+export interface HostOptions {
+  prepare?: EnginePreparer;
+  /** The member's secure store; the device's own unless a test gives another. */
+  secrets?: SecureSecretStore;
+}
 
 export const UNAVAILABLE = 'This app is currently unavailable.';
 export const CANNOT_CONNECT = 'Could not connect. Check your internet connection.';
@@ -58,7 +65,7 @@ export class QuellamApp {
     readonly theme: ThemeBuilder,
     readonly installer: AdvancedInstaller,
     readonly store: PrefsStore,
-    readonly prepare: EnginePreparer = () => {},
+    private readonly options: HostOptions = {},
   ) {
     this.themes = new ThemeCache(store, theme.cacheVersion);
   }
@@ -75,7 +82,7 @@ export class QuellamApp {
     const client = new ApiClient({ baseUrl: config.baseUrl, appKey: config.appKey }, cache, {
       httpClient: fetchWithEarlyResponse(),
     });
-    return new QuellamApp(config, client, home, theme, installer, store, prepare);
+    return new QuellamApp(config, client, home, theme, installer, store, { prepare });
   }
 
   /** One bootstrap attempt: the request, then the configuration's checks. */
@@ -103,8 +110,9 @@ export class QuellamApp {
       this.held = new Engine(this.client, config, this.store, {
         whatsappOrigin: this.config.whatsappOrigin,
         mapsOrigin: this.config.mapsOrigin,
+        secrets: this.options.secrets,
       });
-      this.prepare(this.held);
+      this.options.prepare?.(this.held);
     }
     return this.held;
   }

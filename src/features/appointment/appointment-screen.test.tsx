@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -15,54 +12,40 @@ import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { ContentItem } from '../../api/content';
 import { StoreCache } from '../../api/store';
+import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
 import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
+import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
 import { Icon } from '../../common/ui/icon';
 import { ScreenHost } from '../../common/ui/screen';
 
-type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
-
-let server: http.Server;
-let origin: string;
-let handler: Handler;
-/** The JSON bodies of the enquiries the server received, in order. */
-let posted: Record<string, unknown>[];
+let backend: TestBackend;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      if (req.method === 'POST' && req.url === '/api/v1/enquiries') {
-        posted.push(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      }
-      handler(req, res);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await TestBackend.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
 beforeEach(() => {
-  posted = [];
-  handler = reply(202, '{}');
+  backend.handler = reply(202, '{}');
 });
 
-function reply(status: number, body: string): Handler {
-  return (_req, res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json', Connection: 'close' });
-    res.end(body);
-  };
+afterEach(() => backend.reset());
+
+/** The JSON bodies of the enquiries the server received, in order. */
+const posted = () =>
+  backend.seen
+    .filter((r) => r.method === 'POST' && r.url === '/api/v1/enquiries')
+    .map((r) => JSON.parse(r.text) as Record<string, unknown>);
+
+function reply(status: number, body: string): LoopbackHandler {
+  return (request) => request.send(status, body);
 }
 
 /** The connection drops without an answer, as on a lost network. */
-const hangUp: Handler = (req) => req.socket.destroy();
+const hangUp: LoopbackHandler = (request) => request.drop();
 
 const doctor = ContentItem.fromJson({ id: 12, type: 'doctors', title: ' Dr. Ada Obi ' });
 
@@ -70,7 +53,7 @@ function setUp({ item = null, whatsapp }: { item?: ContentItem | null; whatsapp?
   const store = memoryStore();
   const calls: string[] = [];
   const client = new ApiClient(
-    { baseUrl: origin, appKey: 'demo_abcdefghijklmnopqrs' },
+    { baseUrl: backend.origin, appKey: 'demo_abcdefghijklmnopqrs' },
     new StoreCache(store),
     {
       // Counts requests the moment they leave, before the server has seen them.
@@ -138,7 +121,7 @@ describe('checking the form', () => {
     }
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
     // Trimmed, its formatting kept.
-    expect(posted.map((body) => body.phone)).toEqual([phone.trim()]);
+    expect(posted().map((body) => body.phone)).toEqual([phone.trim()]);
   });
 });
 
@@ -166,7 +149,7 @@ describe('the request sent', () => {
     fill(typed[0], typed[1], typed[2]);
     send();
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
-    expect(posted).toEqual([body]);
+    expect(posted()).toEqual([body]);
   });
 
   it('shows the title line only for an item', () => {
@@ -178,10 +161,7 @@ describe('the request sent', () => {
   });
 
   it('sends once on a double tap, showing it is busy meanwhile', async () => {
-    let answer: (() => void) | undefined;
-    handler = (req, res) => {
-      answer = () => reply(202, '{}')(req, res);
-    };
+    backend.handler = null;
     const { calls } = setUp();
     fill('Ada', '08035550000');
     send();
@@ -189,10 +169,9 @@ describe('the request sent', () => {
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(busy);
     expect(calls).toHaveLength(1);
-    await waitFor(() => expect(answer).toBeDefined());
-    answer?.();
+    (await backend.next()).send(202, '{}');
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
-    expect(posted).toHaveLength(1);
+    expect(posted()).toHaveLength(1);
   });
 });
 
@@ -207,13 +186,13 @@ describe('failures', () => {
     ],
     ['status 500', reply(500, '{}'), 'Could not send message.'],
   ])('%s shows its text, keeps the form, and a retry can succeed', async (_, failure, text) => {
-    handler = failure;
+    backend.handler = failure;
     setUp();
     fill('Ada', '08035550000', 'Friday');
     send();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Preferred day and time (optional)').props.value).toBe('Friday');
-    handler = reply(202, '{}');
+    backend.handler = reply(202, '{}');
     send();
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();

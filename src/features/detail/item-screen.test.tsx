@@ -5,7 +5,7 @@ import { ItemScreen } from './item-screen';
 import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 
@@ -145,10 +145,10 @@ describe('department page', () => {
   const config = { content_types: { departments: { enquiry: true } } };
 
   /** Shows the department and waits for both member requests, which must be in flight together. */
-  async function showDepartment(): Promise<{ doctors: HeldRequest; services: HeldRequest }> {
+  async function showDepartment(): Promise<{ doctors: LoopbackRequest; services: LoopbackRequest }> {
     await showItem(department, config);
     // Other requests of the engine (the account check) may come in between.
-    const requests: HeldRequest[] = [];
+    const requests: LoopbackRequest[] = [];
     while (requests.filter((r) => r.path.endsWith('/content')).length < 2) {
       requests.push(await backend.next());
     }

@@ -11,7 +11,7 @@ import { ContentItem } from '../../api/content';
 import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let engine: Engine;
@@ -29,7 +29,7 @@ afterEach(async () => {
 type DoctorJson = { title: string; data?: Record<string, string>; image_url?: string };
 
 function answerWith(doctors: DoctorJson[]) {
-  backend.autoAnswer = (request: HeldRequest) =>
+  backend.handler = (request: LoopbackRequest) =>
     request.answer({
       data: doctors.map((json, i) => ({ id: 100 + i, type: 'doctors', ...json })),
       current_page: 1,

@@ -5,7 +5,7 @@ import * as routes from '../../app/routes';
 import { LOAD_FAILED } from '../../common/data/item-loader';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let engine: Engine;
@@ -23,7 +23,7 @@ afterEach(async () => {
 const onePage = (data: Record<string, unknown>[]) => ({ data, current_page: 1, last_page: 1 });
 
 describe('HealthScreen', () => {
-  test.each<[string, (request: HeldRequest) => void, string]>([
+  test.each<[string, (request: LoopbackRequest) => void, string]>([
     ['an error', (request) => request.answer({}, 500), LOAD_FAILED],
     ['no articles', (request) => request.answer(onePage([])), NO_ARTICLES_TEXT],
     ['articles', (request) => request.answer(onePage([{ id: 1, title: 'Malaria' }])), 'Malaria'],
@@ -41,7 +41,7 @@ describe('HealthScreen', () => {
   });
 
   test('cards show the image and excerpt only when given, and open their article', async () => {
-    backend.autoAnswer = (request) =>
+    backend.handler = (request) =>
       request.answer(
         onePage([
           { id: 1, title: 'Malaria', excerpt: 'Sleep under a net.' },

@@ -7,7 +7,7 @@ import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
 import { navigationRef, type RootStackParams } from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 
 // 5 March 2025 is a Wednesday.
 const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);
@@ -42,7 +42,7 @@ const doctor = (id: number, title: string, days: string) =>
   item(id, title, { type: 'doctors', data: { days } });
 
 function serve(home: unknown, doctors: unknown[]) {
-  backend.autoAnswer = (request: HeldRequest) => {
+  backend.handler = (request: LoopbackRequest) => {
     if (request.path === '/api/v1/home') request.answer(home);
     else request.answer({ data: doctors, current_page: 1, last_page: 1 });
   };

@@ -16,7 +16,7 @@ import { navigationRef, type RootStackParams } from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
-import { TestBackend, type HeldRequest } from '../../common/testing/test-backend';
+import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 
 let backend: TestBackend;
 let launched: string[];
@@ -139,7 +139,7 @@ describe('information lists', () => {
 });
 
 describe('FaqScreen', () => {
-  async function listQuestions(answerFor: (request: HeldRequest) => void) {
+  async function listQuestions(answerFor: (request: LoopbackRequest) => void) {
     renderPage(FaqScreen);
     (await backend.next()).answer(
       page([
@@ -148,10 +148,10 @@ describe('FaqScreen', () => {
       ]),
     );
     await screen.findByText('Do you take walk-ins?');
-    backend.autoAnswer = answerFor;
+    backend.handler = answerFor;
   }
 
-  const byId = (request: HeldRequest) => request.path.replace('/api/v1/content/', '');
+  const byId = (request: LoopbackRequest) => request.path.replace('/api/v1/content/', '');
   // One answer is one item request; the engine's own (the account check) do not count.
   const answerRequests = () =>
     backend.seen.filter((r) => r.path.startsWith('/api/v1/content/')).map(byId);

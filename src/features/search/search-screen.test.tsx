@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -8,49 +5,36 @@ import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
+import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
 import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
+import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
 import { Icon } from '../../common/ui/icon';
 import { ScreenHost } from '../../common/ui/screen';
 
-type Handler = (url: URL, res: http.ServerResponse) => void;
-
-let server: http.Server;
-let origin: string;
-let handler: Handler;
+let backend: TestBackend;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => handler(new URL(req.url ?? '/', origin), res));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  backend = await TestBackend.start();
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => backend.stop());
 
-afterEach(() => {
+afterEach(async () => {
   // The page goes first, so that answers cut off below reach no list.
   cleanup();
-  server.closeAllConnections();
   jest.useRealTimers();
+  await backend.reset();
 });
 
 /** Answers every search with these items on one page. */
-function answer(items: Record<string, unknown>[]): Handler {
-  return (_url, res) => {
-    res.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
-    res.end(JSON.stringify({ data: items, current_page: 1, last_page: 1 }));
-  };
+function answer(items: Record<string, unknown>[]): LoopbackHandler {
+  return (request) => request.answer({ data: items, current_page: 1, last_page: 1 });
 }
 
 /** Never answers: the tests of the typing delay look only at what was asked. */
-const silent: Handler = () => {};
+const silent: LoopbackHandler = (request) => request.hang();
 
 interface Asked {
   page: string | null;
@@ -62,7 +46,7 @@ function setUp(contentTypes: Record<string, unknown> = {}) {
   const store = memoryStore();
   const asked: Asked[] = [];
   const client = new ApiClient(
-    { baseUrl: origin, appKey: 'demo_abcdefghijklmnopqrs' },
+    { baseUrl: backend.origin, appKey: 'demo_abcdefghijklmnopqrs' },
     new StoreCache(store),
     {
       // Records each request as it leaves, so the typing delay can be checked to the millisecond.
@@ -103,7 +87,7 @@ const searched = (q: string) => ({ page: '1', type: null, q });
 
 describe('the top bar', () => {
   it('holds the focused search field and a back arrow', () => {
-    handler = silent;
+    backend.handler = silent;
     const { onClose, asked } = setUp();
     expect(field().props).toMatchObject({
       autoFocus: true,
@@ -119,7 +103,7 @@ describe('the top bar', () => {
 
 describe('the typing delay', () => {
   beforeEach(() => {
-    handler = silent;
+    backend.handler = silent;
     // Only the app's own timers: the sockets under the client keep running.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
@@ -190,7 +174,7 @@ describe('the results', () => {
   };
 
   it('show each title with its type label, falling back to the raw type, and open the item', async () => {
-    handler = answer([
+    backend.handler = answer([
       { id: 1, type: 'doctors', title: 'Dr Ada Obi' },
       { id: 2, type: 'services', title: 'Eye care' },
       { id: 3, type: 'notices', title: 'Closed on Friday' },
@@ -205,7 +189,7 @@ describe('the results', () => {
   });
 
   it('say what found nothing', async () => {
-    handler = answer([]);
+    backend.handler = answer([]);
     setUp(types);
     type('zzz');
     submit();

@@ -75,7 +75,7 @@ describe('ServicesScreen', () => {
   });
 
   test('shows headings, fees (zero included) or a chevron, and opens a service', async () => {
-    backend.autoAnswer = (request) =>
+    backend.handler = (request) =>
       request.answer({
         data: [
           { id: 1, title: 'X-ray', price_kobo: 0, data: { department: 'Radiology' } },
