@@ -354,8 +354,8 @@ const CODE: Record<string, CodeCase> = {
     content: 'Preferred day and time (optional)',
     depth: 1,
   },
-  about: { open: openContact, content: 'Opening hours', depth: 1 },
-  forms: {
+  'contact-info': { open: openContact, content: 'Opening hours', depth: 1 },
+  'enquiry-form': {
     open: async (page) => {
       await openContact(page);
       await page.getByRole('button', { name: 'Send us a message' }).click();
