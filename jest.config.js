@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 // Under jest-expo the global fetch is Expo's native fetch on a stub module: every request
 // "succeeds" with an empty body, even to a closed port. Keep Node's real fetch so that tests can
 // talk to real local servers.
@@ -32,15 +35,33 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-// Plain TypeScript cores (no React, no React Native) and the demo server run in plain Node.
-const nodeTests = [
-  '<rootDir>/src/api/**/*.test.ts',
-  '<rootDir>/src/accounts/**/*.test.ts',
-  '<rootDir>/src/common/engine/state{,.property}.test.ts',
-  '<rootDir>/src/features/schedule/**/*.test.ts',
-  '<rootDir>/server/**/*.test.ts',
-  '<rootDir>/scripts/**/*.test.ts',
+// Plain TypeScript cores (no React, no React Native) and the demo server run in plain Node; every
+// other test under src/ runs under jest-expo. Both projects take their files from this one list
+// (a folder ends with "/"), so a test is never in both or in neither.
+const nodeTestPlaces = [
+  'src/api/',
+  'src/accounts/',
+  'src/common/engine/state.test.ts',
+  'src/common/engine/state.property.test.ts',
+  'src/common/engine/text-scale.test.ts',
+  'src/features/schedule/',
+  'server/',
+  'scripts/',
 ];
+// A moved or renamed test would otherwise drop back under jest-expo without a word.
+for (const place of nodeTestPlaces) {
+  if (!fs.existsSync(path.join(__dirname, place))) {
+    throw new Error(`jest.config.js lists ${place} for plain Node, but there is no such path`);
+  }
+}
+const isFolder = (place) => place.endsWith('/');
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const nodeTestMatch = nodeTestPlaces.map((place) =>
+  isFolder(place) ? `<rootDir>/${place}**/*.test.ts?(x)` : `<rootDir>/${place}`,
+);
+const nodeTestIgnore = nodeTestPlaces.map(
+  (place) => `<rootDir>/${escapeRegExp(place)}${isFolder(place) ? '' : '$'}`,
+);
 
 module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
@@ -52,7 +73,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: nodeTests,
+      testMatch: nodeTestMatch,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper: {
@@ -64,13 +85,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/src/api/',
-        '<rootDir>/src/accounts/',
-        '<rootDir>/src/common/engine/state(\\.property)?\\.test\\.ts$',
-        '<rootDir>/src/features/schedule/',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', ...nodeTestIgnore],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],

@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 
 import { demoClinic, demoTenants, type SeedTenant } from '../server/seed';
 import { startServer } from '../server/server';
+import { apiHeaders } from '../src/api/headers';
 
 const seconds = Math.min(10, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10) || 10));
 /** Each run also stops after this many requests. */
@@ -55,14 +56,10 @@ class CutOff extends Error {}
 
 function send(agent: http.Agent, origin: URL, call: Call, timeoutMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'X-App-Key': benchTenant.appKey,
-    };
-    if (call.body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      headers['Content-Length'] = String(Buffer.byteLength(call.body));
-    }
+    const headers: Record<string, string> = Object.fromEntries(
+      apiHeaders(benchTenant.appKey, { json: call.body !== undefined }),
+    );
+    if (call.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(call.body));
     const request = http.request(
       {
         host: origin.hostname,

@@ -13,6 +13,7 @@ import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
 import { ContentItem, ContentPage } from '../src/api/content';
+import { apiHeaders } from '../src/api/headers';
 import { scheduleOf } from '../src/features/schedule/days';
 
 const root = path.resolve(__dirname, '..');
@@ -222,7 +223,7 @@ const texts = ${JSON.stringify(texts)};
 
 async function apiJson(server: RunningServer, pathAndQuery: string): Promise<unknown> {
   const get = () =>
-    fetch(`${server.url}/api/v1/${pathAndQuery}`, { headers: { 'X-App-Key': demoClinic.appKey } });
+    fetch(`${server.url}/api/v1/${pathAndQuery}`, { headers: apiHeaders(demoClinic.appKey) });
   // A kept-alive connection to the previous server on this port fails once; the retry opens anew.
   const response = await get().catch(get);
   return response.json();

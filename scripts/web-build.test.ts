@@ -7,8 +7,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { readDeployment } from './deployment';
 import { earlyFetchScript, finishWebBuild, PAGE_HEADERS, writeCompressedCopies } from './web-build';
-import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
+import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
+import { apiHeaders } from '../src/api/headers';
 import { fetchWithEarlyResponse } from '../src/device/early-response.web';
 
 const api = {
@@ -72,7 +73,7 @@ describe('the early requests of the web page', () => {
   test('asks for the configuration, Home, then each page of the doctors, as the app would; the app takes each once', async () => {
     const { window, asked } = runPage(backend(2));
     await settle();
-    const init = { method: 'GET', headers: readHeaders(api.appKey) };
+    const init = { method: 'GET', headers: apiHeaders(api.appKey) };
     expect(asked).toEqual([
       [BOOTSTRAP, init],
       [HOME, init],

@@ -15,8 +15,9 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { readDeployment, type Deployment } from './deployment';
-import { apiUrl, contentQuery, readHeaders } from '../src/api/client';
+import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
+import { apiHeaders } from '../src/api/headers';
 import { HOME_DOCTORS } from '../src/features/home/home-requests';
 
 const root = path.resolve(__dirname, '..');
@@ -154,7 +155,7 @@ function earlyRequests(api: Deployment['api']): [string, 0 | 1][] {
  * have read the answer itself.
  */
 export function earlyFetchScript(api: Deployment['api']): string {
-  const init = { method: 'GET', headers: readHeaders(api.appKey) };
+  const init = { method: 'GET', headers: apiHeaders(api.appKey) };
   const body =
     'var e=(window.__earlyFetch={}),p=null;' +
     'u.forEach(function(a){var h=a[0],g=a[1];' +

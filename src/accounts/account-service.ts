@@ -1,6 +1,7 @@
 import type { ApiClient } from '../api/client';
 import { ContentItem } from '../api/content';
 import { parseIsoDateTime } from '../api/dates';
+import { apiHeaders } from '../api/headers';
 import { field, isObject, type JsonObject } from '../api/json';
 import { Notifier } from '../api/notifier';
 import { decodeUtf8 } from '../api/utf8';
@@ -256,19 +257,9 @@ export class AccountService extends Notifier {
     return new URL(`api/v1/account/${path}`, this.client.base);
   }
 
-  private headers(): Record<string, string> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'X-App-Key': this.client.appKey,
-    };
-    const token = this.client.memberToken;
-    if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return headers;
-  }
-
   private async call(method: string, path: string): Promise<unknown> {
     const url = this.uri(path).href;
-    const headers = this.headers();
+    const headers = apiHeaders(this.client.appKey, { memberToken: this.client.memberToken });
     // Called detached: browsers refuse fetch when it is called as a method of another object.
     const transport = this.transport;
     let status: number;

@@ -21,6 +21,10 @@ export class BuildConfigError extends Error {
   }
 }
 
+/** The chat and map services a build uses unless its settings name others. */
+export const DEFAULT_WHATSAPP_ORIGIN = 'https://wa.me';
+export const DEFAULT_MAPS_ORIGIN = 'https://www.google.com';
+
 const APP_KEY = /^(?=[a-z0-9_]{24}$)[a-z0-9]*_[a-z0-9]*$/;
 
 function isLoopback(hostname: string): boolean {
@@ -73,8 +77,8 @@ export function parseBuildConfig(env: BuildEnvironment): BuildConfig {
   return {
     baseUrl,
     appKey,
-    whatsappOrigin: readOrigin('EXPO_PUBLIC_WHATSAPP_ORIGIN', whatsapp || 'https://wa.me'),
-    mapsOrigin: readOrigin('EXPO_PUBLIC_MAPS_ORIGIN', maps || 'https://www.google.com'),
+    whatsappOrigin: readOrigin('EXPO_PUBLIC_WHATSAPP_ORIGIN', whatsapp || DEFAULT_WHATSAPP_ORIGIN),
+    mapsOrigin: readOrigin('EXPO_PUBLIC_MAPS_ORIGIN', maps || DEFAULT_MAPS_ORIGIN),
   };
 }
 

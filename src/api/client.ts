@@ -1,6 +1,7 @@
 import { readBoundedBody } from './bounded-body';
 import { keepRank } from './cache-rank';
 import { ContentItem, ContentPage, HomeData } from './content';
+import { apiHeaders } from './headers';
 import { asObject, field, isObject } from './json';
 import { Notifier } from './notifier';
 import type { StoreCache } from './store';
@@ -50,14 +51,6 @@ const DEFAULT_TIMEOUT_MS = 20_000;
 // Far above any page of the API; a longer answer is broken or hostile, and must not fill the
 // phone's memory or its cache.
 const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
-
-/** The headers of every read. */
-export function readHeaders(appKey: string): [string, string][] {
-  return [
-    ['Accept', 'application/json'],
-    ['X-App-Key', appKey],
-  ];
-}
 
 /** The address of an API path, such as 'app/bootstrap' or 'content' with its query. */
 export function apiUrl(settings: ApiSettings, path: string, query: Query = []): string {
@@ -265,7 +258,7 @@ export class ApiClient extends Notifier {
     try {
       response = await this.exchange(href, {
         method: 'GET',
-        headers: readHeaders(this.appKey),
+        headers: apiHeaders(this.appKey),
       });
     } catch (error) {
       if (!(error instanceof NetworkFailure)) throw error;
@@ -304,12 +297,7 @@ export class ApiClient extends Notifier {
 
   private async send(path: string, body: Readonly<Record<string, unknown>>): Promise<RawResponse> {
     const { href } = this.url(path);
-    const headers: [string, string][] = [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
-      ['X-App-Key', this.appKey],
-    ];
-    if (this.memberToken) headers.push(['Authorization', `Bearer ${this.memberToken}`]);
+    const headers = apiHeaders(this.appKey, { json: true, memberToken: this.memberToken });
     try {
       return await this.exchange(href, { method: 'POST', headers, body: JSON.stringify(body) });
     } catch (error) {

@@ -9,6 +9,7 @@ import {
   mirrorSaved,
   type SecureSecretStore,
 } from '../../accounts/account-service';
+import { DEFAULT_MAPS_ORIGIN, DEFAULT_WHATSAPP_ORIGIN } from '../../api/build-config';
 import type { ApiClient } from '../../api/client';
 import type { AppConfig, TypeDef } from '../../api/config';
 import type { ContentItem } from '../../api/content';
@@ -54,9 +55,9 @@ export const LINK_FAILED = 'Could not open that link.';
 export interface EngineOptions {
   /** Opens a link outside the app; the platform's launcher unless a test gives another. */
   launch?: Launcher;
-  /** Origin of the click-to-chat service, e.g. https://wa.me. */
+  /** Origin of the click-to-chat service; the build's default unless given. */
   whatsappOrigin?: string;
-  /** Origin of the map search, e.g. https://www.google.com. */
+  /** Origin of the map search; the build's default unless given. */
   mapsOrigin?: string;
   /** The member's secure store; the device's own unless a test gives another. */
   secrets?: SecureSecretStore;
@@ -87,8 +88,8 @@ export class Engine {
     this.config = config;
     this.store = store;
     this.launch = options.launch ?? launchExternal;
-    this.whatsappOrigin = options.whatsappOrigin ?? 'https://wa.me';
-    this.mapsOrigin = options.mapsOrigin ?? 'https://www.google.com';
+    this.whatsappOrigin = options.whatsappOrigin ?? DEFAULT_WHATSAPP_ORIGIN;
+    this.mapsOrigin = options.mapsOrigin ?? DEFAULT_MAPS_ORIGIN;
     const appId = config.appId;
 
     this.saved = new SavedItems(store, appId);

@@ -1,5 +1,12 @@
 import { Engine, LINK_FAILED, type EngineOptions } from './engine';
-import { dialLink } from './links';
+import {
+  dialLink,
+  hasWhatsapp,
+  isReachablePhone,
+  launchableLink,
+  mapsUrl,
+  whatsappLink,
+} from './links';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
@@ -69,28 +76,67 @@ describe('open', () => {
   });
 });
 
-describe('dialling a phone', () => {
+// Each rule over numbers and addresses as clinics store them and patients type them. A link a
+// rule makes must leave the app exactly as made.
+const RULES: Record<string, (text: string) => string | boolean | null> = {
+  dial: dialLink,
+  whatsapp: (number) => whatsappLink('https://wa.me', number, 'Hi'),
+  'has whatsapp': hasWhatsapp,
+  reachable: isReachablePhone,
+  maps: (address) => mapsUrl(address, 'https://maps.example/'),
+};
+
+describe('phone and link rules', () => {
   test.each([
-    ['+234 (0) 803 555 0142', 'tel:+2348035550142'],
-    ['+234 (0) 800-000-0000', 'tel:+2348000000000'],
-    ['+44(0)20 7946 0000', 'tel:+442079460000'],
-    [' +234 803 555 0142 ', 'tel:+2348035550142'],
-    ['+1.202.555.0100 ext 5', 'tel:+120255501005'],
+    ['dial', '+234 (0) 803 555 0142', 'tel:+2348035550142'],
+    ['dial', '+234 (0) 800-000-0000', 'tel:+2348000000000'],
+    ['dial', '+44(0)20 7946 0000', 'tel:+442079460000'],
+    ['dial', ' +234 803 555 0142 ', 'tel:+2348035550142'],
+    ['dial', '+1.202.555.0100 ext 5', 'tel:+120255501005'],
     // Without a leading "+" the 0 is the number's own trunk prefix and stays.
-    ['(0) 803 555 0101', 'tel:08035550101'],
-    [' 0803 555 0101 ', 'tel:08035550101'],
-    ['0803 (0) 555', 'tel:08030555'],
-  ])('%j dials %j', async (phone, link) => {
-    expect(dialLink(phone)).toBe(link);
-    const { engine, launched } = setUp();
-    await engine.open({ shown: true, showSnackbar: () => {} }, dialLink(phone));
-    expect(launched).toEqual([link]);
+    ['dial', '(0) 803 555 0101', 'tel:08035550101'],
+    ['dial', ' 0803 555 0101 ', 'tel:08035550101'],
+    ['dial', '0803 (0) 555', 'tel:08030555'],
+    ['whatsapp', '+234 (0) 803-55', 'https://wa.me/234080355?text=Hi'],
+    ['whatsapp', '2348030000000', 'https://wa.me/2348030000000?text=Hi'],
+    ['whatsapp', 'no digits here', null],
+    ['whatsapp', '+ ( ) -', null],
+    ['has whatsapp', 'call 0', true],
+    ['has whatsapp', '+ ( ) -', false],
+    ['has whatsapp', '', false],
+    ['reachable', '+1 (23) 45-67', true],
+    ['reachable', '0803 555 0101', true],
+    ['reachable', '+1 (23) 45-6', false],
+    ['reachable', 'call me', false],
+    ['reachable', '', false],
+    [
+      'maps',
+      '12 Palm Road, Yaba',
+      'https://maps.example/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
+    ],
+    [
+      'maps',
+      "Ade's Clinic (Ikeja) & Co.",
+      "https://maps.example/maps/search/?api=1&query=Ade's%20Clinic%20(Ikeja)%20%26%20Co.",
+    ],
+    [
+      'maps',
+      'Ọ̀yọ́ #3',
+      'https://maps.example/maps/search/?api=1&query=%E1%BB%8C%CC%80y%E1%BB%8D%CC%81%20%233',
+    ],
+    [
+      'maps',
+      '\uDC00 Palm Road \uD800',
+      'https://maps.example/maps/search/?api=1&query=%EF%BF%BD%20Palm%20Road%20%EF%BF%BD',
+    ],
+  ])('%s: %j gives %j', (rule, text, expected) => {
+    expect(RULES[rule](text)).toBe(expected);
+    if (typeof expected === 'string') expect(launchableLink(expected)).toBe(expected);
   });
 });
 
 describe('whatsapp', () => {
   test.each([
-    ['+234 (0) 803-55', 'Hello', 'https://wa.me/234080355?text=Hello'],
     [
       '2348030000000',
       'Hello, I need an appointment',
@@ -121,30 +167,12 @@ describe('whatsapp', () => {
 
 describe('mapsUrl', () => {
   test.each([
-    [
-      '12 Palm Road, Yaba',
-      undefined,
-      'https://www.google.com/maps/search/?api=1&query=12%20Palm%20Road%2C%20Yaba',
-    ],
-    [
-      "Ade's Clinic (Ikeja) & Co.",
-      'http://127.0.0.1:8080/',
-      "http://127.0.0.1:8080/maps/search/?api=1&query=Ade's%20Clinic%20(Ikeja)%20%26%20Co.",
-    ],
-    [
-      'Ọ̀yọ́ #3',
-      'https://maps.example',
-      'https://maps.example/maps/search/?api=1&query=%E1%BB%8C%CC%80y%E1%BB%8D%CC%81%20%233',
-    ],
-    [
-      '\uDC00 Palm Road \uD800',
-      'https://maps.example',
-      'https://maps.example/maps/search/?api=1&query=%EF%BF%BD%20Palm%20Road%20%EF%BF%BD',
-    ],
-  ])('%j on %s gives %s, which opens', async (address, mapsOrigin, url) => {
+    [undefined, 'https://www.google.com/maps/search/?api=1&query=Yaba'],
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/maps/search/?api=1&query=Yaba'],
+  ])('on the map service %s gives %s, which opens', async (mapsOrigin, url) => {
     const { engine, launched } = setUp({}, { mapsOrigin });
-    expect(engine.mapsUrl(address)).toBe(url);
-    await engine.open({ shown: true, showSnackbar: () => {} }, engine.mapsUrl(address));
+    expect(engine.mapsUrl('Yaba')).toBe(url);
+    await engine.open({ shown: true, showSnackbar: () => {} }, engine.mapsUrl('Yaba'));
     expect(launched).toEqual([url]);
   });
 });

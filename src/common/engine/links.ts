@@ -31,8 +31,13 @@ export function mailLink(email: string): string {
 }
 
 /** A WhatsApp number as the chat service takes it: digits only. */
-export function whatsappDigits(number: string | null | undefined): string {
+function whatsappDigits(number: string | null | undefined): string {
   return (number ?? '').replace(/[^0-9]/g, '');
+}
+
+/** Whether a WhatsApp number can take a chat: it needs at least one digit. */
+export function hasWhatsapp(number: string | null | undefined): boolean {
+  return whatsappDigits(number) !== '';
 }
 
 /** The click-to-chat link to a WhatsApp number with a message, or null when it has no digit. */
@@ -41,9 +46,9 @@ export function whatsappLink(
   number: string | null | undefined,
   message: string,
 ): string | null {
-  const digits = whatsappDigits(number);
-  if (digits === '') return null;
-  return `${withoutSlash(origin)}/${digits}?text=${encodeURIComponent(wellFormed(message))}`;
+  if (!hasWhatsapp(number)) return null;
+  const text = encodeURIComponent(wellFormed(message));
+  return `${withoutSlash(origin)}/${whatsappDigits(number)}?text=${text}`;
 }
 
 /** Digits in a phone number, whatever its formatting. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
-import { CANNOT_CONNECT, QuellamApp, textScaleOf, UNAVAILABLE } from './app-host';
+import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE } from './app-host';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
@@ -86,20 +86,6 @@ function Home() {
     </Text>
   );
 }
-
-test.each([
-  [2, 1.6],
-  [0.5, 0.85],
-  [1.15, 1.15],
-  [1, 1],
-  ['1.3', 1],
-  [true, 1],
-  [null, 1],
-  [undefined, 1],
-  [Number.NaN, 1],
-])('stored text size %p gives the factor %p', (stored, factor) => {
-  expect(textScaleOf(stored)).toBe(factor);
-});
 
 test('waits with a spinner, then shows the home for the configuration', async () => {
   backend.handler = null;

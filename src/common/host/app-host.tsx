@@ -15,6 +15,7 @@ import { PrefsStore, StoreCache } from '../../api/store';
 import { fetchWithEarlyResponse } from '../../device/early-response';
 import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
+import { textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { plainAppTheme, scaleTheme, type AppTheme } from '../theme/app-theme';
 import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
@@ -41,15 +42,6 @@ export interface HostOptions {
 
 export const UNAVAILABLE = 'This app is currently unavailable.';
 export const CANNOT_CONNECT = 'Could not connect. Check your internet connection.';
-
-const MIN_SCALE = 0.85;
-const MAX_SCALE = 1.6;
-
-/** The stored text size as a factor: numbers only, clamped to the range the app supports. */
-export function textScaleOf(value: unknown): number {
-  const scale = typeof value === 'number' && Number.isFinite(value) ? value : 1;
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
-}
 
 /**
  * The app host: asks the backend for the tenant configuration, shows the waiting and failure

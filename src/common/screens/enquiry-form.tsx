@@ -4,7 +4,6 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import {
   ContactFields,
-  isReachablePhone,
   NAME_MAX,
   OFFLINE_TEXT,
   PHONE_MAX,
@@ -13,10 +12,11 @@ import {
   useSendOnce,
 } from './form-kit';
 import { useEngine } from '../engine/engine-context';
+import { isReachablePhone } from '../engine/links';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 
-export { isReachablePhone, NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
+export { NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
 
 /** What a caller decides about a message form; the page's top bar shows `title`. */
 export interface EnquiryOptions {

@@ -9,8 +9,6 @@ import { Icon } from '../ui/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
 
-export { isReachablePhone } from '../engine/links';
-
 export interface SendState {
   readonly busy: boolean;
   readonly sent: boolean;

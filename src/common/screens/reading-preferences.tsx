@@ -2,14 +2,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEngine } from '../engine/engine-context';
+import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
 import { SwitchBox } from '../ui/switch-box';
 import { TextSizeSlider } from '../ui/text-size-slider';
-
-export const TEXT_SCALE_STEPS = { min: 0.85, max: 1.6, steps: 5 } as const;
 
 /** The bubble's name for a stored text size (read unclamped, so 2 is "Extra large"). */
 export function textSizeName(scale: number): string {
@@ -30,7 +29,7 @@ export function ReadingPreferences() {
   const dark = engine.isDark;
   const scale = engine.prefs.get('text_scale', 1);
   const setDark = (on: boolean) => void engine.prefs.set('dark', on);
-  const shown = Math.min(TEXT_SCALE_STEPS.max, Math.max(TEXT_SCALE_STEPS.min, scale));
+  const shown = textScaleOf(scale);
 
   return (
     <View>
@@ -55,7 +54,7 @@ export function ReadingPreferences() {
         <View style={styles.sizeBody}>
           <Text variant="bodyLarge">Text size</Text>
           <TextSizeSlider
-            {...TEXT_SCALE_STEPS}
+            {...TEXT_SCALE}
             value={scale}
             onChange={(value) => void engine.prefs.set('text_scale', value)}
             label="Text size"

@@ -1,15 +1,9 @@
 import Slider from '@react-native-community/slider';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { positionOf, valueAt, type SliderSteps } from './slider-steps';
+import { positionOf, useSliderSteps, valueAt, type SliderSteps } from './use-slider-steps';
 import { useAppTheme } from '../theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../theme/tokens';
 
@@ -30,7 +24,6 @@ export interface TextSizeSliderProps extends SliderSteps {
 // Distance from the native track's ends to the thumb's centre at the first and last positions.
 const THUMB_INSET = Platform.select({ ios: 15.5, default: 16 });
 const BUBBLE_ROOM = 160;
-const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
 /**
  * A stepped slider with a value bubble over the platform's own slider. Screen readers get one
@@ -38,28 +31,14 @@ const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
   const { value, onChange, label, bubble, valueText, testID } = props;
-  const steps: SliderSteps = { min: props.min, max: props.max, steps: props.steps };
+  const { steps, position, moveTo, accessibilityActions, onAccessibilityAction } = useSliderSteps(
+    props,
+    value,
+    onChange,
+  );
   const theme = useAppTheme();
-  const position = positionOf(value, steps);
-  // The last position reported, so that a drag reports each step once even before re-rendering.
-  const reported = useRef(position);
-  useEffect(() => {
-    reported.current = position;
-  });
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
-
-  const moveTo = (next: number) => {
-    const p = Math.min(steps.steps, Math.max(0, next));
-    if (p === reported.current) return;
-    reported.current = p;
-    onChange(valueAt(p, steps));
-  };
-
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') moveTo(reported.current + 1);
-    if (event.nativeEvent.actionName === 'decrement') moveTo(reported.current - 1);
-  };
 
   const thumbX = THUMB_INSET + ((width - 2 * THUMB_INSET) * position) / steps.steps;
 
@@ -70,8 +49,8 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ text: valueText }}
-      accessibilityActions={ACTIONS}
-      onAccessibilityAction={onAction}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={styles.box}
     >

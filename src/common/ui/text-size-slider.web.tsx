@@ -1,16 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   StyleSheet,
   View,
-  type AccessibilityActionEvent,
   type LayoutChangeEvent,
   type PointerEvent,
   type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { positionOf, valueAt, type SliderSteps } from './slider-steps';
 import type { TextSizeSliderProps } from './text-size-slider';
+import { useSliderSteps, valueAt } from './use-slider-steps';
 import { useAppTheme } from '../theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../theme/tokens';
 
@@ -34,6 +33,17 @@ const INSET = 14;
 const BUBBLE_ROOM = 160;
 const TICK = 4;
 const HALO = 40;
+// Positions each key moves the thumb; Home and End go all the way.
+const KEY_MOVES = new Map([
+  ['ArrowRight', 1],
+  ['ArrowUp', 1],
+  ['PageUp', 1],
+  ['ArrowLeft', -1],
+  ['ArrowDown', -1],
+  ['PageDown', -1],
+  ['Home', -Infinity],
+  ['End', Infinity],
+]);
 
 /**
  * The stepped slider for the web, where the platform slider has neither keyboard nor ARIA
@@ -41,25 +51,13 @@ const HALO = 40;
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
   const { value, onChange, label, bubble, valueText, testID } = props;
-  const steps: SliderSteps = { min: props.min, max: props.max, steps: props.steps };
+  const { steps, position, moveTo, moveBy, accessibilityActions, onAccessibilityAction } =
+    useSliderSteps(props, value, onChange);
   const theme = useAppTheme();
-  const position = positionOf(value, steps);
-  // The last position reported, so that pointer moves between renders report each step once.
-  const reported = useRef(position);
-  useEffect(() => {
-    reported.current = position;
-  });
   const [dragging, setDragging] = useState(false);
   const [keyed, setKeyed] = useState(false);
   const [focused, setFocused] = useState(false);
   const [width, setWidth] = useState(0);
-
-  const moveTo = (next: number) => {
-    const p = Math.min(steps.steps, Math.max(0, next));
-    if (p === reported.current) return;
-    reported.current = p;
-    onChange(valueAt(p, steps));
-  };
 
   const positionAtPointer = (event: PointerEvent): number | null => {
     // On the web the event's current target is the slider's DOM element.
@@ -90,27 +88,12 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
   const endDrag = () => setDragging(false);
 
   const onKeyDown = (event: KeyEvent) => {
-    const here = reported.current;
-    const next: Record<string, number> = {
-      ArrowRight: here + 1,
-      ArrowUp: here + 1,
-      PageUp: here + 1,
-      ArrowLeft: here - 1,
-      ArrowDown: here - 1,
-      PageDown: here - 1,
-      Home: 0,
-      End: steps.steps,
-    };
-    if (!(event.key in next)) return;
+    const delta = KEY_MOVES.get(event.key);
+    if (delta === undefined) return;
     // Arrow and Page keys would scroll the page otherwise.
     event.preventDefault();
     setKeyed(true);
-    moveTo(next[event.key]);
-  };
-
-  const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') moveTo(reported.current + 1);
-    if (event.nativeEvent.actionName === 'decrement') moveTo(reported.current - 1);
+    moveBy(delta);
   };
 
   const span = Math.max(0, width - 2 * INSET);
@@ -138,8 +121,8 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
       aria-valuetext={valueText}
       aria-orientation="horizontal"
       tabIndex={0}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}

@@ -5,11 +5,10 @@ import { Button, Card, Text } from 'react-native-paper';
 import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
 import type { Engine } from '../../common/engine/engine';
-import { whatsappDigits } from '../../common/engine/links';
+import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
 import {
   ContactFields,
   FormField,
-  isReachablePhone,
   OFFLINE_TEXT,
   SendError,
   SentConfirmation,
@@ -96,7 +95,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const form = useSendOnce();
 
   const message = appointmentMessage(item, preferred);
-  const hasWhatsapp = whatsappDigits(engine.config.contact.whatsapp) !== '';
+  const whatsappShown = hasWhatsapp(engine.config.contact.whatsapp);
 
   const send = () =>
     form.send(
@@ -151,7 +150,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
       >
         {form.busy ? 'Sending...' : 'Send request'}
       </Button>
-      {hasWhatsapp ? (
+      {whatsappShown ? (
         <Button
           mode="outlined"
           icon="chat-outline"
