@@ -6,7 +6,7 @@
 //
 //   node scripts/setup.mjs [--browser] <npm script> [args for it]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +47,7 @@ function ensureNode() {
     say(
       `this machine has Node ${process.version}; fetching Node ${pinned} (${pkg}) into .cache/ ...`,
     );
+    mkdirSync(path.join(root, '.cache'), { recursive: true });
     const scratch = mkdtempSync(path.join(root, '.cache', 'node-download-'));
     try {
       const packed = spawnSync('npm', ['pack', pkg, '--silent'], {
