@@ -105,10 +105,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
     plugins: [...(config.plugins ?? []), ['./plugins/with-async-storage-size', { sizeMB: 50 }]],
-    // Set by `eas init` for the clinic's own EAS project.
-    ...(process.env.EAS_PROJECT_ID
-      ? { extra: { eas: { projectId: process.env.EAS_PROJECT_ID } } }
-      : {}),
+    extra: {
+      // Expo CLI takes a src/app folder for Expo Router's and says so at every start unless the
+      // folder is named here. The app does not use Expo Router.
+      router: { root: 'src/app' },
+      // Set by `eas init` for the clinic's own EAS project.
+      ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
+    },
   };
   return withSplashColour(withHttpsOnly(app), deployment.splashColor);
 };

@@ -1,3 +1,4 @@
+const http = require('http');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -13,6 +14,33 @@ const cacheRoot = process.env.METRO_CACHE_DIR
   : path.join(__dirname, '.cache', 'metro');
 config.cacheStores = [new FileStore({ root: cacheRoot })];
 module.exports = config;
+
+// `npm run dev`: Metro's server also passes the API and media on to the demo server, so the app
+// in a browser or on a phone reaches both at Metro's address.
+if (process.env.DEMO_API_ORIGIN) {
+  const target = new URL(process.env.DEMO_API_ORIGIN);
+  config.server.enhanceMiddleware = (metro) => (req, res, next) => {
+    if (!/^\/(api|media)\//.test(req.url ?? '')) return metro(req, res, next);
+    const upstream = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: target.host },
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  };
+}
 
 // Modules run when their exports are first used rather than all at once before the first
 // drawing: on a slow phone most of the web start's script time is module set-up.

@@ -19,6 +19,7 @@ const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 const PROJECT_FILES = [
   'package.json',
   'app.config.ts',
+  '.env.development',
   'index.ts',
   'babel.config.js',
   'metro.config.js',
@@ -157,6 +158,19 @@ test('a bad setting stops the build with a message naming it', () => {
       expect(result.stderr).toContain(name);
     }
     expect(existsSync(path.join(dir, 'android'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+test('without settings, development takes the demo server and a release build stops', () => {
+  const dir = copyProject();
+  try {
+    expect(expo(dir, ['config', '--json'], {}).status).toBe(0);
+    // EAS reads the configuration of a store build as a release does.
+    const release = expo(dir, ['config', '--json'], { EAS_BUILD: 'true' });
+    expect(release.status).not.toBe(0);
+    expect(release.stderr).toContain('EXPO_PUBLIC_BASE_URL is not set');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -227,3 +227,25 @@ test("the finished page carries its policy ahead of every script, and each inlin
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a finished build serves the licences of the icons, colour library and font it ships', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'clinic-finish-'));
+  try {
+    writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
+    await finishWebBuild(
+      dir,
+      readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+    );
+    const notices = readFileSync(path.join(dir, 'third-party-notices.txt'), 'utf8');
+    for (const text of [
+      'Material Design Icons',
+      'material-color-utilities',
+      'Atkinson Hyperlegible',
+      'Apache License',
+      'SIL OPEN FONT LICENSE Version 1.1',
+    ])
+      expect(notices).toContain(text);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -32,6 +32,8 @@ export interface WebBuildSettings {
 }
 
 const STAMP = 'build-stamp.json';
+// The licences of others' work in the app, served beside it.
+const NOTICES = 'THIRD-PARTY-NOTICES.txt';
 const INPUTS = [
   'src',
   'index.ts',
@@ -43,6 +45,7 @@ const INPUTS = [
   'assets',
   'scripts/deployment.ts',
   'scripts/web-build.ts',
+  NOTICES,
 ];
 // The deployment settings that shape the web build besides the EXPO_PUBLIC_* ones.
 const WEB_SETTINGS = [
@@ -233,6 +236,7 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   for (const name of readdirSync(path.join(root, ICONS))) {
     copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
   }
+  copyFileSync(path.join(root, NOTICES), path.join(outDir, 'third-party-notices.txt'));
   writeFileSync(
     path.join(outDir, 'manifest.webmanifest'),
     JSON.stringify(webManifest(deployment), null, 2),

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -541,6 +543,36 @@ describe('storage', () => {
       expect(night.status).toBe(404);
       expect(readEnquiries(settings.dataFile).map((row) => row.message)).toEqual(['Kept']);
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  test('an acknowledged enquiry is in the data file even when the server is killed right after', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'clinic-crash-'));
+    const dataFile = path.join(dir, 'data.sqlite');
+    const child = path.join(dir, 'child.ts');
+    writeFileSync(
+      child,
+      `import { startServer } from ${JSON.stringify(path.join(__dirname, 'server'))};
+       startServer({ port: 0, dataFile: ${JSON.stringify(dataFile)}, distDir: ${JSON.stringify(dir)} })
+         .then((running) => console.log(running.url));`,
+    );
+    const running = spawn(process.execPath, ['--import', 'tsx', child], {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const [line] = (await once(running.stdout, 'data')) as [Buffer];
+      const answer = await api(line.toString().trim(), 'enquiries', {
+        key: KEY,
+        method: 'POST',
+        body: { name: 'Ada', message: 'Before the crash' },
+      });
+      expect(answer.status).toBe(202);
+      running.kill('SIGKILL');
+      await once(running, 'exit');
+      expect(readEnquiries(dataFile).map((row) => row.message)).toEqual(['Before the crash']);
+    } finally {
+      running.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -396,7 +396,7 @@ export async function buildServer(
           // A bad token does not block a message to the clinic; it is just not linked to a member.
           const token = bearer(request);
           const member = token === undefined ? undefined : store.memberByToken(tenant.appId, token);
-          // better-sqlite3 commits synchronously (synchronous = FULL): the row is on disk before we answer.
+          // The store commits synchronously (synchronous = FULL): the row is on disk before we answer.
           const id = store.addEnquiry({
             tenantId: tenant.appId,
             ...input,

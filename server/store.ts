@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
+import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
 import { ftsQuery, indexText } from './search';
 import type { SeedTenant } from './seed';
@@ -145,17 +144,27 @@ const extraValue = `CASE json_type(c.data, ?) WHEN 'true' THEN 'true' WHEN 'fals
  * rewritten when the seed changes; enquiries are kept across re-seeding.
  */
 export class Store {
-  readonly db: Database.Database;
+  readonly db: DatabaseSync;
 
   constructor(file: string, seed: readonly SeedTenant[]) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    // FULL makes every commit durable before better-sqlite3 returns, so an accepted enquiry is on disk.
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
+    this.db = new DatabaseSync(file);
+    // FULL syncs every commit before the call returns, so an accepted enquiry is on disk.
+    this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;');
     this.db.exec(schema);
     this.seed(seed);
+  }
+
+  /** Runs `work` in one transaction, rolled back if it throws. */
+  private transaction(work: () => void): void {
+    this.db.exec('BEGIN');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   close(): void {
@@ -164,7 +173,7 @@ export class Store {
 
   private seed(tenants: readonly SeedTenant[]): void {
     const fingerprint = createHash('sha256').update(JSON.stringify(tenants)).digest('hex');
-    const current = this.db.prepare('SELECT value FROM meta WHERE key = ?').pluck().get('seed');
+    const current = this.db.prepare('SELECT value FROM meta WHERE key = ?').get('seed')?.value;
     if (current === fingerprint) return;
 
     const insertTenant = this.db.prepare(
@@ -183,7 +192,7 @@ export class Store {
       'INSERT INTO saved (member_id, content_id, saved_at) VALUES (?, ?, ?)',
     );
 
-    this.db.transaction(() => {
+    this.transaction(() => {
       this.db.exec(
         'DELETE FROM saved; DELETE FROM members; DELETE FROM content_fts; DELETE FROM content; DELETE FROM tenants;',
       );
@@ -239,7 +248,7 @@ export class Store {
       this.db
         .prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)')
         .run('seed', fingerprint);
-    })();
+    });
   }
 
   tenantByKey(appKey: string): Tenant | undefined {
@@ -259,7 +268,7 @@ export class Store {
   /** One page of a tenant's content and the number of matching items. */
   content(tenantId: string, query: ContentQuery): { rows: ItemRow[]; total: number } {
     const where = ['c.tenant_id = ?'];
-    const params: (string | number)[] = [tenantId];
+    const params: SQLInputValue[] = [tenantId];
     let from = 'content c';
     let order = 'c.position, c.id';
     if (query.type !== undefined) {
@@ -284,12 +293,11 @@ export class Store {
     if (query.sort === 'title') order = 'c.title COLLATE NOCASE, c.title, c.id';
     const clause = where.join(' AND ');
     const total = this.db
-      .prepare(`SELECT count(*) FROM ${from} WHERE ${clause}`)
-      .pluck()
-      .get(...params) as number;
+      .prepare(`SELECT count(*) AS total FROM ${from} WHERE ${clause}`)
+      .get(...params)?.total as number;
     const rows = this.db
       .prepare(`SELECT c.* FROM ${from} WHERE ${clause} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as ItemRow[];
+      .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as unknown as ItemRow[];
     return { rows, total };
   }
 
@@ -304,7 +312,7 @@ export class Store {
       .prepare(
         'SELECT * FROM content WHERE tenant_id = ? AND type = ? ORDER BY position, id LIMIT ?',
       )
-      .all(tenantId, type, limit) as ItemRow[];
+      .all(tenantId, type, limit) as unknown as ItemRow[];
   }
 
   memberByToken(tenantId: string, token: string): MemberRow | undefined {
@@ -320,7 +328,7 @@ export class Store {
         `SELECT c.* FROM saved s JOIN content c ON c.id = s.content_id
          WHERE s.member_id = ? ORDER BY s.saved_at DESC, s.rowid DESC`,
       )
-      .all(memberId) as ItemRow[];
+      .all(memberId) as unknown as ItemRow[];
   }
 
   save(memberId: number, contentId: number): void {
@@ -356,7 +364,7 @@ export class Store {
 
 /** Every stored enquiry, oldest first, read from a data file without changing it. */
 export function readEnquiries(file: string): EnquiryRow[] {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const db = new DatabaseSync(file, { readOnly: true });
   try {
     return db
       .prepare(
@@ -367,7 +375,7 @@ export function readEnquiries(file: string): EnquiryRow[] {
          LEFT JOIN content c ON c.id = e.content_id
          ORDER BY e.id`,
       )
-      .all() as EnquiryRow[];
+      .all() as unknown as EnquiryRow[];
   } finally {
     db.close();
   }

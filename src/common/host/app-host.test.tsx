@@ -4,6 +4,7 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE } from './app-host';
+import { THEME_ANIMATION_MS } from './theme-animation';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
@@ -190,7 +191,11 @@ test('preference changes re-theme the running app with one Engine and no remount
   }
   await act(() => engine.prefs.set('text_scale', 1.6));
   expect(size()).toBeCloseTo(normal * 1.6);
+  // The colours blend over a few frames: fake timers let them finish inside the test.
+  jest.useFakeTimers();
   await act(() => engine.prefs.set('dark', true));
+  act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+  jest.useRealTimers();
 
   expect(engines.size).toBe(1);
   // The same element instance: nothing below the root was rebuilt from scratch.

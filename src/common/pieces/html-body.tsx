@@ -231,16 +231,14 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
  * browser default can follow it.
  */
 function enterOpens(open: () => void) {
-  return Platform.OS === 'web'
-    ? {
-        onKeyDown: (event: { key: string; preventDefault(): void }) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            open();
-          }
-        },
-      }
-    : {};
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      open();
+    }
+  };
+  // React Native types the phones' key event; react-native-web hands over the browser's.
+  return Platform.OS === 'web' ? { onKeyDown: onKeyDown as (event: unknown) => void } : {};
 }
 
 interface LinkProps {

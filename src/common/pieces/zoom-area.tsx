@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  type ComponentRef,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -54,7 +62,7 @@ export function ZoomArea({ children, onZoomChange }: ZoomAreaProps) {
     onZoomChangeRef.current = onZoomChange;
   });
   const zoomedRef = useRef(false);
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof View>>(null);
   const pageCentre = useRef<Point>({ x: 0, y: 0 });
   const gesture = useRef({ start: { scale: 1, x: 0, y: 0 }, touches: [] as Point[] });
   const [zoomed, setZoomed] = useState(false);

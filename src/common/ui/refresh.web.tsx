@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -32,7 +32,7 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
  */
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
   const theme = useAppTheme();
-  const root = useRef<View>(null);
+  const root = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const [buttonFocused, setButtonFocused] = useState(false);
   const onRefreshRef = useRef(onRefresh);

@@ -101,7 +101,8 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
   const shownValue = Number(valueAt(position, steps).toFixed(4));
   // Not in React Native's types; react-native-web passes them to the element.
   const domOnly = {
-    onKeyDown,
+    // React Native types the phones' key event; react-native-web hands over the browser's.
+    onKeyDown: onKeyDown as (event: unknown) => void,
     onFocus: () => setFocused(true),
     onBlur: () => {
       setFocused(false);

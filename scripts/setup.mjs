@@ -1,0 +1,148 @@
+// `npm start`, `npm test` and `npm run dev` come here first: plain Node without dependencies, so
+// that it runs on whatever Node the machine has (20 or later). It makes sure of the project's
+// Node (pinned in .nvmrc; taken from the npm registry into .cache/ when the machine's is another),
+// the installed packages (`npm ci` when node_modules does not match the lock file) and, for the
+// browser tests, Chromium; then it runs the given npm script on that Node.
+//
+//   node scripts/setup.mjs [--browser] <npm script> [args for it]
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const pinned = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+const wantedMajor = Number(pinned.split('.')[0]);
+
+function say(message) {
+  console.log(`[setup] ${message}`);
+}
+
+function fail(message) {
+  console.error(`[setup] ${message}`);
+  process.exit(1);
+}
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.error) fail(`${command} could not start: ${result.error.message}`);
+  return result.status ?? 1;
+}
+
+function versionOf(node) {
+  const result = spawnSync(node, ['--version'], { encoding: 'utf8' });
+  return result.status === 0 ? result.stdout.trim() : null;
+}
+
+/** The bin folder of a Node of the pinned major version: this one, or the pinned one in .cache/. */
+function ensureNode() {
+  if (Number(process.versions.node.split('.')[0]) === wantedMajor) {
+    say(`Node ${process.version} (this machine's)`);
+    return { bin: path.dirname(process.execPath), home: null };
+  }
+  const home = path.join(root, '.cache', `node-${pinned}`);
+  const node = path.join(home, 'bin', 'node');
+  if (versionOf(node) !== `v${pinned}`) {
+    const pkg = `node-${process.platform}-${process.arch}@${pinned}`;
+    say(
+      `this machine has Node ${process.version}; fetching Node ${pinned} (${pkg}) into .cache/ ...`,
+    );
+    mkdirSync(path.join(root, '.cache'), { recursive: true });
+    const scratch = mkdtempSync(path.join(root, '.cache', 'node-download-'));
+    try {
+      const packed = spawnSync('npm', ['pack', pkg, '--silent'], {
+        cwd: scratch,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const tarball = packed.stdout.trim().split('\n').pop();
+      if (packed.status !== 0 || !tarball) fail(`npm pack ${pkg} failed`);
+      if (run('tar', ['-xzf', tarball], { cwd: scratch }) !== 0)
+        fail(`could not unpack ${tarball}`);
+      rmSync(home, { recursive: true, force: true });
+      renameSync(path.join(scratch, 'package'), home);
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
+    const got = versionOf(node);
+    if (got !== `v${pinned}`) fail(`the fetched Node says ${got ?? 'nothing'}, not v${pinned}`);
+  }
+  say(`Node v${pinned} (.cache/node-${pinned}, from the npm registry)`);
+  return { bin: path.join(home, 'bin'), home };
+}
+
+/** Whether npm's record of what node_modules holds has every package the lock file pins. */
+function installedFromLock() {
+  const read = (file) => JSON.parse(readFileSync(path.join(root, file), 'utf8')).packages ?? {};
+  let installed;
+  try {
+    installed = read('node_modules/.package-lock.json');
+  } catch {
+    return false;
+  }
+  // Optional packages are those for other platforms, which npm leaves out.
+  return Object.entries(read('package-lock.json')).every(
+    ([at, entry]) => at === '' || entry.optional || installed[at]?.version === entry.version,
+  );
+}
+
+function ensurePackages(npm) {
+  if (installedFromLock()) return;
+  say(
+    existsSync(path.join(root, 'node_modules'))
+      ? 'node_modules does not match package-lock.json: npm ci ...'
+      : 'no node_modules yet: npm ci (a minute or two) ...',
+  );
+  if (npm(['ci', '--no-audit', '--no-fund']) !== 0) fail('npm ci failed');
+}
+
+function onPath(name, env) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { env, stdio: 'ignore' }).status === 0;
+}
+
+/** Debian's Chromium for the browser tests: installed when we may, asked for when we may not. */
+function ensureChromium(env) {
+  if (env.CHROMIUM) {
+    if (!existsSync(env.CHROMIUM)) fail(`CHROMIUM is ${env.CHROMIUM}, which does not exist`);
+    return;
+  }
+  if (onPath('chromium', env) || onPath('chromium-browser', env)) return;
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot || !onPath('apt-get', env)) {
+    fail(
+      'the browser tests need Chromium. Install Debian\'s package "chromium" ' +
+        '(sudo apt-get install chromium), or set CHROMIUM to a Chromium binary.',
+    );
+  }
+  say('installing Debian\'s package "chromium" for the browser tests (apt-get) ...');
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (
+    run('apt-get', ['update', '-qq'], { env: aptEnv }) !== 0 ||
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: aptEnv }) !== 0
+  )
+    fail('apt-get install chromium failed');
+}
+
+function main() {
+  const args = process.argv.slice(2);
+  const browser = args[0] === '--browser';
+  const [script, ...passed] = browser ? args.slice(1) : args;
+  if (!script) fail('usage: node scripts/setup.mjs [--browser] <npm script> [args for it]');
+
+  const node = ensureNode();
+  const env = { ...process.env, PATH: `${node.bin}${path.delimiter}${process.env.PATH ?? ''}` };
+  // Native addons must build against this Node's headers, not those a user-wide npm config names.
+  if (node.home) env.npm_config_nodedir = node.home;
+  // The npm that started us, run on the project's Node.
+  const npmCli = process.env.npm_execpath;
+  const npm = (npmArgs) =>
+    npmCli
+      ? run(path.join(node.bin, 'node'), [npmCli, ...npmArgs], { env })
+      : run('npm', npmArgs, { env });
+
+  ensurePackages(npm);
+  if (browser) ensureChromium(env);
+  process.exit(npm(['run', script, ...(passed.length ? ['--', ...passed] : [])]));
+}
+
+main();
