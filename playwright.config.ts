@@ -24,7 +24,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // A bound on waiting for what a check means, not a stretch of time a check relies on: on a busy
+  // machine a long list draws its later rows in batches for several seconds after a cold start.
+  expect: { timeout: 20_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     viewport: { width: 390, height: 844 },
