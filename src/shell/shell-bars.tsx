@@ -8,6 +8,7 @@ import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { BarTitle, growingBar } from '../common/ui/bar-title';
 import { Icon } from '../common/ui/icon';
 import { useScreen } from '../common/ui/screen';
 
@@ -20,11 +21,12 @@ export function ShellHeader({ title }: { title: string }) {
   const screen = useScreen();
   const theme = useAppTheme();
   return (
-    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
-      <Appbar.Content
-        title={title}
-        titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
-      />
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={[growingBar, { backgroundColor: theme.colors.topBar }]}
+    >
+      <BarTitle title={title} />
       <Appbar.Action
         icon="magnify"
         color={theme.colors.onTopBar}

@@ -8,6 +8,7 @@ import {
   NAME_MAX,
   OFFLINE_TEXT,
   PHONE_MAX,
+  FieldLabel,
   SendError,
   SentConfirmation,
   useSendOnce,
@@ -105,9 +106,9 @@ export function EnquiryScreen({
         errors={errors}
       />
       <View>
+        <FieldLabel text={messageLabel} error={errors.message !== undefined} />
         <TextInput
           mode="outlined"
-          label={messageLabel}
           accessibilityLabel={messageLabel}
           value={message}
           onChangeText={setMessage}

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
@@ -14,7 +14,8 @@ import { formatNaira } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
-import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { useAppTheme } from '../../common/theme/app-theme';
+import { ActionButton } from '../../common/ui/action-button';
 import { Icon } from '../../common/ui/icon';
 
 export interface ItemScreenProps {
@@ -165,18 +166,12 @@ function ItemBody({ engine, item }: PageProps) {
 
 /** Shown only for content types the clinic takes appointment requests for. */
 function AppointmentButton({ engine, item }: PageProps) {
-  const theme = useAppTheme();
   const typeDef = engine.config.contentTypes.get(item.type);
   if (!typeDef?.enquiry) return null;
   return (
-    <Button
-      mode="contained"
-      icon="calendar"
-      onPress={() => void openAppointment(item)}
-      {...buttonLook(theme, 'contained')}
-    >
+    <ActionButton mode="contained" icon="calendar" onPress={() => void openAppointment(item)}>
       {typeDef.enquiryLabel}
-    </Button>
+    </ActionButton>
   );
 }
 
