@@ -46,12 +46,20 @@ export function EmergencyStrip() {
   const engine = useEngine();
   const screen = useScreen();
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const phone = engine.config.contact.phone;
   if (!phone) return null;
+  const deviceScale = fontScale || 1;
   return (
     <View style={styles.strip} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
-      <Text style={[theme.fonts.bodyMedium, styles.stripText, { fontFamily: theme.typeface.bold }]}>
+      <Text
+        style={[
+          cappedFont(theme.fonts.bodyMedium, STRIP_TEXT_MAX, deviceScale),
+          styles.stripText,
+          { fontFamily: theme.typeface.bold },
+        ]}
+      >
         In an emergency, call now
       </Text>
       <Button
@@ -59,7 +67,10 @@ export function EmergencyStrip() {
         compact
         buttonColor={WHITE}
         textColor={EMERGENCY_RED}
-        labelStyle={[theme.fonts.labelLarge, { fontFamily: theme.typeface.bold }]}
+        labelStyle={[
+          cappedFont(theme.fonts.labelLarge, STRIP_BUTTON_MAX, deviceScale),
+          { fontFamily: theme.typeface.bold },
+        ]}
         style={styles.stripButton}
         contentStyle={styles.stripButtonContent}
         onPress={() => void engine.open(screen, dialLink(phone))}
@@ -77,7 +88,11 @@ export function EmergencyStrip() {
 export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
-  const labelFont = cappedLabel(theme.fonts.navigationLabel, fontScale || 1);
+  const labelFont = {
+    ...cappedFont(theme.fonts.navigationLabel, NAVIGATION_LABEL_MAX, fontScale || 1),
+    // "Health info" fits a fifth of a 360 px phone only when its letters sit closer.
+    letterSpacing: 0,
+  };
   const { colors } = theme;
   return (
     <View
@@ -159,11 +174,18 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTa
 // (the icons beside them carry the meaning too, as phone tab bars do).
 const NAVIGATION_LABEL_MAX = 13;
 
-function cappedLabel<T extends { fontSize: number; lineHeight: number }>(
+// The strip stays pinned above every tab: at full text size its three lines would take a fifth
+// of a small phone's screen, so it stops growing at about 1.3 times and the button says it all.
+export const STRIP_TEXT_MAX = 20;
+export const STRIP_BUTTON_MAX = 18;
+
+/** The font no larger than `maxDrawn` px once the device's own text-size factor is applied. */
+function cappedFont<T extends { fontSize: number; lineHeight: number }>(
   font: T,
+  maxDrawn: number,
   deviceScale: number,
 ): T {
-  const max = NAVIGATION_LABEL_MAX / deviceScale;
+  const max = maxDrawn / deviceScale;
   if (font.fontSize <= max) return font;
   return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
 }
