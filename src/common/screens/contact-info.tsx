@@ -5,6 +5,7 @@ import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
 import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
+import { unbrokenPhone, unbrokenTimes } from '../pieces/formatters';
 import { useAppTheme } from '../theme/app-theme';
 import { ActionButton } from '../ui/action-button';
 import { Icon, type IconName } from '../ui/icon';
@@ -90,7 +91,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
         </Text>
       ) : null}
       {hours !== undefined ? (
-        <ContactRow icon="clock-outline" title="Opening hours" subtitle={hours} />
+        <ContactRow icon="clock-outline" title="Opening hours" subtitle={unbrokenTimes(hours)} />
       ) : null}
       {address !== undefined ? (
         <ContactRow
@@ -103,7 +104,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
       {phone !== undefined ? (
         <ContactRow
           icon="phone"
-          title={phone}
+          title={unbrokenPhone(phone)}
           subtitle="Tap to call"
           onPress={() => open(dialLink(phone))}
         />

@@ -60,7 +60,10 @@ describe('page by type', () => {
     // The images list is not shown on the doctor page.
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
-    const facts = ['Eye Care', 'Consults Tue', '9am - 1pm'].map((text) => texts.indexOf(text));
+    // The hours are drawn with non-breaking spaces, so the range never splits across lines.
+    const facts = ['Eye Care', 'Consults Tue', '9am\u00A0-\u00A01pm'].map((text) =>
+      texts.indexOf(text),
+    );
     expect(facts.every((at, i) => at >= 0 && (i === 0 || at > facts[i - 1]))).toBe(true);
   });
 });

@@ -10,7 +10,7 @@ import type { Engine } from '../../common/engine/engine';
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
 // Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/pieces/fact-row';
-import { formatNaira } from '../../common/pieces/formatters';
+import { formatNaira, unbrokenTimes } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
@@ -119,8 +119,8 @@ function DoctorPage({ engine, item }: PageProps) {
         </Text>
       ) : null}
       {department !== '' ? <FactRow icon="domain" text={department} /> : null}
-      {days !== '' ? <FactRow icon="calendar" text={`Consults ${days}`} /> : null}
-      {hours !== '' ? <FactRow icon="clock-outline" text={hours} /> : null}
+      {days !== '' ? <FactRow icon="calendar" text={`Consults ${unbrokenTimes(days)}`} /> : null}
+      {hours !== '' ? <FactRow icon="clock-outline" text={unbrokenTimes(hours)} /> : null}
       <ItemBody engine={engine} item={item} />
       <AdvancedSlots engine={engine} item={item} />
       <AppointmentButton engine={engine} item={item} />
