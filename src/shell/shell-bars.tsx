@@ -7,7 +7,7 @@ import { TABS } from './tab-screen';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
-import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { cappedFont, iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
 import { BarTitle, growingBar } from '../common/ui/bar-title';
 import { Icon } from '../common/ui/icon';
 import { useScreen } from '../common/ui/screen';
@@ -176,26 +176,15 @@ const NAVIGATION_LABEL_MAX = 13;
 
 // The strip stays pinned above every tab: at full text size its three lines would take a fifth
 // of a small phone's screen, so it stops growing at about 1.3 times and the button says it all.
-export const STRIP_TEXT_MAX = 20;
-export const STRIP_BUTTON_MAX = 18;
-
-/** The font no larger than `maxDrawn` px once the device's own text-size factor is applied. */
-function cappedFont<T extends { fontSize: number; lineHeight: number }>(
-  font: T,
-  maxDrawn: number,
-  deviceScale: number,
-): T {
-  const max = maxDrawn / deviceScale;
-  if (font.fontSize <= max) return font;
-  return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
-}
+export const STRIP_TEXT_MAX = 18;
+export const STRIP_BUTTON_MAX = 16;
 
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
+    gap: 8,
+    paddingHorizontal: 12,
     paddingVertical: 8,
     backgroundColor: EMERGENCY_RED,
   },

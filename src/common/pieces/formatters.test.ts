@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { formatDate, formatNaira, unbrokenPhone, unbrokenTimes } from './formatters';
 
 describe('text kept on one line', () => {
-  const shown = (text: string) => text.replace(/\u00A0/g, '_');
+  const shown = (text: string) => text.replace(/\u00A0/g, '_').replace(/\u2060/g, '^');
   test.each([
     ['+234 (0) 803 555 0142', '+234_(0)_803_555_0142'],
     ['08035550142', '08035550142'],
@@ -12,10 +12,10 @@ describe('text kept on one line', () => {
   });
 
   test.each([
-    ['9am - 5pm', '9am_-_5pm'],
-    ['Mon - Fri, 8am – 4pm', 'Mon_-_Fri, 8am_–_4pm'],
+    ['9am - 5pm', '9am_-^_5pm'],
+    ['Mon - Fri, 8am – 4pm', 'Mon_-^_Fri, 8am_–^_4pm'],
     ['Open 24 hours', 'Open 24_hours'],
-    ['8:00 am - 4:30 pm', '8:00_am_-_4:30_pm'],
+    ['8:00 am - 4:30 pm', '8:00_am_-^_4:30_pm'],
     ['1 hour', '1_hour'],
     // Only numbers with a time unit: other words keep their spaces to wrap at.
     ['Closed on 2 amazing days', 'Closed on 2 amazing days'],

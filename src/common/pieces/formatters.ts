@@ -19,6 +19,7 @@ export function formatDate(date: Date | null | undefined): string {
 }
 
 const NBSP = '\u00A0';
+const JOINER = '\u2060';
 
 /** A phone number as drawn: its groups never break across lines. */
 export function unbrokenPhone(phone: string): string {
@@ -30,7 +31,10 @@ export function unbrokenPhone(phone: string): string {
  * ("24 hours", "8 am") stay on one line; the words between them still wrap.
  */
 export function unbrokenTimes(text: string): string {
-  return text
-    .replace(/(\S) +([-–]) +(?=\S)/g, `$1${NBSP}$2${NBSP}`)
-    .replace(/(\d) +(?=(?:hours?|hrs?|am|pm|a\.m\.|p\.m\.)(?![a-z]))/gi, `$1${NBSP}`);
+  return (
+    text
+      // A line may still break after a dash unless a word joiner holds it to what follows.
+      .replace(/(\S) +([-–]) +(?=\S)/g, `$1${NBSP}$2${JOINER}${NBSP}`)
+      .replace(/(\d) +(?=(?:hours?|hrs?|am|pm|a\.m\.|p\.m\.)(?![a-z]))/gi, `$1${NBSP}`)
+  );
 }

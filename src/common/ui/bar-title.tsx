@@ -27,4 +27,4 @@ export function BarTitle({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({ title: { paddingVertical: 4 } });
+const styles = StyleSheet.create({ title: { paddingVertical: 4, paddingHorizontal: 12 } });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -176,7 +176,12 @@ const styles = StyleSheet.create({
   fieldBox: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
   hint: { position: 'absolute', start: 8, end: 8 },
   // The bar itself shows where typing goes; the browser's square focus ring is not ours.
-  field: { minHeight: 48, paddingHorizontal: 8, borderWidth: 0, outlineWidth: 0 },
+  field: {
+    minHeight: 48,
+    paddingHorizontal: 8,
+    borderWidth: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
+  },
   row: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 12, justifyContent: 'center' },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });
