@@ -52,7 +52,21 @@ export function ReadingPreferences() {
       <View style={styles.sizeRow}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
-          <Text variant="bodyLarge">Text size</Text>
+          <View style={styles.sizeTitle}>
+            <Text variant="bodyLarge" style={styles.title}>
+              Text size
+            </Text>
+            {/* The slider tells screen readers its value; this shows it at rest. */}
+            <Text
+              variant="bodyLarge"
+              testID="text-size-name"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {textSizeName(scale)}
+            </Text>
+          </View>
           <TextSizeSlider
             {...TEXT_SCALE_STEPS}
             value={scale}
@@ -82,4 +96,5 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   sizeRow: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, paddingVertical: 8 },
   sizeBody: { flex: 1, gap: 4, paddingTop: 4 },
+  sizeTitle: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
