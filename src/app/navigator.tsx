@@ -20,6 +20,7 @@ import { CentredSpinner } from '../common/data/item-loader';
 import type { Engine } from '../common/engine/engine';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
 import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
+import { BarTitle, growingBar } from '../common/ui/bar-title';
 import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { ScreenHost } from '../common/ui/screen';
@@ -123,7 +124,11 @@ function PageBar({
 }) {
   const theme = useAppTheme();
   return (
-    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={[growingBar, { backgroundColor: theme.colors.topBar }]}
+    >
       {onBack ? (
         <Appbar.Action
           icon="arrow-left"
@@ -133,10 +138,7 @@ function PageBar({
           style={iconButtonTarget}
         />
       ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
-      />
+      <BarTitle title={title} />
       {actions}
     </Appbar.Header>
   );

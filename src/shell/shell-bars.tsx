@@ -7,8 +7,9 @@ import { TABS } from './tab-screen';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
-import { iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { cappedFont, iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
+import { BarTitle, growingBar } from '../common/ui/bar-title';
 import { Icon } from '../common/ui/icon';
 import { useScreen } from '../common/ui/screen';
 
@@ -21,11 +22,12 @@ export function ShellHeader({ title }: { title: string }) {
   const screen = useScreen();
   const theme = useAppTheme();
   return (
-    <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
-      <Appbar.Content
-        title={title}
-        titleStyle={[theme.fonts.topBarTitle, { color: theme.colors.onTopBar }]}
-      />
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={[growingBar, { backgroundColor: theme.colors.topBar }]}
+    >
+      <BarTitle title={title} />
       <Appbar.Action
         icon="magnify"
         color={theme.colors.onTopBar}
@@ -45,12 +47,20 @@ export function EmergencyStrip() {
   const engine = useEngine();
   const screen = useScreen();
   const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
   const phone = engine.config.contact.phone;
   if (!phone) return null;
+  const deviceScale = fontScale || 1;
   return (
     <View style={styles.strip} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
-      <Text style={[theme.fonts.bodyMedium, styles.stripText, { fontFamily: theme.typeface.bold }]}>
+      <Text
+        style={[
+          cappedFont(theme.fonts.bodyMedium, STRIP_TEXT_MAX, deviceScale),
+          styles.stripText,
+          { fontFamily: theme.typeface.bold },
+        ]}
+      >
         In an emergency, call now
       </Text>
       <Button
@@ -58,7 +68,10 @@ export function EmergencyStrip() {
         compact
         buttonColor={WHITE}
         textColor={EMERGENCY_RED}
-        labelStyle={[theme.fonts.labelLarge, { fontFamily: theme.typeface.bold }]}
+        labelStyle={[
+          cappedFont(theme.fonts.labelLarge, STRIP_BUTTON_MAX, deviceScale),
+          { fontFamily: theme.typeface.bold },
+        ]}
         style={styles.stripButton}
         contentStyle={styles.stripButtonContent}
         onPress={() => void engine.open(screen, dialLink(phone))}
@@ -76,7 +89,11 @@ export function EmergencyStrip() {
 export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
-  const labelFont = cappedLabel(theme.fonts.navigationLabel, fontScale || 1);
+  const labelFont = {
+    ...cappedFont(theme.fonts.navigationLabel, NAVIGATION_LABEL_MAX, fontScale || 1),
+    // "Health info" fits a fifth of a 360 px phone only when its letters sit closer.
+    letterSpacing: 0,
+  };
   const { colors } = theme;
   return (
     <View
@@ -158,21 +175,17 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTa
 // (the icons beside them carry the meaning too, as phone tab bars do).
 const NAVIGATION_LABEL_MAX = 13;
 
-function cappedLabel<T extends { fontSize: number; lineHeight: number }>(
-  font: T,
-  deviceScale: number,
-): T {
-  const max = NAVIGATION_LABEL_MAX / deviceScale;
-  if (font.fontSize <= max) return font;
-  return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
-}
+// The strip stays pinned above every tab: at full text size its three lines would take a fifth
+// of a small phone's screen, so it stops growing at about 1.3 times and the button says it all.
+export const STRIP_TEXT_MAX = 18;
+export const STRIP_BUTTON_MAX = 16;
 
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
+    gap: space.sm,
+    paddingHorizontal: space.md,
     paddingVertical: space.sm,
     backgroundColor: EMERGENCY_RED,
   },

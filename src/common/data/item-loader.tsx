@@ -16,6 +16,7 @@ import type { Engine } from '../engine/engine';
 import { ShareButton } from '../pieces/share-button';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { BarTitle, growingBar } from '../ui/bar-title';
 import { MessageState } from '../ui/message-state';
 import { useScreen, type ScreenContext } from '../ui/screen';
 
@@ -139,8 +140,8 @@ export function ItemLoader({ engine, id, title, builder }: ItemLoaderProps) {
   return (
     <View style={styles.fill}>
       {navigation ? null : (
-        <Appbar.Header mode="small">
-          <Appbar.Content title={title} />
+        <Appbar.Header mode="small" style={growingBar}>
+          <BarTitle title={title} />
           {renderActions()}
         </Appbar.Header>
       )}

@@ -1,6 +1,29 @@
 import { execFileSync } from 'node:child_process';
 
-import { formatDate, formatNaira } from './formatters';
+import { formatDate, formatNaira, unbrokenPhone, unbrokenTimes } from './formatters';
+
+describe('text kept on one line', () => {
+  const shown = (text: string) => text.replace(/\u00A0/g, '_').replace(/\u2060/g, '^');
+  test.each([
+    ['+234 (0) 803 555 0142', '+234_(0)_803_555_0142'],
+    ['08035550142', '08035550142'],
+  ])('the phone %p is drawn as %p', (phone, drawn) => {
+    expect(shown(unbrokenPhone(phone))).toBe(drawn);
+  });
+
+  test.each([
+    ['9am - 5pm', '9am_-^_5pm'],
+    ['Mon - Fri, 8am – 4pm', 'Mon_-^_Fri, 8am_–^_4pm'],
+    ['Open 24 hours', 'Open 24_hours'],
+    ['8:00 am - 4:30 pm', '8:00_am_-^_4:30_pm'],
+    ['1 hour', '1_hour'],
+    // Only numbers with a time unit: other words keep their spaces to wrap at.
+    ['Closed on 2 amazing days', 'Closed on 2 amazing days'],
+    ['Tuesdays and Thursdays', 'Tuesdays and Thursdays'],
+  ])('the time %p is drawn as %p', (text, drawn) => {
+    expect(shown(unbrokenTimes(text))).toBe(drawn);
+  });
+});
 
 describe('formatNaira', () => {
   test.each([

@@ -17,3 +17,24 @@ export function formatDate(date: Date | null | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return '';
   return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
+
+const NBSP = '\u00A0';
+const JOINER = '\u2060';
+
+/** A phone number as drawn: its groups never break across lines. */
+export function unbrokenPhone(phone: string): string {
+  return phone.replace(/ +/g, NBSP);
+}
+
+/**
+ * Opening times as drawn: a range ("9am - 5pm", "Mon - Fri") and a number with its unit
+ * ("24 hours", "8 am") stay on one line; the words between them still wrap.
+ */
+export function unbrokenTimes(text: string): string {
+  return (
+    text
+      // A line may still break after a dash unless a word joiner holds it to what follows.
+      .replace(/(\S) +([-–]) +(?=\S)/g, `$1${NBSP}$2${JOINER}${NBSP}`)
+      .replace(/(\d) +(?=(?:hours?|hrs?|am|pm|a\.m\.|p\.m\.)(?![a-z]))/gi, `$1${NBSP}`)
+  );
+}

@@ -1,12 +1,14 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
 import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
-import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { unbrokenPhone, unbrokenTimes } from '../pieces/formatters';
+import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { ActionButton } from '../ui/action-button';
 import { Icon, type IconName } from '../ui/icon';
 import { useScreen } from '../ui/screen';
 
@@ -70,10 +72,8 @@ function ContactRow({ icon, title, subtitle, external, onPress }: RowProps) {
 export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
   const engine = useEngine();
   const screen = useScreen();
-  const theme = useAppTheme();
   const { appName, contact } = engine.config;
   const { about, hours, address, phone, whatsapp, email } = contact;
-  const look = buttonLook(theme, 'contained-tonal');
   const open = (url: string) => void engine.open(screen, url);
   const webLinks: [IconName, string, string | undefined][] = [
     ['web', 'Website', contact.website],
@@ -92,7 +92,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
         </Text>
       ) : null}
       {hours !== undefined ? (
-        <ContactRow icon="clock-outline" title="Opening hours" subtitle={hours} />
+        <ContactRow icon="clock-outline" title="Opening hours" subtitle={unbrokenTimes(hours)} />
       ) : null}
       {address !== undefined ? (
         <ContactRow
@@ -105,7 +105,7 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
       {phone !== undefined ? (
         <ContactRow
           icon="phone"
-          title={phone}
+          title={unbrokenPhone(phone)}
           subtitle="Tap to call"
           onPress={() => open(dialLink(phone))}
         />
@@ -126,15 +126,14 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
         ) : null,
       )}
       {engine.config.hasModule('enquiries') ? (
-        <Button
+        <ActionButton
           mode="contained-tonal"
           icon="email-outline"
           onPress={() => onSendMessage(CONTACT_ENQUIRY)}
-          {...look}
-          style={[look.style, styles.padded, styles.message]}
+          style={[styles.padded, styles.message]}
         >
           Send us a message
-        </Button>
+        </ActionButton>
       ) : null}
     </ScrollView>
   );

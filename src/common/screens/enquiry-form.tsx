@@ -7,6 +7,7 @@ import {
   NAME_MAX,
   OFFLINE_TEXT,
   PHONE_MAX,
+  FieldLabel,
   SendError,
   SentConfirmation,
   useSendOnce,
@@ -106,9 +107,9 @@ export function EnquiryScreen({
         errors={errors}
       />
       <View>
+        <FieldLabel text={messageLabel} error={errors.message !== undefined} />
         <TextInput
           mode="outlined"
-          label={messageLabel}
           accessibilityLabel={messageLabel}
           value={message}
           onChangeText={setMessage}

@@ -63,15 +63,33 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   error?: string;
 };
 
+/**
+ * A field's name, drawn above its box: it wraps at large text where a label inside the outline
+ * would be cut, and it grows with the text like the rest of the form.
+ */
+export function FieldLabel({ text, error }: { text: string; error: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.label, { color: error ? theme.colors.error : theme.colors.onSurfaceVariant }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 /** An outlined field named by its label, with a line under it for its message. */
 export function FormField({ label, error, style, ...input }: FieldProps) {
   const theme = useAppTheme();
   const body = theme.fonts.bodyLarge;
   return (
     <View>
+      <FieldLabel text={label} error={error !== undefined} />
       <TextInput
         mode="outlined"
-        label={label}
         accessibilityLabel={label}
         error={error !== undefined}
         // Paper's own input size would not follow the patient's text size.
@@ -163,4 +181,5 @@ const styles = StyleSheet.create({
     gap: space.xl,
   },
   centred: { textAlign: 'center' },
+  label: { paddingBottom: 4 },
 });

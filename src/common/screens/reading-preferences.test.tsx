@@ -43,6 +43,10 @@ describe('text size', () => {
     await setUp(stored);
     expect(screen.UNSAFE_getByType(Slider).props.value).toBeCloseTo(thumb, 10);
     expect(spoken()).toBe(text);
+    // Shown at rest beside the title too, not only in the bubble while dragging.
+    expect(screen.getByTestId('text-size-name', { includeHiddenElements: true })).toHaveTextContent(
+      text.split(',')[0],
+    );
   });
 
   it('dragging from 1.0 to 1.45 stores each step once, with the bubble naming it', async () => {

@@ -52,7 +52,21 @@ export function ReadingPreferences() {
       <View style={styles.sizeRow}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
-          <Text variant="bodyLarge">Text size</Text>
+          <View style={styles.sizeTitle}>
+            <Text variant="bodyLarge" style={styles.title}>
+              Text size
+            </Text>
+            {/* The slider tells screen readers its value; this shows it at rest. */}
+            <Text
+              variant="bodyLarge"
+              testID="text-size-name"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            >
+              {textSizeName(scale)}
+            </Text>
+          </View>
           <TextSizeSlider
             {...TEXT_SCALE}
             value={scale}
@@ -80,11 +94,7 @@ const styles = StyleSheet.create({
     paddingEnd: space.sm,
   },
   title: { flex: 1 },
-  sizeRow: {
-    flexDirection: 'row',
-    gap: space.lg,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-  },
+  sizeRow: { flexDirection: 'row', gap: space.lg, paddingHorizontal: space.lg, paddingVertical: space.sm },
   sizeBody: { flex: 1, gap: space.xs, paddingTop: space.xs },
+  sizeTitle: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

@@ -199,3 +199,14 @@ export const iconButtonTarget = {
 export function chipStyle(theme: AppTheme): ViewStyle {
   return { borderWidth: theme.shapes.borderWidth, borderColor: theme.colors.border };
 }
+
+/** The font no larger than `maxDrawn` px once the device's own text-size factor is applied. */
+export function cappedFont<T extends { fontSize: number; lineHeight: number }>(
+  font: T,
+  maxDrawn: number,
+  deviceScale: number,
+): T {
+  const max = maxDrawn / deviceScale;
+  if (font.fontSize <= max) return font;
+  return { ...font, fontSize: max, lineHeight: (font.lineHeight * max) / font.fontSize };
+}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
@@ -14,8 +14,9 @@ import {
   SentConfirmation,
   useSendOnce,
 } from '../../common/screens/form-kit';
-import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
+import { ActionButton } from '../../common/ui/action-button';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -142,23 +143,17 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         maxLength={PREFERRED_MAX}
       />
       <SendError text={form.error} />
-      <Button
-        mode="contained"
-        onPress={() => void send()}
-        disabled={form.busy}
-        {...buttonLook(theme, 'contained')}
-      >
+      <ActionButton mode="contained" onPress={() => void send()} disabled={form.busy}>
         {form.busy ? 'Sending...' : 'Send request'}
-      </Button>
+      </ActionButton>
       {whatsappShown ? (
-        <Button
+        <ActionButton
           mode="outlined"
           icon="chat-outline"
           onPress={() => void engine.whatsapp(screen, `Hello, ${message}`)}
-          {...buttonLook(theme, 'outlined')}
         >
           Send on WhatsApp instead
-        </Button>
+        </ActionButton>
       ) : null}
     </ScrollView>
   );

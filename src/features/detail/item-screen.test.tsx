@@ -45,7 +45,7 @@ describe('page by type', () => {
     await showItem({ ...doctor, type });
     // The doctor page shows the avatar and days, never a fee; the plain page the reverse.
     expect(screen.queryByTestId('doctor-avatar') !== null).toBe(isDoctor);
-    expect(screen.queryByText('Consults Mon - Fri') !== null).toBe(isDoctor);
+    expect(screen.queryByText(/^Consults Mon\W+Fri$/) !== null).toBe(isDoctor);
     expect(screen.queryByText('Fee: ₦0') !== null).toBe(!isDoctor);
   });
 
@@ -60,7 +60,10 @@ describe('page by type', () => {
     // The images list is not shown on the doctor page.
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
-    const facts = ['Eye Care', 'Consults Tue', '9am - 1pm'].map((text) => texts.indexOf(text));
+    // The hours are drawn with non-breaking spaces, so the range never splits across lines.
+    const facts = ['Eye Care', 'Consults Tue', '9am\u00A0-\u2060\u00A01pm'].map((text) =>
+      texts.indexOf(text),
+    );
     expect(facts.every((at, i) => at >= 0 && (i === 0 || at > facts[i - 1]))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
@@ -10,12 +10,13 @@ import type { Engine } from '../../common/engine/engine';
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
 // Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/pieces/fact-row';
-import { formatNaira } from '../../common/pieces/formatters';
+import { formatNaira, unbrokenTimes } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
-import { buttonLook, useAppTheme } from '../../common/theme/app-theme';
+import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
+import { ActionButton } from '../../common/ui/action-button';
 import { Icon } from '../../common/ui/icon';
 
 export interface ItemScreenProps {
@@ -119,8 +120,8 @@ function DoctorPage({ engine, item }: PageProps) {
         </Text>
       ) : null}
       {department !== '' ? <FactRow icon="domain" text={department} /> : null}
-      {days !== '' ? <FactRow icon="calendar" text={`Consults ${days}`} /> : null}
-      {hours !== '' ? <FactRow icon="clock-outline" text={hours} /> : null}
+      {days !== '' ? <FactRow icon="calendar" text={`Consults ${unbrokenTimes(days)}`} /> : null}
+      {hours !== '' ? <FactRow icon="clock-outline" text={unbrokenTimes(hours)} /> : null}
       <ItemBody engine={engine} item={item} />
       <AdvancedSlots engine={engine} item={item} />
       <AppointmentButton engine={engine} item={item} />
@@ -166,18 +167,12 @@ function ItemBody({ engine, item }: PageProps) {
 
 /** Shown only for content types the clinic takes appointment requests for. */
 function AppointmentButton({ engine, item }: PageProps) {
-  const theme = useAppTheme();
   const typeDef = engine.config.contentTypes.get(item.type);
   if (!typeDef?.enquiry) return null;
   return (
-    <Button
-      mode="contained"
-      icon="calendar"
-      onPress={() => void openAppointment(item)}
-      {...buttonLook(theme, 'contained')}
-    >
+    <ActionButton mode="contained" icon="calendar" onPress={() => void openAppointment(item)}>
       {typeDef.enquiryLabel}
-    </Button>
+    </ActionButton>
   );
 }
 

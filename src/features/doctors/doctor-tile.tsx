@@ -4,6 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine/engine-context';
+import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
@@ -65,7 +66,7 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
             {specialty !== '' ? <Text variant="bodyMedium">{specialty}</Text> : null}
             {when !== '' ? (
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {when}
+                {unbrokenTimes(when)}
               </Text>
             ) : null}
           </View>

@@ -124,7 +124,9 @@ describe('DoctorTile', () => {
     [{ days: ' Tue ' }, 'Tue'],
   ])('shows days and hours %j as %j', (data, line) => {
     renderScreen(<DoctorTile item={doctor({ data })} onPress={() => {}} />, engine);
-    expect(screen.getByText(line)).toBeTruthy();
+    // Drawn with non-breaking spaces and joiners, which keep each range on one line.
+    const plain = (text: string) => text.replace(/\u2060/g, '').replace(/\u00A0/g, ' ');
+    expect(screen.getByText(line, { normalizer: plain })).toBeTruthy();
   });
 
   test('without photo, specialty, days or hours shows the name and the person icon', () => {

@@ -9,7 +9,7 @@ import { openItem } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
-import { cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
+import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
@@ -40,6 +40,8 @@ export function weekFrom(today: number): number[] {
 
 export type DoctorsScreenProps = Pick<TabScreenProps, 'engine' | 'clock'>;
 
+const INNER_TAB_LABEL_MAX = 18;
+
 const ROUTES: Route[] = [
   { key: 'doctors', title: 'Our doctors' },
   { key: 'days', title: 'Consultation days' },
@@ -48,7 +50,7 @@ const ROUTES: Route[] = [
 /** The Doctors tab: the doctor list and the week view as swipeable inner tabs. */
 export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const [index, setIndex] = useState(0);
 
   // Only the page on screen is built: leaving a page discards it, so coming back loads it anew.
@@ -61,10 +63,10 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
     );
   };
 
+  // Two labels share the width: capped so "Consultation days" keeps to one line at large text.
+  const labelFont = cappedFont(theme.fonts.labelLarge, INNER_TAB_LABEL_MAX, fontScale || 1);
   const label: TabDescriptor<Route>['label'] = ({ labelText, color }) => (
-    <Text variant="labelLarge" style={{ color, fontFamily: theme.typeface.bold }}>
-      {labelText}
-    </Text>
+    <Text style={[labelFont, { color, fontFamily: theme.typeface.bold }]}>{labelText}</Text>
   );
   const options = Object.fromEntries(ROUTES.map((route) => [route.key, { label }]));
 

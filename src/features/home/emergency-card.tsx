@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
+import { unbrokenPhone } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
@@ -49,7 +50,7 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
           <Text
             style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
           >
-            {label}
+            {`Call the clinic: ${unbrokenPhone(phone)}`}
           </Text>
         </Pressable>
       ) : null}

@@ -188,6 +188,7 @@ function Action({ icon, label, onPress }: ActionProps) {
       style={[
         styles.action,
         {
+          flexBasis: actionWidth(theme.fonts.labelMedium.fontSize),
           backgroundColor: theme.colors.card,
           borderColor: theme.colors.border,
           borderWidth: theme.shapes.borderWidth,
@@ -250,13 +251,19 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
 
 const ACTION_RADIUS = radii.lg;
 
+// Room for the longest word of an action's label ("appointment") beside the tile's padding:
+// three tiles share a row at normal text, and at large text the third moves below.
+function actionWidth(fontSize: number): number {
+  return Math.ceil(fontSize * 6.2) + 26;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   list: { padding: space.lg, gap: space.lg },
   card: { borderRadius: radii.lg, padding: space.lg },
-  actions: { flexDirection: 'row', gap: space.sm },
-  action: { flex: 1, borderRadius: ACTION_RADIUS, overflow: 'hidden' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  action: { flexGrow: 1, borderRadius: ACTION_RADIUS, overflow: 'hidden' },
   actionTap: { flex: 1, borderRadius: ACTION_RADIUS },
   actionInner: {
     flex: 1,

@@ -81,6 +81,8 @@ function setUp(contentTypes: Record<string, unknown> = {}) {
 
 const field = () => screen.getByLabelText(SEARCH_HINT);
 const type = (text: string) => fireEvent.changeText(field(), text);
+// The drawn hint is hidden from screen readers: the field's own name says it.
+const hint = () => screen.queryByText(SEARCH_HINT, { includeHiddenElements: true });
 const submit = () => fireEvent(field(), 'submitEditing');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const searched = (q: string) => ({ page: '1', type: null, q });
@@ -92,12 +94,25 @@ describe('the top bar', () => {
     expect(field().props).toMatchObject({
       autoFocus: true,
       returnKeyType: 'search',
-      placeholder: SEARCH_HINT,
     });
+    // The hint is drawn beside the field so it can wrap; it goes once there is text.
+    expect(hint()).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(screen.getByText(SHORT_QUERY_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(asked).toEqual([]);
+  });
+
+  it('clears the field with its clear button, bringing the hint back', () => {
+    backend.handler = silent;
+    setUp();
+    type('malaria');
+    expect(hint()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(field().props.value).toBe('');
+    expect(hint()).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -7,6 +7,7 @@ import { PagedContent } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { growingBar } from '../../common/ui/bar-title';
 import { Icon } from '../../common/ui/icon';
 import { MessageState } from '../../common/ui/message-state';
 import type { ScreenContext } from '../../common/ui/screen';
@@ -71,7 +72,11 @@ export function SearchScreen({ engine, onOpenItem, onClose }: SearchScreenProps)
   const onBar = theme.colors.onTopBar;
   return (
     <View style={styles.fill}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.topBar }}>
+      <Appbar.Header
+        mode="small"
+        elevated={false}
+        style={[growingBar, { backgroundColor: theme.colors.topBar }]}
+      >
         {/* Not Appbar.BackAction: its arrow bypasses our icon set and shows as a box on the web. */}
         <Appbar.Action
           icon="arrow-left"
@@ -80,23 +85,44 @@ export function SearchScreen({ engine, onOpenItem, onClose }: SearchScreenProps)
           onPress={onClose}
           style={iconButtonTarget}
         />
-        <TextInput
-          value={text}
-          onChangeText={onChangeText}
-          onSubmitEditing={onSubmit}
-          placeholder={SEARCH_HINT}
-          accessibilityLabel={SEARCH_HINT}
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          returnKeyType="search"
-          enterKeyHint="search"
-          inputMode="search"
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          selectionColor={theme.colors.primary}
-          underlineColorAndroid="transparent"
-          style={[styles.field, theme.fonts.bodyLarge, { color: onBar }]}
-        />
+        <View style={styles.fieldBox}>
+          {/* Our own hint, so it may take two lines at large text where a placeholder is cut. */}
+          {text === '' ? (
+            <Text
+              variant="bodyMedium"
+              numberOfLines={2}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {SEARCH_HINT}
+            </Text>
+          ) : null}
+          <TextInput
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            accessibilityLabel={SEARCH_HINT}
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            selectionColor={theme.colors.primary}
+            underlineColorAndroid="transparent"
+            style={[styles.field, theme.fonts.bodyLarge, { color: onBar }]}
+          />
+        </View>
+        {text !== '' ? (
+          <Appbar.Action
+            icon="close"
+            color={onBar}
+            accessibilityLabel="Clear search"
+            onPress={() => onChangeText('')}
+            style={iconButtonTarget}
+          />
+        ) : null}
       </Appbar.Header>
       {query.length >= MIN_QUERY ? (
         <PagedContent
@@ -147,12 +173,16 @@ function ResultRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  field: { flex: 1, minHeight: TOUCH_TARGET, paddingHorizontal: space.sm, borderWidth: 0 },
-  row: {
+  // minWidth 0: a field's natural width would otherwise widen the page on a narrow phone.
+  fieldBox: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
+  hint: { position: 'absolute', start: 8, end: 8 },
+  // The bar itself shows where typing goes; the browser's square focus ring is not ours.
+  field: {
     minHeight: TOUCH_TARGET,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+    borderWidth: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
+  row: { minHeight: TOUCH_TARGET, paddingHorizontal: space.lg, paddingVertical: space.md, justifyContent: 'center' },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
 });
