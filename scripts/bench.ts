@@ -1,6 +1,7 @@
-// `npm run bench`: start-up and scrolling figures of the production web build on a slow phone
-// profile. It measures and prints; it asserts nothing. Settings: BENCH_PORT (default 18790),
-// BENCH_RUNS (default 5), CHROMIUM (browser path).
+// `npm run bench`: start-up, scrolling and memory figures of the production web build on a slow
+// phone profile. It measures and prints; it asserts nothing. Settings: BENCH_PORT (default 18790),
+// BENCH_RUNS (default 5), CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`,
+// `long`) runs one part.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { measureHtml } from './bench-html';
+import { measureMemory } from './bench-memory';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
@@ -354,20 +356,24 @@ const contextOptions = () => ({
   locale: 'en-US',
 });
 
-async function main(): Promise<void> {
-  console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
-  ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+/** `--only start|long|memory|html` runs one part; without it every part runs. */
+function onlyPart(): string | null {
+  const at = process.argv.indexOf('--only');
+  if (at < 0) return null;
+  const part = process.argv[at + 1];
+  if (!['start', 'long', 'memory', 'html'].includes(part ?? '')) {
+    throw new Error('--only takes start, long, memory or html');
+  }
+  return part;
+}
 
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+type Rows = [string, string][];
+
+/** (a) to (d): start-up figures against the floor page. */
+async function measureStart(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
   const server = await startServer({
     port,
     dataFile: path.join(dataDir, 'demo.sqlite'),
@@ -409,23 +415,11 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) offline.push(await visit(appContext, target, texts));
     server.setFault(null);
     await appContext.close();
-    await server.close();
-
-    // (e)
-    const long = await scrollLongList(browser, dataDir).catch((error: unknown) => {
-      console.error('The long-list run failed:', error);
-      return { maxMountedRows: NaN, longestTaskMs: NaN, reachedEnd: false, scrollSteps: 0 };
-    });
-
-    // (f) in plain Node, without the slowdown.
-    const html = measureHtml();
 
     const m = (list: Visit[], key: keyof Omit<Visit, 'api'>) =>
       Math.round(median(list.map((v) => v[key])));
     const figures = {
       measuredTo: texts,
-      profile: PROFILE,
-      runs,
       repeatVisit: {
         appMs: m(app, 'readyMs'),
         floorMs: m(floor, 'readyMs'),
@@ -448,10 +442,8 @@ async function main(): Promise<void> {
         longestStartTaskMs: m(first, 'longestTaskMs'),
       },
       offlineWarm: { appMs: m(offline, 'readyMs') },
-      longList: long,
-      htmlBody: html,
     };
-    const rows: [string, string][] = [
+    const rows: Rows = [
       ['(a) repeat visit, app', `${figures.repeatVisit.appMs} ms`],
       ['(a) repeat visit, floor', `${figures.repeatVisit.floorMs} ms`],
       ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`],
@@ -463,24 +455,132 @@ async function main(): Promise<void> {
       ['(c) total blocking time, first', `${figures.totalBlockingTime.firstMs} ms`],
       ['(c) longest start task, first', `${figures.totalBlockingTime.longestStartTaskMs} ms`],
       ['(d) offline start, warm cache', `${figures.offlineWarm.appMs} ms`],
+    ];
+    return { figures, rows };
+  } finally {
+    await server.close();
+  }
+}
+
+/** (e) */
+async function measureLongList(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
+  const long = await scrollLongList(browser, dataDir).catch((error: unknown) => {
+    console.error('The long-list run failed:', error);
+    return { maxMountedRows: NaN, longestTaskMs: NaN, reachedEnd: false, scrollSteps: 0 };
+  });
+  return {
+    figures: { longList: long },
+    rows: [
       [
         '(e) most rows mounted (1,000 doctors)',
         `${long.maxMountedRows}${long.reachedEnd ? '' : ' (end not reached)'}`,
       ],
       ['(e) longest task while scrolling', `${Math.round(long.longestTaskMs)} ms`],
-      ['(f) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`],
-    ];
+    ],
+  };
+}
+
+/** (f) */
+async function measureMemoryPart(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
+  const memory = await measureMemory({
+    browser,
+    port,
+    distDir,
+    dataDir,
+    contextOptions: contextOptions(),
+    slowPage,
+  });
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const kChars = (n: number) => `${(n / 1000).toFixed(1)} k characters`;
+  const first = memory.afterWalk[0];
+  const last = memory.afterWalk[memory.afterWalk.length - 1];
+  return {
+    figures: { memory },
+    rows: [
+      ['(f) JS heap after the start', mb(memory.start.heapBytes)],
+      ['(f) JS heap after one walk', mb(first.heapBytes)],
+      [`(f) JS heap after ${memory.walks} walks`, mb(last.heapBytes)],
+      [`(f) ratio walk ${memory.walks} / walk 1`, `${memory.walkRatio}`],
+      [
+        '(f) heap after each walk',
+        memory.afterWalk.map((r) => (r.heapBytes / 1024 / 1024).toFixed(2)).join(' / '),
+      ],
+      [
+        '(f) DOM elements: start / walk 1 / last',
+        `${memory.start.elements} / ${first.elements} / ${last.elements}`,
+      ],
+      [
+        '(f) live DOM nodes: start / walk 1 / last',
+        `${memory.start.nodes} / ${first.nodes} / ${last.nodes}`,
+      ],
+      [
+        '(f) JS event listeners: start / walk 1 / last',
+        `${memory.start.jsEventListeners} / ${first.jsEventListeners} / ${last.jsEventListeners}`,
+      ],
+      ['(f) device store after the walks', kChars(memory.storeChars.afterWalks)],
+      [
+        `(f) device store after ${memory.storeChars.searches} searches`,
+        kChars(memory.storeChars.afterSearches),
+      ],
+    ],
+  };
+}
+
+/** (g) in plain Node, without the slowdown. */
+async function measureHtmlPart(): Promise<{ figures: object; rows: Rows }> {
+  const html = measureHtml();
+  return {
+    figures: { htmlBody: html },
+    rows: [['(g) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`]],
+  };
+}
+
+async function main(): Promise<void> {
+  const only = onlyPart();
+  console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
+  ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const parts = [
+      { name: 'start', run: measureStart },
+      { name: 'long', run: measureLongList },
+      { name: 'memory', run: measureMemoryPart },
+      { name: 'html', run: measureHtmlPart },
+    ].filter((part) => only === null || part.name === only);
+    let figures: object = { profile: PROFILE, runs };
+    const rows: Rows = [];
+    for (const part of parts) {
+      const result = await part.run(browser, dataDir);
+      figures = { ...figures, ...result.figures };
+      rows.push(...result.rows);
+    }
     console.log(
       `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up`,
     );
     const width = Math.max(...rows.map(([k]) => k.length));
     for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+    const file = only === null ? 'bench.json' : `bench-${only}.json`;
     mkdirSync(path.join(root, '.cache'), { recursive: true });
-    writeFileSync(path.join(root, '.cache', 'bench.json'), `${JSON.stringify(figures, null, 2)}\n`);
-    console.log('\nWritten to .cache/bench.json');
+    writeFileSync(path.join(root, '.cache', file), `${JSON.stringify(figures, null, 2)}\n`);
+    console.log(`\nWritten to .cache/${file}`);
   } finally {
     await browser.close();
-    await server.close().catch(() => undefined);
     if (existsSync(dataDir)) rmSync(dataDir, { recursive: true, force: true });
   }
 }

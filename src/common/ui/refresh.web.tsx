@@ -46,6 +46,15 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
     if (!node) return;
     let startY: number | null = null;
     let distance = 0;
+    // Every list hears every pointer-up on the page. React queues even a state set to the value
+    // it has, and a list that is not drawn again (a hidden tab's) keeps that queue for good: so
+    // the pull is handed over only when it changes.
+    let shownPull = 0;
+    const show = (value: number) => {
+      if (value === shownPull) return;
+      shownPull = value;
+      setPull(value);
+    };
 
     const begin = (y: number, target: EventTarget | null) => {
       startY = atTop(target, node) ? y : null;
@@ -62,13 +71,13 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
       distance = next;
       // Keeps the page itself from scrolling or running the browser's own pull-to-reload.
       if (event.cancelable) event.preventDefault();
-      setPull(distance);
+      show(distance);
     };
     const end = () => {
       if (startY !== null && distance >= TRIGGER) onRefreshRef.current();
       startY = null;
       distance = 0;
-      setPull(0);
+      show(0);
     };
 
     const touchStart = (e: TouchEvent) => {
