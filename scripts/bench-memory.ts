@@ -17,6 +17,13 @@ export interface MemoryReading {
   jsEventListeners: number;
 }
 
+export interface HeapKinds {
+  /** Compiled code, bytecode and their metadata. */
+  codeBytes: number;
+  /** Objects, arrays, closures, strings and numbers of the page's scripts. */
+  objectBytes: number;
+}
+
 export interface MemoryFigures {
   walks: number;
   start: MemoryReading;
@@ -24,6 +31,11 @@ export interface MemoryFigures {
   afterWalk: MemoryReading[];
   /** Heap after the last walk over heap after the first. */
   walkRatio: number;
+  /**
+   * What the heap held after the first walk and after the last, by kind, from heap snapshots:
+   * compiled code grows for a while as the engine optimises more of the app, objects should not.
+   */
+  heapKinds: { afterFirst: HeapKinds; afterLast: HeapKinds };
   /** Characters in localStorage, keys and values together. */
   storeChars: { afterWalks: number; afterSearches: number; searches: number };
 }
@@ -70,15 +82,19 @@ export async function measureMemory(options: MemoryRunOptions): Promise<MemoryFi
         polling: 200,
       },
     );
-    await traffic.quiet();
+    await still(page, traffic);
     const start = await reading(cdp);
 
     const afterWalk: MemoryReading[] = [];
-    for (let i = 0; i < WALKS; i++) {
+    const walkOnce = async () => {
       await walk(page, items);
-      await traffic.quiet();
+      await still(page, traffic);
       afterWalk.push(await reading(cdp));
-    }
+    };
+    await walkOnce();
+    const afterFirst = await heapKinds(cdp);
+    for (let i = 1; i < WALKS; i++) await walkOnce();
+    const afterLast = await heapKinds(cdp);
     const afterWalks = await storeChars(page);
 
     // The searches measure storage only: the phone profile would only make them slow.
@@ -93,12 +109,35 @@ export async function measureMemory(options: MemoryRunOptions): Promise<MemoryFi
       start,
       afterWalk,
       walkRatio: +(afterWalk[afterWalk.length - 1].heapBytes / afterWalk[0].heapBytes).toFixed(3),
+      heapKinds: { afterFirst, afterLast },
       storeChars: { afterWalks, afterSearches, searches: searches.length },
     };
   } finally {
     await context.close();
     await server.close();
   }
+}
+
+/**
+ * Waits until the page has nothing left to load or draw: no request open, no spinner anywhere
+ * (hidden tabs too), and the same number of elements for two seconds. Lists fill in batches
+ * when the phone is idle, and a reading taken halfway would count a batch as growth.
+ */
+async function still(page: Page, traffic: ReturnType<typeof trackTraffic>) {
+  await traffic.quiet();
+  await page.waitForFunction(() => !document.querySelector('[role="progressbar"]'), null, {
+    timeout: WAIT_MS,
+    polling: 200,
+  });
+  const deadline = Date.now() + WAIT_MS;
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+    if (now === count || Date.now() > deadline) break;
+    count = now;
+    await page.waitForTimeout(2000);
+  }
+  await traffic.quiet();
 }
 
 /** Garbage is collected first, three times over, so objects freed by finalisers go too. */
@@ -116,6 +155,43 @@ async function reading(cdp: CDPSession): Promise<MemoryReading> {
     nodes: dom.nodes,
     jsEventListeners: dom.jsEventListeners,
   };
+}
+
+const OBJECT_KINDS = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'bigint',
+  'symbol',
+]);
+
+/** Sizes by kind from a heap snapshot (taken after the reading: it allocates as it runs). */
+async function heapKinds(cdp: CDPSession): Promise<HeapKinds> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const kinds = { codeBytes: 0, objectBytes: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[0][snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (kind === 'code') kinds.codeBytes += size;
+    else if (OBJECT_KINDS.has(kind)) kinds.objectBytes += size;
+  }
+  return kinds;
 }
 
 function storeChars(page: Page): Promise<number> {
@@ -223,6 +299,7 @@ async function walk(page: Page, items: WalkItems) {
   await visible(row(page, items.doctor));
   await page.getByRole('tab', { name: 'Consultation days' }).click();
   await visible(page.getByRole('tab', { name: 'Consultation days', selected: true }));
+  await settled(page);
   await page.getByRole('tab', { name: 'Our doctors' }).click();
   await row(page, items.doctor).click();
   await heading(page, items.doctor);
@@ -234,7 +311,8 @@ async function walk(page: Page, items: WalkItems) {
   await back(page);
   await heading(page, items.doctor);
   await back(page);
-  await visible(row(page, items.doctor));
+  // To its end, so every walk leaves the list with the same pages loaded.
+  await scrollToEnd(page, row(page, items.doctor));
 
   await openTab(page, 'Services');
   await row(page, items.service).click();
@@ -289,6 +367,38 @@ async function walk(page: Page, items: WalkItems) {
   await visible(row(page, items.doctor));
   await back(page);
   await visible(page.getByText('Welcome to', { exact: true }));
+}
+
+/** Scrolls the list around `inside` to its end, until no further page arrives. */
+async function scrollToEnd(page: Page, inside: Locator) {
+  await inside.waitFor({ state: 'visible', timeout: WAIT_MS });
+  const list = await inside.evaluateHandle((el) => {
+    let node: HTMLElement | null = el as HTMLElement;
+    while (
+      node &&
+      !(
+        node.scrollHeight > node.clientHeight &&
+        /(auto|scroll)/.test(getComputedStyle(node).overflowY)
+      )
+    ) {
+      node = node.parentElement;
+    }
+    if (!node) throw new Error('nothing scrolls around the list');
+    return node;
+  });
+  let height = -1;
+  for (;;) {
+    const now = await list.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+      node.dispatchEvent(new Event('scroll'));
+      return node.scrollHeight;
+    });
+    if (now === height) break;
+    height = now;
+    await page.waitForTimeout(1000);
+    await settled(page);
+  }
+  await list.dispose();
 }
 
 /** Distinct texts as patients type them: beginnings of the words in the clinic's titles. */

@@ -498,6 +498,8 @@ async function measureMemoryPart(
   });
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const kChars = (n: number) => `${(n / 1000).toFixed(1)} k characters`;
+  const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+  const kinds = memory.heapKinds;
   const first = memory.afterWalk[0];
   const last = memory.afterWalk[memory.afterWalk.length - 1];
   return {
@@ -510,6 +512,10 @@ async function measureMemoryPart(
       [
         '(f) heap after each walk',
         memory.afterWalk.map((r) => (r.heapBytes / 1024 / 1024).toFixed(2)).join(' / '),
+      ],
+      [
+        `(f) growth walk 1 to ${memory.walks}: code / objects`,
+        `${kb(kinds.afterLast.codeBytes - kinds.afterFirst.codeBytes)} / ${kb(kinds.afterLast.objectBytes - kinds.afterFirst.objectBytes)}`,
       ],
       [
         '(f) DOM elements: start / walk 1 / last',
