@@ -152,3 +152,12 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
     JSON.parse(localStorage.getItem('prefs_adunni-family-clinic') ?? '{}'),
   );
 }
+
+/**
+ * Matches `text` as the app draws it: ranges and numbers with their units are held together by
+ * non-breaking spaces and word joiners, which plain text with spaces would not match.
+ */
+export function asDrawn(text: string, { from = false } = {}): RegExp {
+  const words = text.split(/ +/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`${from ? '^' : ''}${words.join('[\\s\\u2060]+')}`);
+}

@@ -1,4 +1,4 @@
-import { goBack, openTab, recordApi, shown } from './helpers';
+import { asDrawn, goBack, openTab, recordApi, shown } from './helpers';
 import { expect, test } from './support';
 import { readEnquiries } from '../server/store';
 
@@ -20,7 +20,7 @@ test('a patient opens a doctor and asks for an appointment, which the clinic rec
   for (const text of [
     'Consultant Cardiologist',
     'Consults Tuesdays and Thursdays',
-    '10am - 2pm',
+    asDrawn('10am - 2pm'),
     'Bring your current medicines to your first visit.',
   ]) {
     await expect(shown(page, text)).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   backgroundAt,
+  asDrawn,
   contentPages,
   fontSize,
   goBack,
@@ -34,7 +35,7 @@ const seen = {
   doctor: async (page: Page) => {
     await expect(page.getByRole('heading', { name: 'Dr. Funmilayo Bakare' })).toBeVisible();
     await expect(shown(page, 'Consults Daily')).toBeVisible();
-    await expect(shown(page, '7am - 7pm')).toBeVisible();
+    await expect(shown(page, asDrawn('7am - 7pm'))).toBeVisible();
   },
   services: async (page: Page) => {
     await openTab(page, 'Services');
@@ -91,8 +92,8 @@ const seen = {
     await openTab(page, 'More');
     await page.getByRole('button', { name: 'Hours, address and contact' }).click();
     await expect(page.getByRole('heading', { name: 'Hours, address and contact' })).toBeVisible();
-    await expect(shown(page, '+234 (0) 803 555 0142')).toBeVisible();
-    await expect(shown(page, /^Mon - Fri: 7am - 8pm/)).toBeVisible();
+    await expect(shown(page, asDrawn('+234 (0) 803 555 0142'))).toBeVisible();
+    await expect(shown(page, asDrawn('Mon - Fri: 7am - 8pm', { from: true }))).toBeVisible();
   },
 };
 

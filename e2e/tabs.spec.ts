@@ -1,4 +1,12 @@
-import { contentPages, openTab, recordApi, scrollAround, scrollTopAround, shown } from './helpers';
+import {
+  asDrawn,
+  contentPages,
+  openTab,
+  recordApi,
+  scrollAround,
+  scrollTopAround,
+  shown,
+} from './helpers';
 import { expect, test } from './support';
 
 test('each tab shows its own content', async ({ page, server }) => {
@@ -18,7 +26,7 @@ test('each tab shows its own content', async ({ page, server }) => {
   await expect(page.getByRole('tab', { name: 'Our doctors' })).toBeVisible();
   // Backend order: the first seeded doctor comes first.
   await expect(shown(page, 'Dr. Adaeze Okonkwo')).toBeVisible();
-  await expect(shown(page, 'Mon - Fri  •  8am - 4pm')).toBeVisible();
+  await expect(shown(page, asDrawn('Mon - Fri  •  8am - 4pm'))).toBeVisible();
 
   await page.getByRole('tab', { name: 'Consultation days' }).click();
   await expect(shown(page, 'Today')).toBeVisible();
