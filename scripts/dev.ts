@@ -4,6 +4,7 @@
 // Settings: PORT and HOST for the demo server as with `npm start`, RCT_METRO_PORT for Metro.
 import { spawn } from 'node:child_process';
 
+import { exitOnStartFailure } from './startup-error';
 import { startServer } from '../server/server';
 import { readSettings } from '../server/settings';
 
@@ -25,12 +26,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => {
-  const code = (error as { code?: string }).code;
-  console.error(
-    code === 'EADDRINUSE'
-      ? 'That port is already in use: stop the other server or set PORT.'
-      : String((error as Error).message ?? error),
-  );
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);

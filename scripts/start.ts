@@ -1,5 +1,6 @@
 // `npm start`: builds the web app for the demo server's own address when needed, then serves
 // both. Settings come from the environment (PORT, HOST, DATA_FILE, PAGE_SIZE, PUBLIC_URL, APP_KEY...).
+import { exitOnStartFailure } from './startup-error';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants } from '../server/seed';
 import { startServer } from '../server/server';
@@ -51,12 +52,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((error: unknown) => {
-  const code = (error as { code?: string }).code;
-  console.error(
-    code === 'EADDRINUSE'
-      ? 'That port is already in use: stop the other server or set PORT.'
-      : String((error as Error).message ?? error),
-  );
-  process.exit(1);
-});
+main().catch(exitOnStartFailure);
