@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { targetFindings } from './a11y-checks';
+import { PAGE_BACKGROUND } from './helpers';
+import { contrastFindings, cutTextFindings, wideFindings } from './layout-checks';
+import { everyScreen, settled } from './screens';
+import { expect, test } from './support';
+
+const APP_ID = 'adunni-family-clinic';
+const BOOTSTRAP = '**/api/v1/app/bootstrap';
+const SHOTS = path.resolve(__dirname, '..', '.cache', 'screens');
+
+const PHONES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+const LOOKS = [
+  { dark: false, textScale: 1 },
+  { dark: true, textScale: 1 },
+  { dark: false, textScale: 1.6 },
+  { dark: true, textScale: 1.6 },
+];
+
+/** Waits until the app has blended from the branding's colours into the page's own. */
+async function coloursFinal(page: Page, dark: boolean) {
+  const background = PAGE_BACKGROUND[dark ? 'dark' : 'light'];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (colour) =>
+          Array.from(document.querySelectorAll('body div')).some(
+            (el) => getComputedStyle(el).backgroundColor === colour,
+          ),
+        background,
+      ),
+    )
+    .toBe(true);
+}
+
+for (const viewport of PHONES) {
+  for (const { dark, textScale } of LOOKS) {
+    const setting = `${viewport.width}x${viewport.height}-${dark ? 'dark' : 'light'}-${textScale}`;
+    test.describe(`on a ${viewport.width} x ${viewport.height} touch phone`, () => {
+      test.use({ viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 1 });
+
+      test(`every screen fits, uncut and readable (${setting})`, async ({ page, server }) => {
+        test.setTimeout(180_000);
+        mkdirSync(SHOTS, { recursive: true });
+        await page.addInitScript(
+          ([key, value]) => localStorage.setItem(key, value),
+          [`prefs_${APP_ID}`, JSON.stringify({ dark, text_scale: textScale })],
+        );
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Accessibility.enable');
+        const findings: string[] = [];
+        const check = async (name: string, options: { colours?: boolean } = {}) => {
+          await settled(page);
+          if (options.colours !== false) await coloursFinal(page, dark);
+          await page.screenshot({
+            path: path.join(SHOTS, `${setting}-${name.replace(/\W+/g, '-')}.png`),
+          });
+          const found = [
+            ...(await wideFindings(page, 'at rest')),
+            ...(await cutTextFindings(page)),
+            ...(await targetFindings(page, cdp)),
+            ...(await contrastFindings(page)),
+          ];
+          // A focused field scrolls itself into view; the page must not pan sideways for it.
+          const field = page.locator('input, textarea').filter({ visible: true }).first();
+          if ((await field.count()) > 0) {
+            await field.focus();
+            found.push(...(await wideFindings(page, 'with its first field focused')));
+            await field.blur();
+          }
+          findings.push(...found.map((line) => `${name}: ${line}`));
+        };
+
+        // The waiting screen shows only before any configuration is cached.
+        let release: () => void = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(BOOTSTRAP, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(server.url);
+        await expect(page.getByRole('progressbar').first()).toBeVisible();
+        await page.screenshot({ path: path.join(SHOTS, `${setting}-waiting-screen.png`) });
+        findings.push(
+          ...[...(await wideFindings(page, 'at rest')), ...(await cutTextFindings(page))].map(
+            (line) => `waiting screen: ${line}`,
+          ),
+        );
+        release();
+        await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+        await page.unroute(BOOTSTRAP);
+
+        for (const screen of await everyScreen(page.request, server.url)) {
+          await page.goto(server.url + screen.path);
+          await screen.ready(page);
+          await check(screen.name);
+        }
+
+        await page.goto(`${server.url}/more`);
+        const slider = page.getByRole('slider', { name: 'Text size' });
+        await slider.scrollIntoViewIfNeeded();
+        await expect(slider).toBeInViewport();
+        await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeInViewport();
+        await check('reading preferences');
+
+        // An error status is never answered from the cache, so this shows the failure screen.
+        await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 500, body: '{}' }));
+        await page.goto(server.url);
+        await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+        await check('failure screen', { colours: false });
+
+        expect(findings).toEqual([]);
+      });
+    });
+  }
+}
