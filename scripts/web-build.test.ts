@@ -67,12 +67,16 @@ describe('the early requests of the web page', () => {
           last_page: last,
         })
       : new Response(`early ${href.slice(-4)}`);
-  /** Lets every chained request of the page go out. */
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  /**
+   * Waits until every chained request of the page has gone out or been left out: the page sets
+   * each address's answer at once, and one settles only after the request it depends on.
+   */
+  const settle = (window: { __earlyFetch?: Record<string, Promise<Response | null>> }) =>
+    Promise.allSettled(Object.values(window.__earlyFetch ?? {}));
 
   test('asks for the configuration, Home, then each page of the doctors, as the app would; the app takes each once', async () => {
     const { window, asked } = runPage(backend(2));
-    await settle();
+    await settle(window);
     const init = { method: 'GET', headers: apiHeaders(api.appKey) };
     expect(asked).toEqual([
       [BOOTSTRAP, init],
@@ -116,8 +120,8 @@ describe('the early requests of the web page', () => {
   ])(
     'a doctor list that %s is asked for as far as the app would read it',
     async (_, answer, pages) => {
-      const { asked } = runPage(answer);
-      await settle();
+      const { window, asked } = runPage(answer);
+      await settle(window);
       expect(asked.filter(([href]) => href.includes('/content?'))).toHaveLength(pages);
     },
   );
@@ -128,7 +132,7 @@ describe('the early requests of the web page', () => {
     await window.__earlyFetch?.[HOME];
     const first = await appFetch(page(1), { method: 'GET' });
     expect(await first.json()).toMatchObject({ current_page: 1 });
-    await settle();
+    await settle(window);
     expect(asked.map(([href]) => href)).toContain(page(2));
   });
 

@@ -46,7 +46,8 @@ export function testEngine(
 ): TestEngine {
   const launched: string[] = [];
   const client = new ApiClient(
-    // Nothing listens there: a request that slips through fails at once.
+    // Port 9 is on fetch's list of blocked ports: a request that slips through fails at once,
+    // whatever listens there.
     { baseUrl: 'http://127.0.0.1:9', appKey: 'demo_abcdefghijklmnopqrs' },
     new StoreCache(store),
   );
