@@ -1,7 +1,8 @@
 // `npm run bench`: start-up, scrolling and memory figures of the production web build on a slow
-// phone profile. It measures and prints; it asserts nothing. Settings: BENCH_PORT (default 18790),
-// BENCH_RUNS (default 5), CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`,
-// `long`) runs one part.
+// phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
+// target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
+// CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
+// `lighthouse`) runs one part.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { measureHtml } from './bench-html';
+import { measureLighthouse } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
@@ -24,6 +26,8 @@ const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const origin = `http://127.0.0.1:${port}`;
 const distDir = path.join(root, '.cache', `bench-dist-${port}`);
 const FLOOR = 'bench-floor.html';
+/** How long a first visit stays open after Home content, still counting long tasks. */
+const SETTLE_MS = 10_000;
 
 /** A low-end phone on a slow mobile network. */
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
@@ -76,8 +80,11 @@ interface Visit {
   readyMs: number;
   tbtMs: number;
   longestTaskMs: number;
+  /** From the first byte until SETTLE_MS after Home content (0 when the visit did not stay). */
+  settled: { longestTaskMs: number; tasksOver100: number };
   jsBytes: number;
-  /** The same scripts as gzip would send them (the build writes both kinds of copy). */
+  /** The same scripts as Brotli and gzip would send them (the build writes both kinds of copy). */
+  jsBrotliBytes: number;
   jsGzipBytes: number;
   fontBytes: number;
   /** When each API request left, when its answer's head came back, and when its body had. */
@@ -90,9 +97,10 @@ interface Visit {
   }[];
 }
 
-async function slowPage(
-  context: BrowserContext,
-): Promise<{ page: Page; bytes: () => { js: number; jsGzip: number; font: number } }> {
+async function slowPage(context: BrowserContext): Promise<{
+  page: Page;
+  bytes: () => { js: number; jsBrotli: number; jsGzip: number; font: number };
+}> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -105,7 +113,7 @@ async function slowPage(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
   const kinds = new Map<string, string>();
   const urls = new Map<string, string>();
-  const totals = { js: 0, jsGzip: 0, font: 0 };
+  const totals = { js: 0, jsBrotli: 0, jsGzip: 0, font: 0 };
   cdp.on('Network.responseReceived', (e) => {
     kinds.set(e.requestId, e.type);
     urls.set(e.requestId, e.response.url);
@@ -114,21 +122,27 @@ async function slowPage(
     const kind = kinds.get(e.requestId);
     if (kind === 'Script') {
       totals.js += e.encodedDataLength;
-      totals.jsGzip += gzipSizeOf(urls.get(e.requestId) ?? '');
+      totals.jsBrotli += copySizeOf(urls.get(e.requestId) ?? '', 'br');
+      totals.jsGzip += copySizeOf(urls.get(e.requestId) ?? '', 'gz');
     }
     if (kind === 'Font') totals.font += e.encodedDataLength;
   });
   return { page, bytes: () => ({ ...totals }) };
 }
 
-/** The size of the build's gzip copy of a file of the site, or 0 for anything else. */
-function gzipSizeOf(url: string): number {
+/** The size of the build's compressed copy of a file of the site, or 0 for anything else. */
+function copySizeOf(url: string, kind: 'br' | 'gz'): number {
   if (!url.startsWith(origin)) return 0;
-  const file = path.join(distDir, new URL(url).pathname);
-  return existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : 0;
+  const file = `${path.join(distDir, new URL(url).pathname)}.${kind}`;
+  return existsSync(file) ? statSync(file).size : 0;
 }
 
-async function visit(context: BrowserContext, url: string, expected: string[]): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  url: string,
+  expected: string[],
+  { settle = false } = {},
+): Promise<Visit> {
   const { page, bytes } = await slowPage(context);
   await page.addInitScript(probe(expected));
   const api: Visit['api'] = [];
@@ -162,6 +176,18 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
   );
   // Requests started after this are not needed for Home content, and the floor skips them.
   const readyWall = Date.now() - t0;
+  // What was loaded for Home content, not the later tabs' code that loads while the page stays.
+  const loaded = bytes();
+  if (settle) {
+    await page.waitForFunction(
+      (ms) => {
+        const w = window as unknown as { benchReady: number };
+        return performance.now() >= w.benchReady + ms;
+      },
+      SETTLE_MS,
+      { timeout: SETTLE_MS + 60_000, polling: 250 },
+    );
+  }
   const { readyMs, tasks } = await page.evaluate(() => {
     const w = window as unknown as {
       benchReady: number;
@@ -170,13 +196,19 @@ async function visit(context: BrowserContext, url: string, expected: string[]): 
     return { readyMs: w.benchReady, tasks: w.benchTasks };
   });
   const during = tasks.filter((t) => t.start < readyMs);
+  const settled = settle ? tasks.filter((t) => t.start < readyMs + SETTLE_MS) : [];
   const result: Visit = {
     readyMs,
     tbtMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
-    jsBytes: bytes().js,
-    jsGzipBytes: bytes().jsGzip,
-    fontBytes: bytes().font,
+    settled: {
+      longestTaskMs: Math.max(0, ...settled.map((t) => t.duration)),
+      tasksOver100: settled.filter((t) => t.duration > 100).length,
+    },
+    jsBytes: loaded.js,
+    jsBrotliBytes: loaded.jsBrotli,
+    jsGzipBytes: loaded.jsGzip,
+    fontBytes: loaded.font,
     api: api.filter((r) => r.start <= readyWall).sort((a, b) => a.start - b.start),
   };
   await page.close();
@@ -356,18 +388,19 @@ const contextOptions = () => ({
   locale: 'en-US',
 });
 
-/** `--only start|long|memory|html` runs one part; without it every part runs. */
+const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse'];
+
+/** `--only start|long|memory|html|lighthouse` runs one part; without it every part runs. */
 function onlyPart(): string | null {
   const at = process.argv.indexOf('--only');
   if (at < 0) return null;
   const part = process.argv[at + 1];
-  if (!['start', 'long', 'memory', 'html'].includes(part ?? '')) {
-    throw new Error('--only takes start, long, memory or html');
-  }
+  if (!PARTS.includes(part ?? '')) throw new Error(`--only takes ${PARTS.join(', ')}`);
   return part;
 }
 
-type Rows = [string, string][];
+/** Label, figure and, where there is one, its target. */
+type Rows = [label: string, figure: string, target?: string][];
 
 /** (a) to (d): start-up figures against the floor page. */
 async function measureStart(
@@ -386,19 +419,26 @@ async function measureStart(
     const texts = await homeTexts(server);
     console.log(`Measuring to Home content: ${texts.join(' + ')}`);
 
-    // (b) first visits, each in an empty browser profile.
-    const first: Visit[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext(contextOptions());
-      first.push(await visit(context, target, texts));
-      await context.close();
-    }
-
-    // (a) repeat visits: app and floor alternate, each with its own warm profile.
+    // The app's first visit in the profile that the repeat visits use gives the floor its requests.
     const appContext = await browser.newContext(contextOptions());
     const warm = await visit(appContext, target, texts);
     const waves = wavesOf(warm.api);
     writeFloor(waves, texts);
+
+    // (b) first visits, app and floor alternating, each in an empty browser profile; the app's
+    // page stays open a while after Home content for the tasks that come after it.
+    const first: Visit[] = [];
+    const floorFirst: Visit[] = [];
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext(contextOptions());
+      first.push(await visit(context, target, texts, { settle: true }));
+      await context.close();
+      const floorCold = await browser.newContext(contextOptions());
+      floorFirst.push(await visit(floorCold, `${origin}/${FLOOR}`, texts));
+      await floorCold.close();
+    }
+
+    // (a) repeat visits: app and floor alternate, each with its own warm profile.
     const floorContext = await browser.newContext(contextOptions());
     await visit(floorContext, `${origin}/${FLOOR}`, texts);
     const app: Visit[] = [];
@@ -416,23 +456,26 @@ async function measureStart(
     server.setFault(null);
     await appContext.close();
 
-    const m = (list: Visit[], key: keyof Omit<Visit, 'api'>) =>
+    const m = (list: Visit[], key: keyof Omit<Visit, 'api' | 'settled'>) =>
       Math.round(median(list.map((v) => v[key])));
+    const ratio = (a: Visit[], b: Visit[]) =>
+      +(median(a.map((v) => v.readyMs)) / median(b.map((v) => v.readyMs))).toFixed(2);
     const figures = {
       measuredTo: texts,
       repeatVisit: {
         appMs: m(app, 'readyMs'),
         floorMs: m(floor, 'readyMs'),
-        ratio: +(median(app.map((v) => v.readyMs)) / median(floor.map((v) => v.readyMs))).toFixed(
-          2,
-        ),
+        ratio: ratio(app, floor),
         apiRequests: warm.api.map((r) => r.url.replace(origin, '')),
         // How many requests the floor sends at a time, wave after wave.
         floorWaves: waves.map((wave) => wave.length),
       },
       firstVisit: {
         appMs: m(first, 'readyMs'),
+        floorMs: m(floorFirst, 'readyMs'),
+        ratio: ratio(first, floorFirst),
         jsKB: +(median(first.map((v) => v.jsBytes)) / 1024).toFixed(1),
+        jsBrotliKB: +(median(first.map((v) => v.jsBrotliBytes)) / 1024).toFixed(1),
         jsGzipKB: +(median(first.map((v) => v.jsGzipBytes)) / 1024).toFixed(1),
         fontKB: +(median(first.map((v) => v.fontBytes)) / 1024).toFixed(1),
       },
@@ -441,19 +484,39 @@ async function measureStart(
         firstMs: m(first, 'tbtMs'),
         longestStartTaskMs: m(first, 'longestTaskMs'),
       },
+      // From the first byte until SETTLE_MS after Home content, on the first visits.
+      afterHome: {
+        settleMs: SETTLE_MS,
+        longestTaskMs: Math.round(median(first.map((v) => v.settled.longestTaskMs))),
+        tasksOver100Ms: median(first.map((v) => v.settled.tasksOver100)),
+      },
       offlineWarm: { appMs: m(offline, 'readyMs') },
     };
+    const seconds = `${SETTLE_MS / 1000} s`;
     const rows: Rows = [
       ['(a) repeat visit, app', `${figures.repeatVisit.appMs} ms`],
       ['(a) repeat visit, floor', `${figures.repeatVisit.floorMs} ms`],
-      ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`],
+      ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`, '≤ 1.2'],
       ['(b) first visit, app', `${figures.firstVisit.appMs} ms`],
+      ['(b) first visit, floor', `${figures.firstVisit.floorMs} ms`],
+      ['(b) ratio app / floor, first visit', `${figures.firstVisit.ratio}`, '≤ 2.0'],
       ['(b) JavaScript transferred', `${figures.firstVisit.jsKB} KB`],
+      ['(b) the same JavaScript, Brotli', `${figures.firstVisit.jsBrotliKB} KB`, '≤ 200 KB'],
       ['(b) the same JavaScript, gzipped', `${figures.firstVisit.jsGzipKB} KB`],
       ['(b) fonts transferred', `${figures.firstVisit.fontKB} KB`],
       ['(c) total blocking time, repeat', `${figures.totalBlockingTime.repeatMs} ms`],
-      ['(c) total blocking time, first', `${figures.totalBlockingTime.firstMs} ms`],
+      ['(c) total blocking time, first', `${figures.totalBlockingTime.firstMs} ms`, '≤ 200 ms'],
       ['(c) longest start task, first', `${figures.totalBlockingTime.longestStartTaskMs} ms`],
+      [
+        `(c) longest task until ${seconds} after Home, first`,
+        `${figures.afterHome.longestTaskMs} ms`,
+        '≤ 100 ms',
+      ],
+      [
+        `(c) tasks over 100 ms until ${seconds} after Home, first`,
+        `${figures.afterHome.tasksOver100Ms}`,
+        '0',
+      ],
       ['(d) offline start, warm cache', `${figures.offlineWarm.appMs} ms`],
     ];
     return { figures, rows };
@@ -543,7 +606,38 @@ async function measureHtmlPart(): Promise<{ figures: object; rows: Rows }> {
   const html = measureHtml();
   return {
     figures: { htmlBody: html },
-    rows: [['(g) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`]],
+    rows: [
+      ['(g) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`],
+    ],
+  };
+}
+
+/** (h) Lighthouse's own browser and mobile profile, not the ones above. */
+async function measureLighthousePart(
+  _browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
+  const lh = await measureLighthouse({
+    port,
+    distDir,
+    dataDir,
+    chromePath: chromiumPath(),
+    runs,
+    median,
+  });
+  const { median: m } = lh;
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  return {
+    figures: { lighthouse: lh },
+    rows: [
+      [`(h) Lighthouse ${lh.version} mobile, Performance`, `${m.performance}`, '≥ 90'],
+      ['(h) first contentful paint', s(m.fcpMs)],
+      ['(h) largest contentful paint', s(m.lcpMs), '≤ 2.5 s'],
+      ['(h) total blocking time', `${m.tbtMs} ms`, '≤ 200 ms'],
+      ['(h) time to interactive / speed index', `${s(m.ttiMs)} / ${s(m.speedIndexMs)}`],
+      ['(h) long tasks', `${m.longTasks}`],
+      ['(h) three longest tasks', m.longestTasksMs.map((ms) => `${ms} ms`).join(' / ')],
+    ],
   };
 }
 
@@ -568,6 +662,7 @@ async function main(): Promise<void> {
       { name: 'long', run: measureLongList },
       { name: 'memory', run: measureMemoryPart },
       { name: 'html', run: measureHtmlPart },
+      { name: 'lighthouse', run: measureLighthousePart },
     ].filter((part) => only === null || part.name === only);
     let figures: object = { profile: PROFILE, runs };
     const rows: Rows = [];
@@ -577,10 +672,17 @@ async function main(): Promise<void> {
       rows.push(...result.rows);
     }
     console.log(
-      `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up`,
+      `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up` +
+        "; (h) on Lighthouse's own simulated phone and network",
     );
     const width = Math.max(...rows.map(([k]) => k.length));
-    for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+    const figureWidth = Math.max(...rows.filter(([, , t]) => t).map(([, v]) => v.length));
+    for (const [k, v, target] of rows) {
+      const line = `  ${k.padEnd(width)}  ${target ? `${v.padEnd(figureWidth)}  target ${target}` : v}`;
+      console.log(line);
+    }
+    const targets = Object.fromEntries(rows.filter(([, , t]) => t).map(([k, , t]) => [k, t]));
+    figures = { ...figures, targets };
     const file = only === null ? 'bench.json' : `bench-${only}.json`;
     mkdirSync(path.join(root, '.cache'), { recursive: true });
     writeFileSync(path.join(root, '.cache', file), `${JSON.stringify(figures, null, 2)}\n`);
