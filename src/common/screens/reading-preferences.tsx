@@ -7,6 +7,7 @@ import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
+import { useKeptPlace } from '../ui/kept-place';
 import { SwitchBox } from '../ui/switch-box';
 import { TextSizeSlider } from '../ui/text-size-slider';
 
@@ -30,6 +31,8 @@ export function ReadingPreferences() {
   const scale = engine.prefs.get('text_scale', 1);
   const setDark = (on: boolean) => void engine.prefs.set('dark', on);
   const shown = textScaleOf(scale);
+  // Each step reflows everything above the slider; the slider stays under the finger.
+  const { ref: sliderPlace, hold: holdSlider } = useKeptPlace();
 
   return (
     <View>
@@ -67,15 +70,20 @@ export function ReadingPreferences() {
               {textSizeName(scale)}
             </Text>
           </View>
-          <TextSizeSlider
-            {...TEXT_SCALE}
-            value={scale}
-            onChange={(value) => void engine.prefs.set('text_scale', value)}
-            label="Text size"
-            bubble={textSizeName(scale)}
-            valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
-            testID="text-size"
-          />
+          <View ref={sliderPlace} collapsable={false}>
+            <TextSizeSlider
+              {...TEXT_SCALE}
+              value={scale}
+              onChange={(value) => {
+                holdSlider();
+                void engine.prefs.set('text_scale', value);
+              }}
+              label="Text size"
+              bubble={textSizeName(scale)}
+              valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
+              testID="text-size"
+            />
+          </View>
         </View>
       </View>
     </View>
