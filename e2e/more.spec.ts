@@ -41,6 +41,14 @@ test('dark mode from the More tab re-themes the whole app and keeps the tab', as
   await dark.click();
   await expect.poll(() => backgroundAt(page, 5, 700)).toBe(PAGE_BACKGROUND.light);
   expect(await storedPrefs(page)).toMatchObject({ dark: false });
+
+  // From the keyboard: Space and Enter flip it, as they do a native switch.
+  await dark.focus();
+  await page.keyboard.press('Space');
+  await expect(dark).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(dark).not.toBeChecked();
+  expect(await storedPrefs(page)).toMatchObject({ dark: false });
 });
 
 test('moving the text size grows the text on every screen, step by step', async ({

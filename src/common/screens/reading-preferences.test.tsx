@@ -126,14 +126,14 @@ describe('dark mode', () => {
     ['the clinic look over a stored text', { dark: 'true' }, 'light', false],
   ])('shows %s', async (_, stored, look, on) => {
     await setUp(stored, { branding: { theme: look } });
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.value).toBe(on);
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: on })).toBeTruthy();
   });
 
   it('stores the switched position, which the switch then shows', async () => {
     const { engine, store } = await setUp(null, { branding: { theme: 'dark' } });
-    fireEvent(screen.getByRole('switch', { name: 'Dark mode' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(engine.isDark).toBe(false);
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: false })).toBeTruthy();
     await waitFor(async () =>
       expect(JSON.parse((await store.read('prefs_a1')) ?? '{}')).toEqual({ dark: false }),
     );

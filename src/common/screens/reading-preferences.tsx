@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEngine } from '../engine/engine-context';
@@ -36,22 +36,7 @@ export function ReadingPreferences() {
 
   return (
     <View>
-      <View style={styles.row}>
-        {/* Tapping the row toggles too; the switch is the control that assistive tech reaches. */}
-        <Pressable
-          onPress={() => setDark(!dark)}
-          focusable={false}
-          role="none"
-          aria-hidden
-          style={styles.rowTap}
-        >
-          <Icon name="weather-night" size={24} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodyLarge" style={styles.title}>
-            Dark mode
-          </Text>
-        </Pressable>
-        <SwitchBox value={dark} onValueChange={setDark} accessibilityLabel="Dark mode" />
-      </View>
+      <SwitchBox label="Dark mode" icon="weather-night" value={dark} onValueChange={setDark} />
       <View style={styles.sizeRow}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
@@ -91,18 +76,13 @@ export function ReadingPreferences() {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: space.lg },
-  rowTap: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingStart: space.lg,
-    paddingEnd: space.sm,
-  },
   title: { flex: 1 },
-  sizeRow: { flexDirection: 'row', gap: space.lg, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  sizeRow: {
+    flexDirection: 'row',
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
   sizeBody: { flex: 1, gap: space.xs, paddingTop: space.xs },
   sizeTitle: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
