@@ -41,6 +41,14 @@ test('dark mode from the More tab re-themes the whole app and keeps the tab', as
   await dark.click();
   await expect.poll(() => backgroundAt(page, 5, 700)).toBe(PAGE_BACKGROUND.light);
   expect(await storedPrefs(page)).toMatchObject({ dark: false });
+
+  // From the keyboard: Space and Enter flip it, as they do a native switch.
+  await dark.focus();
+  await page.keyboard.press('Space');
+  await expect(dark).toBeChecked();
+  await page.keyboard.press('Enter');
+  await expect(dark).not.toBeChecked();
+  expect(await storedPrefs(page)).toMatchObject({ dark: false });
 });
 
 test('moving the text size grows the text on every screen, step by step', async ({
@@ -92,6 +100,36 @@ test('moving the text size grows the text on every screen, step by step', async 
   expect(clipped).toBe(false);
   await openTab(page, 'Services');
   await expect(service).toBeVisible();
+});
+
+test.describe('on a small touch phone', () => {
+  test.use({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true });
+
+  test('the text size slider stays under the finger while the page above it grows', async ({
+    page,
+    server,
+  }) => {
+    const heading = page.getByText('About the clinic', { exact: true });
+    const slider = page.getByRole('slider', { name: 'Text size' });
+    await page.goto(`${server.url}/more`);
+    await expect(heading).toBeVisible();
+    const base = await fontSize(heading);
+    await slider.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const start = await slider.boundingBox();
+    const bar = await page.getByRole('tablist').boundingBox();
+    if (!start || !bar) throw new Error('no slider or bottom bar');
+
+    await slider.focus();
+    for (const scale of [1.15, 1.3, 1.45, 1.6]) {
+      await page.keyboard.press('ArrowRight');
+      // Measured once the page has taken the new size.
+      await expect.poll(() => fontSize(heading)).toBeCloseTo(base * scale, 0);
+      const box = await slider.boundingBox();
+      if (!box) throw new Error('no slider');
+      expect(Math.abs(box.y - start.y), `moved at ${scale}`).toBeLessThanOrEqual(3);
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y);
+    }
+  });
 });
 
 test('a message sent from the contact page reaches the clinic as typed', async ({

@@ -1,17 +1,35 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ReadingPreferences, textSizeName } from './reading-preferences';
 import { memoryStore, renderScreen, testEngine } from '../testing/screen-test-kit';
+import { KeptPlaceScrollView } from '../ui/kept-place';
+import { placeOf } from '../ui/measure-place';
 
-async function setUp(stored: Record<string, unknown> | null, config: Record<string, unknown> = {}) {
+jest.mock('../ui/measure-place', () => ({ placeOf: jest.fn() }));
+
+async function setUp(
+  stored: Record<string, unknown> | null,
+  config: Record<string, unknown> = {},
+  { scrolled = false } = {},
+) {
   const store = memoryStore(stored ? { prefs_a1: JSON.stringify(stored) } : {});
   const { engine } = testEngine(config, store);
   // Wait for the stored preferences, as the app would before the patient touches anything.
   await act(() => engine.prefs.load());
   const set = jest.spyOn(engine.prefs, 'set');
-  renderScreen(<ReadingPreferences />, engine);
+  renderScreen(
+    scrolled ? (
+      <KeptPlaceScrollView>
+        <ReadingPreferences />
+      </KeptPlaceScrollView>
+    ) : (
+      <ReadingPreferences />
+    ),
+    engine,
+  );
   return { engine, set, store };
 }
 
@@ -86,6 +104,19 @@ describe('text size', () => {
     expect(engine.prefs.get('text_scale', 0)).toBeCloseTo(1.3, 10);
     expect(spoken()).toBe('Large, 130%');
   });
+
+  it('each step scrolls the page as far as the slider moved, keeping it under the finger', async () => {
+    await setUp(null, {}, { scrolled: true });
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockClear();
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 200 } },
+    });
+    // Where the slider sits before and after each step's reflow.
+    jest.mocked(placeOf).mockReturnValueOnce(420).mockReturnValueOnce(452);
+    fireEvent(sizeSlider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(spoken()).toBe('Large, 115%');
+    expect(scrollTo.mock.calls).toEqual([[{ y: 232, animated: false }]]);
+  });
 });
 
 describe('dark mode', () => {
@@ -95,14 +126,14 @@ describe('dark mode', () => {
     ['the clinic look over a stored text', { dark: 'true' }, 'light', false],
   ])('shows %s', async (_, stored, look, on) => {
     await setUp(stored, { branding: { theme: look } });
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.value).toBe(on);
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: on })).toBeTruthy();
   });
 
   it('stores the switched position, which the switch then shows', async () => {
     const { engine, store } = await setUp(null, { branding: { theme: 'dark' } });
-    fireEvent(screen.getByRole('switch', { name: 'Dark mode' }), 'valueChange', false);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     expect(engine.isDark).toBe(false);
-    expect(screen.getByRole('switch', { name: 'Dark mode' }).props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Dark mode', checked: false })).toBeTruthy();
     await waitFor(async () =>
       expect(JSON.parse((await store.read('prefs_a1')) ?? '{}')).toEqual({ dark: false }),
     );

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEngine } from '../engine/engine-context';
@@ -7,6 +7,7 @@ import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { Icon } from '../ui/icon';
+import { useKeptPlace } from '../ui/kept-place';
 import { SwitchBox } from '../ui/switch-box';
 import { TextSizeSlider } from '../ui/text-size-slider';
 
@@ -30,25 +31,12 @@ export function ReadingPreferences() {
   const scale = engine.prefs.get('text_scale', 1);
   const setDark = (on: boolean) => void engine.prefs.set('dark', on);
   const shown = textScaleOf(scale);
+  // Each step reflows everything above the slider; the slider stays under the finger.
+  const { ref: sliderPlace, hold: holdSlider } = useKeptPlace();
 
   return (
     <View>
-      <View style={styles.row}>
-        {/* Tapping the row toggles too; the switch is the control that assistive tech reaches. */}
-        <Pressable
-          onPress={() => setDark(!dark)}
-          focusable={false}
-          role="none"
-          aria-hidden
-          style={styles.rowTap}
-        >
-          <Icon name="weather-night" size={24} color={theme.colors.onSurfaceVariant} />
-          <Text variant="bodyLarge" style={styles.title}>
-            Dark mode
-          </Text>
-        </Pressable>
-        <SwitchBox value={dark} onValueChange={setDark} accessibilityLabel="Dark mode" />
-      </View>
+      <SwitchBox label="Dark mode" icon="weather-night" value={dark} onValueChange={setDark} />
       <View style={styles.sizeRow}>
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
@@ -67,15 +55,20 @@ export function ReadingPreferences() {
               {textSizeName(scale)}
             </Text>
           </View>
-          <TextSizeSlider
-            {...TEXT_SCALE}
-            value={scale}
-            onChange={(value) => void engine.prefs.set('text_scale', value)}
-            label="Text size"
-            bubble={textSizeName(scale)}
-            valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
-            testID="text-size"
-          />
+          <View ref={sliderPlace} collapsable={false}>
+            <TextSizeSlider
+              {...TEXT_SCALE}
+              value={scale}
+              onChange={(value) => {
+                holdSlider();
+                void engine.prefs.set('text_scale', value);
+              }}
+              label="Text size"
+              bubble={textSizeName(scale)}
+              valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
+              testID="text-size"
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -83,18 +76,13 @@ export function ReadingPreferences() {
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: space.lg },
-  rowTap: {
-    flex: 1,
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.lg,
-    paddingStart: space.lg,
-    paddingEnd: space.sm,
-  },
   title: { flex: 1 },
-  sizeRow: { flexDirection: 'row', gap: space.lg, paddingHorizontal: space.lg, paddingVertical: space.sm },
+  sizeRow: {
+    flexDirection: 'row',
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+  },
   sizeBody: { flex: 1, gap: space.xs, paddingTop: space.xs },
   sizeTitle: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

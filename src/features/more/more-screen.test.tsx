@@ -62,7 +62,7 @@ describe('MoreScreen', () => {
     }
 
     fireEvent.press(screen.getByRole('button', { name: 'Call the clinic: +234 (0) 800-000-0000' }));
-    fireEvent(screen.getByRole('switch', { name: 'Dark mode' }), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Dark mode' }));
     await act(async () => {});
     expect(launched).toEqual(['tel:+2348000000000']);
     expect(engine.isDark).toBe(true);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -12,6 +12,7 @@ import { ReadingPreferences } from '../../common/screens/reading-preferences';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Icon, type IconName } from '../../common/ui/icon';
+import { KeptPlaceScrollView } from '../../common/ui/kept-place';
 import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
@@ -53,7 +54,7 @@ const ROWS: readonly NavRow[] = [
 /** The fifth tab: emergency card, the information pages, and the reading preferences in place. */
 export function MoreScreen({ engine }: TabScreenProps) {
   return (
-    <ScrollView contentContainerStyle={styles.more}>
+    <KeptPlaceScrollView contentContainerStyle={styles.more}>
       <View style={styles.padded}>
         <EmergencyCard engine={engine} />
       </View>
@@ -64,7 +65,7 @@ export function MoreScreen({ engine }: TabScreenProps) {
       <Divider style={styles.divider} />
       <SectionHeading text="Reading" />
       <ReadingPreferences />
-    </ScrollView>
+    </KeptPlaceScrollView>
   );
 }
 
