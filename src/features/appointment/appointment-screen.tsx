@@ -8,10 +8,12 @@ import type { Engine } from '../../common/engine/engine';
 import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
 import {
   ContactFields,
+  ErrorAnnouncement,
   FormField,
   OFFLINE_TEXT,
   SendError,
   SentConfirmation,
+  useErrorGuide,
   useSendOnce,
 } from '../../common/screens/form-kit';
 import { useAppTheme } from '../../common/theme/app-theme';
@@ -78,6 +80,8 @@ interface FieldErrors {
   phone?: string;
 }
 
+const FIELD_ORDER = ['name', 'phone'] as const;
+
 function check(name: string, phone: string): FieldErrors {
   const errors: FieldErrors = {};
   if (name.trim() === '') errors.name = NAME_ERROR;
@@ -94,6 +98,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const [preferred, setPreferred] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const form = useSendOnce();
+  const errorGuide = useErrorGuide(FIELD_ORDER);
 
   const message = appointmentMessage(item, preferred);
   const whatsappShown = hasWhatsapp(engine.config.contact.whatsapp);
@@ -103,6 +108,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
       () => {
         const found = check(name, phone);
         setErrors(found);
+        errorGuide.guide(found);
         return found.name === undefined && found.phone === undefined;
       },
       () => engine.client.postEnquiry(item?.id ?? null, message, name.trim(), phone.trim()),
@@ -134,6 +140,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         phone={phone}
         onPhone={setPhone}
         errors={errors}
+        refs={errorGuide.refs}
       />
       <FormField
         label="Preferred day and time (optional)"
@@ -143,6 +150,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         maxLength={PREFERRED_MAX}
       />
       <SendError text={form.error} />
+      <ErrorAnnouncement said={errorGuide.said} />
       <ActionButton mode="contained" onPress={() => void send()} disabled={form.busy}>
         {form.busy ? 'Sending...' : 'Send request'}
       </ActionButton>
