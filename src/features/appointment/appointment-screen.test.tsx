@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, TextInput } from 'react-native';
+import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -218,12 +218,30 @@ describe('the request sent', () => {
         content_id: 12,
       },
     },
+    {
+      case: 'with a preferred time pasted over two lines, kept on one',
+      item: null,
+      typed: ['Ada', '08035550000', 'Tuesday\nmorning\r\nor Friday'],
+      body: {
+        name: 'Ada',
+        phone: '08035550000',
+        message: 'Appointment request: the clinic\nPreferred day/time: Tuesday morning or Friday',
+      },
+    },
   ])('$case', async ({ item, typed, body }) => {
     setUp({ item });
     fill(typed[0], typed[1], typed[2]);
     send();
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
     expect(posted()).toEqual([body]);
+  });
+
+  it('the preferred time field wraps its hint, which a one-line field would cut', () => {
+    setUp();
+    const field = screen.getByLabelText('Preferred day and time (optional)');
+    // Enter still leaves the field; on phones a field of several lines grows by itself.
+    expect(field.props).toMatchObject({ multiline: true, blurOnSubmit: true });
+    expect(StyleSheet.flatten(field.props.style).height).toBeUndefined();
   });
 
   it('shows the title line only for an item', () => {

@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInputContentSizeChangeEvent,
+} from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -55,6 +60,8 @@ function AppointmentById({ engine, id, onDone }: { engine: Engine; id: number; o
 }
 
 const PREFERRED_MAX = 120;
+// Vertical room an outlined field keeps around its text.
+const FIELD_PADDING = 16;
 
 export const PRIVACY_NOTE =
   'Please do not write medical details or test results here. The clinic will ask what it needs when it contacts you.';
@@ -96,6 +103,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [preferred, setPreferred] = useState('');
+  const [preferredHeight, setPreferredHeight] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>({});
   const form = useSendOnce();
   const errorGuide = useErrorGuide(FIELD_ORDER);
@@ -117,6 +125,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   if (form.sent) return <SentConfirmation text={SENT_TEXT} onDone={onDone} />;
 
   const onNote = { color: theme.colors.onPrimaryContainer };
+  const oneLine = theme.fonts.bodyLarge.lineHeight + 2 * FIELD_PADDING;
 
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -146,7 +155,21 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         label="Preferred day and time (optional)"
         placeholder="For example: Tuesday morning"
         value={preferred}
-        onChangeText={setPreferred}
+        // One line of text, but a placeholder cannot wrap in a one-line field: at large text it
+        // was cut. A field of several lines wraps it and grows to hold it, Enter still leaves it,
+        // and a pasted line break becomes a space.
+        multiline
+        blurOnSubmit
+        onSubmitEditing={() => undefined}
+        {...(Platform.OS === 'web'
+          ? {
+              // A text area does not grow by itself; its scroll height counts its padding.
+              onContentSizeChange: (e: TextInputContentSizeChangeEvent) =>
+                setPreferredHeight(e.nativeEvent.contentSize.height),
+              style: { height: Math.max(oneLine, preferredHeight) },
+            }
+          : {})}
+        onChangeText={(text) => setPreferred(text.replace(/\r?\n/g, ' '))}
         maxLength={PREFERRED_MAX}
       />
       <SendError text={form.error} />
