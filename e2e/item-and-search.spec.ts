@@ -38,6 +38,13 @@ test('a patient opens a doctor and asks for an appointment, which the clinic rec
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(shown(page, 'Enter your name')).toBeVisible();
   await expect(shown(page, 'Enter a phone number the clinic can reach you on')).toBeVisible();
+  // A screen reader is taken to the first field to fix and hears every message.
+  await expect(page.getByLabel('Your name')).toBeFocused();
+  await expect(
+    page.locator('[aria-live="polite"]', {
+      hasText: 'Enter your name. Enter a phone number the clinic can reach you on',
+    }),
+  ).toHaveCount(1);
 
   await page.getByLabel('Your name').fill('  Amaka Obi ');
   await page.getByLabel('Phone number').fill(' 0803-555-0199 ');

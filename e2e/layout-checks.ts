@@ -53,6 +53,28 @@ function cutTexts(): string[] {
       }
     }
   }
+  // A hint in an empty field is text too, and a one-line field cannot wrap it.
+  const fields = Array.from(
+    document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    ),
+  );
+  for (const field of fields) {
+    if (field.value !== '' || !field.checkVisibility()) continue;
+    const label = `the hint "${field.placeholder.slice(0, 60)}"`;
+    if (field instanceof HTMLTextAreaElement) {
+      if (field.scrollHeight > field.clientHeight + 1) found.push(`${label} is cut off below`);
+      continue;
+    }
+    const style = getComputedStyle(field);
+    const pen = document.createElement('canvas').getContext('2d');
+    if (!pen) continue;
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const width = pen.measureText(field.placeholder).width;
+    if (width > room + 1)
+      found.push(`${label} is cut on its line (${Math.round(width)} > ${room} px)`);
+  }
   return found;
 }
 

@@ -144,9 +144,16 @@ test('a message sent from the contact page reaches the clinic as typed', async (
   await page.getByRole('button', { name: 'Send us a message' }).click();
   await expect(page.getByRole('heading', { name: 'Send us a message' })).toBeVisible();
 
+  await page.getByLabel('Your name').fill(' Amaka Obi ');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(shown(page, 'Write your message')).toBeVisible();
-  await page.getByLabel('Your name').fill(' Amaka Obi ');
+  // A screen reader is taken to the first field to fix and hears every message.
+  await expect(page.getByLabel('Phone number')).toBeFocused();
+  await expect(
+    page.locator('[aria-live="polite"]', {
+      hasText: 'Enter a phone number we can reach you on. Write your message',
+    }),
+  ).toHaveCount(1);
   await page.getByLabel('Phone number').fill('+234 803 555 0199');
   await page
     .getByLabel('Message', { exact: true })

@@ -42,7 +42,7 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
   });
   const sendEmpty = (label: string, error: string) => async (page: Page) => {
     await page.getByRole('button', { name: label }).click();
-    await expect(page.getByText(error)).toBeVisible();
+    await expect(page.getByText(error, { exact: true })).toBeVisible();
   };
   // Each waits for loaded content, not just the frame, so the checks see the full screen.
   return [

@@ -14,6 +14,7 @@ import {
 import { Appbar, Text } from 'react-native-paper';
 
 import { NetImage } from './net-image';
+import { frameHeight, pictureRatio } from './photo-frame';
 import { ZoomArea } from './zoom-area';
 import { iconButtonTarget } from '../theme/app-theme';
 import { radii, space } from '../theme/tokens';
@@ -37,19 +38,27 @@ function pageAt(
 export interface PhotoGalleryProps {
   /** Image addresses, at least one. */
   photos: readonly string[];
-  /** Width divided by height. */
+  /** Width divided by height until the first photo has loaded; then the first photo's own. */
   aspectRatio: number;
 }
 
-/** Photos to swipe through, with a counter when there are several; a tap opens the full-screen viewer. */
+/**
+ * Photos to swipe through, each shown whole in a box shaped like the first one, with a counter
+ * when there are several; a tap opens the full-screen viewer.
+ */
 export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
+  const [firstRatio, setFirstRatio] = useState<number | null>(null);
+  const windowHeight = useWindowDimensions().height;
   const viewer = useFullScreenPhotos();
   const count = photos.length;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const height = frameHeight(width, firstRatio, aspectRatio, windowHeight);
+  // Shaped by the fallback until its width is known, then sized outright.
+  const box = width > 0 ? { height } : { aspectRatio };
   return (
-    <View style={[styles.gallery, { aspectRatio }]} onLayout={onLayout} testID="photo-gallery">
+    <View style={[styles.gallery, box]} onLayout={onLayout} testID="photo-gallery">
       {width > 0 ? (
         <FlatList
           data={photos}
@@ -63,13 +72,17 @@ export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
           renderItem={({ item, index: i }) => (
             <Pressable
               // Sized outright: on the web a horizontal list does not stretch its rows.
-              style={{ width, height: width / aspectRatio }}
+              style={{ width, height }}
               onPress={() => void viewer.open(photos, i)}
               // "imagebutton" has no web equivalent and would leave the photo without a role.
               role="button"
               accessibilityLabel={`Photo ${i + 1} of ${count}`}
             >
-              <NetImage url={item} fit="cover" />
+              <NetImage
+                url={item}
+                fit="contain"
+                onSize={i === 0 ? (w, h) => setFirstRatio(pictureRatio(w, h)) : undefined}
+              />
             </Pressable>
           )}
         />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Share, Text } from 'react-native';
+import { FlatList, Share, StyleSheet, Text } from 'react-native';
 
 import { AdvancedSlots } from './advanced-slots';
 import { NetImage } from './net-image';
@@ -70,6 +70,20 @@ describe('PhotoGallery', () => {
     renderGallery(list);
     if (counter) expect(screen.getByText(counter)).toBeTruthy();
     else expect(screen.queryByText(/\//)).toBeNull();
+  });
+
+  test('shows each photo whole, in a box shaped like the first photo once it has loaded', () => {
+    renderGallery(photos.slice(0, 2));
+    const heightOf = () =>
+      StyleSheet.flatten(screen.getByTestId('photo-gallery').props.style).height;
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.map((p) => p.props.contentFit)).toEqual(['contain', 'contain']);
+    expect(heightOf()).toBeCloseTo(180);
+    act(() => pictures[0].props.onLoad({ source: { width: 800, height: 350 } }));
+    expect(heightOf()).toBeCloseTo(140);
+    const page = screen.getByRole('button', { name: 'Photo 1 of 2' });
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width: 320 });
+    expect(StyleSheet.flatten(page.props.style).height).toBeCloseTo(140);
   });
 
   test('a swipe moves the counter; a tap opens the viewer at that photo until it is closed', () => {

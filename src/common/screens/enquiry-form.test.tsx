@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { CONTACT_ENQUIRY } from './contact-info';
 import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
@@ -25,6 +26,14 @@ const NAME_ERROR = 'Enter your name';
 const PHONE_ERROR = 'Enter a phone number we can reach you on';
 const MESSAGE_ERROR = 'Write your message';
 
+const liveRegion = () => within(screen.getByTestId('form-errors'));
+
+/** A message as drawn under its field; the live region's copy for screen readers is left out. */
+const drawn = (text: string) => {
+  const heard = liveRegion().queryAllByText(text);
+  return screen.queryAllByText(text).filter((el) => !heard.includes(el));
+};
+
 describe('checking the form', () => {
   it('says nothing while typing and names every failing field on send', () => {
     const { post } = setUp();
@@ -34,7 +43,7 @@ describe('checking the form', () => {
     }
     send();
     for (const text of [NAME_ERROR, PHONE_ERROR, MESSAGE_ERROR]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(drawn(text)).toHaveLength(1);
     }
     expect(post).not.toHaveBeenCalled();
   });
@@ -47,7 +56,7 @@ describe('checking the form', () => {
     const { post } = setUp();
     fill('Ada', phone, 'Hi');
     send();
-    expect(screen.queryByText(PHONE_ERROR) === null).toBe(passes);
+    expect(drawn(PHONE_ERROR)).toHaveLength(passes ? 0 : 1);
     await waitFor(() => expect(post).toHaveBeenCalledTimes(passes ? 1 : 0));
   });
 
@@ -66,6 +75,90 @@ describe('checking the form', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'Hello');
     fireEvent.changeText(screen.getByLabelText('Your name'), 'Ada');
     expect(screen.getAllByText(/^\d+\/\d+$/).map((t) => t.props.children)).toEqual(['5/1500']);
+  });
+});
+
+describe('guiding a screen reader after a refused send', () => {
+  let focus: jest.SpyInstance;
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    // Both are the test setup's mocks already, shared by every test: start them afresh.
+    focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  });
+
+  /** The labels of the inputs focus was moved to, in order. */
+  const focused = () =>
+    focus.mock.contexts.map(
+      (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
+    );
+
+  it.each([
+    {
+      case: 'only the phone fails',
+      typed: ['Ada', '123', 'Hi'],
+      first: 'Phone number',
+      heard: PHONE_ERROR,
+    },
+    {
+      case: 'only the message fails',
+      typed: ['Ada', '08035550000', ' '],
+      first: 'Message',
+      heard: MESSAGE_ERROR,
+    },
+    {
+      case: 'the phone and the message fail',
+      typed: ['Ada', '', ''],
+      first: 'Phone number',
+      heard: `${PHONE_ERROR}. ${MESSAGE_ERROR}`,
+    },
+    {
+      case: 'every field fails',
+      typed: [' ', '', ''],
+      first: 'Your name',
+      heard: `${NAME_ERROR}. ${PHONE_ERROR}. ${MESSAGE_ERROR}`,
+    },
+  ])('$case: focus goes to the first and every message is read', ({ typed, first, heard }) => {
+    setUp();
+    fill(typed[0], typed[1], typed[2]);
+    send();
+    expect(focused()).toEqual([first]);
+    expect(liveRegion().getByText(heard)).toBeTruthy();
+    expect(announce.mock.calls).toEqual([[heard]]);
+  });
+
+  it('reads the same messages out again on a second refused send', () => {
+    setUp();
+    fill('Ada', '123', 'Hi');
+    send();
+    const firstText = liveRegion().getByText(PHONE_ERROR);
+    send();
+    // A new text node, which live regions read out even when its words are the same.
+    expect(liveRegion().getByText(PHONE_ERROR)).not.toBe(firstText);
+    expect(announce.mock.calls).toEqual([[PHONE_ERROR], [PHONE_ERROR]]);
+    expect(focused()).toEqual(['Phone number', 'Phone number']);
+  });
+
+  it('ties each message to its field, and a send that passes moves nothing', async () => {
+    const { post } = setUp();
+    fill(' ', '08035550000', '');
+    send();
+    for (const [label, text] of [
+      ['Your name', NAME_ERROR],
+      ['Message', MESSAGE_ERROR],
+    ]) {
+      const input = screen.getByLabelText(label);
+      expect(input.props.accessibilityHint).toBe(text);
+      expect(drawn(text)[0].props.nativeID).toBe(input.props['aria-describedby']);
+    }
+    expect(screen.getByLabelText('Phone number').props.accessibilityHint).toBeUndefined();
+    focus.mockClear();
+    announce.mockClear();
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(focus).not.toHaveBeenCalled();
+    expect(announce).not.toHaveBeenCalled();
   });
 });
 

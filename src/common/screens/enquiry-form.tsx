@@ -1,15 +1,19 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import {
   ContactFields,
+  ErrorAnnouncement,
   NAME_MAX,
   OFFLINE_TEXT,
   PHONE_MAX,
   FieldLabel,
   SendError,
   SentConfirmation,
+  errorLink,
+  useErrorGuide,
+  useInputRef,
   useSendOnce,
 } from './form-kit';
 import { useEngine } from '../engine/engine-context';
@@ -47,6 +51,8 @@ interface FieldErrors {
   message?: string;
 }
 
+const FIELD_ORDER = ['name', 'phone', 'message'] as const;
+
 function check(name: string, phone: string, message: string): FieldErrors {
   const errors: FieldErrors = {};
   if (name.trim() === '') errors.name = 'Enter your name';
@@ -73,12 +79,16 @@ export function EnquiryScreen({
   const [errors, setErrors] = useState<FieldErrors>({});
   const [messageHeight, setMessageHeight] = useState(0);
   const form = useSendOnce();
+  const errorGuide = useErrorGuide(FIELD_ORDER);
+  const messageErrorId = useId();
+  const messageRef = useInputRef(errorGuide.refs.message);
 
   const send = () =>
     form.send(
       () => {
         const found = check(name, phone, message);
         setErrors(found);
+        errorGuide.guide(found);
         return Object.keys(found).length === 0;
       },
       () =>
@@ -105,12 +115,15 @@ export function EnquiryScreen({
         phone={phone}
         onPhone={setPhone}
         errors={errors}
+        refs={errorGuide.refs}
       />
       <View>
         <FieldLabel text={messageLabel} error={errors.message !== undefined} />
         <TextInput
+          ref={messageRef}
           mode="outlined"
           accessibilityLabel={messageLabel}
+          {...errorLink(errors.message, messageErrorId)}
           value={message}
           onChangeText={setMessage}
           maxLength={MESSAGE_MAX}
@@ -134,6 +147,7 @@ export function EnquiryScreen({
             type="error"
             visible={errors.message !== undefined}
             style={[theme.fonts.bodySmall, styles.grow]}
+            nativeID={messageErrorId}
           >
             {errors.message ?? ''}
           </HelperText>
@@ -148,6 +162,7 @@ export function EnquiryScreen({
         </View>
       </View>
       <SendError text={form.error} />
+      <ErrorAnnouncement said={errorGuide.said} />
       <Button mode="contained" onPress={() => void send()} disabled={form.busy} {...sendLook}>
         {form.busy ? 'Sending...' : sendLabel}
       </Button>

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { announce } from './announce';
 import { ApiException } from '../../api/client';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
@@ -57,10 +58,12 @@ export function useSendOnce(): SendState {
   return { busy, sent, error, send };
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'label' | 'ref'> & {
   label: string;
   /** The check's message, shown under the field; undefined while the field is fine. */
   error?: string;
+  /** Set to the field's input while it is shown, for the form to move focus to. */
+  focusRef?: RefObject<Focusable | null>;
 };
 
 /**
@@ -81,24 +84,106 @@ export function FieldLabel({ text, error }: { text: string; error: boolean }) {
   );
 }
 
+/** What a field's input is handed so that its message is read with it. */
+export function errorLink(error: string | undefined, messageId: string) {
+  if (error === undefined) return {};
+  // The hint on phones, the description on the web: both read after the field's name.
+  return { accessibilityHint: error, 'aria-describedby': messageId, 'aria-invalid': true } as const;
+}
+
+/** A ref for a Paper input that keeps in `target` a way to move focus to it. */
+export function useInputRef(targetRef: RefObject<Focusable | null> | undefined) {
+  return useCallback(
+    (handle: { focus: unknown } | null) => {
+      if (!targetRef) return;
+      // Paper types its input's methods loosely; at run time focus is the native input's.
+      const focus = handle?.focus;
+      targetRef.current = typeof focus === 'function' ? { focus: () => focus.call(handle) } : null;
+    },
+    [targetRef],
+  );
+}
+
 /** An outlined field named by its label, with a line under it for its message. */
-export function FormField({ label, error, style, ...input }: FieldProps) {
+export function FormField({ label, error, style, focusRef, ...input }: FieldProps) {
   const theme = useAppTheme();
+  const messageId = useId();
+  const setInput = useInputRef(focusRef);
   const body = theme.fonts.bodyLarge;
   return (
     <View>
       <FieldLabel text={label} error={error !== undefined} />
       <TextInput
+        ref={setInput}
         mode="outlined"
         accessibilityLabel={label}
         error={error !== undefined}
+        {...errorLink(error, messageId)}
         // Paper's own input size would not follow the patient's text size.
         style={[{ fontSize: body.fontSize, lineHeight: body.lineHeight }, style]}
         {...input}
       />
-      <HelperText type="error" visible={error !== undefined} style={theme.fonts.bodySmall}>
+      <HelperText
+        type="error"
+        visible={error !== undefined}
+        style={theme.fonts.bodySmall}
+        nativeID={messageId}
+      >
         {error ?? ''}
       </HelperText>
+    </View>
+  );
+}
+
+/** What the form needs of a field to send the patient to it. */
+export interface Focusable {
+  focus(): void;
+}
+
+export type FieldRefs<K extends string> = Readonly<Record<K, RefObject<Focusable | null>>>;
+
+/** What the patient hears after a send the check refused; `round` tells repeats apart. */
+export interface Announcement {
+  readonly text: string;
+  readonly round: number;
+}
+
+/**
+ * Guides a screen reader after a send the check refused: focus goes to the first field in
+ * error (in `order`, top to bottom) and every message is read out, again on every such send.
+ */
+export function useErrorGuide<K extends string>(order: readonly K[]) {
+  const [refs] = useState(
+    () => Object.fromEntries(order.map((key) => [key, { current: null }])) as FieldRefs<K>,
+  );
+  const [said, setSaid] = useState<Announcement>({ text: '', round: 0 });
+  const guide = (errors: Partial<Record<K, string>>) => {
+    const failing = order.filter((key) => errors[key] !== undefined);
+    if (failing.length === 0) return;
+    refs[failing[0]].current?.focus();
+    const text = failing.map((key) => errors[key]).join('. ');
+    setSaid((last) => ({ text, round: last.round + 1 }));
+    announce(text);
+  };
+  return { refs, guide, said };
+}
+
+/**
+ * The live region the form's messages are read from on Android and the web. It is not drawn:
+ * the same messages show under their fields.
+ */
+export function ErrorAnnouncement({ said }: { said: Announcement }) {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="form-errors"
+      style={styles.unseen}
+    >
+      {said.text !== '' ? (
+        // A new text node each round: a repeat of the same messages is read out again.
+        <Text key={said.round}>{said.text}</Text>
+      ) : null}
     </View>
   );
 }
@@ -112,13 +197,15 @@ interface ContactFieldsProps {
   phone: string;
   onPhone(text: string): void;
   errors: { name?: string; phone?: string };
+  refs: FieldRefs<'name' | 'phone'>;
 }
 
 /** Who to call back: the name and phone fields every form starts with. */
-export function ContactFields({ name, onName, phone, onPhone, errors }: ContactFieldsProps) {
+export function ContactFields({ name, onName, phone, onPhone, errors, refs }: ContactFieldsProps) {
   return (
     <>
       <FormField
+        focusRef={refs.name}
         label="Your name"
         value={name}
         onChangeText={onName}
@@ -128,6 +215,7 @@ export function ContactFields({ name, onName, phone, onPhone, errors }: ContactF
         error={errors.name}
       />
       <FormField
+        focusRef={refs.phone}
         label="Phone number"
         value={phone}
         onChangeText={onPhone}
@@ -182,4 +270,14 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   label: { paddingBottom: 4 },
+  // Out of sight and out of the way, yet still read: zero opacity keeps it for screen readers.
+  unseen: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

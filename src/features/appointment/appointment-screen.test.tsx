@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -94,6 +95,14 @@ function fill(name: string, phone: string, preferred = '') {
 
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send request' }));
 
+const liveRegion = () => within(screen.getByTestId('form-errors'));
+
+/** A message as drawn under its field; the live region's copy for screen readers is left out. */
+const drawn = (text: string) => {
+  const heard = liveRegion().queryAllByText(text);
+  return screen.queryAllByText(text).filter((el) => !heard.includes(el));
+};
+
 describe('checking the form', () => {
   it('says nothing while typing, and names each failing field on send', () => {
     const { calls } = setUp();
@@ -115,13 +124,78 @@ describe('checking the form', () => {
     fill('Ada', phone);
     send();
     if (!passes) {
-      expect(screen.getByText(PHONE_ERROR)).toBeTruthy();
+      expect(drawn(PHONE_ERROR)).toHaveLength(1);
       expect(calls).toEqual([]);
       return;
     }
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
     // Trimmed, its formatting kept.
     expect(posted().map((body) => body.phone)).toEqual([phone.trim()]);
+  });
+});
+
+describe('guiding a screen reader after a refused send', () => {
+  let focus: jest.SpyInstance;
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    // Both are the test setup's mocks already, shared by every test: start them afresh.
+    focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  });
+
+  const focused = () =>
+    focus.mock.contexts.map(
+      (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
+    );
+
+  it.each([
+    {
+      case: 'only the name fails',
+      typed: ['  ', '08035550000'],
+      first: 'Your name',
+      heard: NAME_ERROR,
+    },
+    {
+      case: 'only the phone fails',
+      typed: ['Ada', '0803'],
+      first: 'Phone number',
+      heard: PHONE_ERROR,
+    },
+    {
+      case: 'both fail',
+      typed: ['', ''],
+      first: 'Your name',
+      heard: `${NAME_ERROR}. ${PHONE_ERROR}`,
+    },
+  ])('$case: focus goes to the first and every message is read', ({ typed, first, heard }) => {
+    const { calls } = setUp();
+    fill(typed[0], typed[1], 'Tuesday');
+    send();
+    expect(focused()).toEqual([first]);
+    expect(liveRegion().getByText(heard)).toBeTruthy();
+    expect(announce.mock.calls).toEqual([[heard]]);
+    expect(calls).toEqual([]);
+  });
+
+  it('reads the same messages out again on a second refused send', () => {
+    setUp();
+    send();
+    const heard = `${NAME_ERROR}. ${PHONE_ERROR}`;
+    const firstText = liveRegion().getByText(heard);
+    send();
+    expect(liveRegion().getByText(heard)).not.toBe(firstText);
+    expect(announce.mock.calls).toEqual([[heard], [heard]]);
+    expect(focused()).toEqual(['Your name', 'Your name']);
+  });
+
+  it('ties each message to its field', () => {
+    setUp();
+    fill('Ada', '12');
+    send();
+    const phone = screen.getByLabelText('Phone number');
+    expect(phone.props.accessibilityHint).toBe(PHONE_ERROR);
+    expect(drawn(PHONE_ERROR)[0].props.nativeID).toBe(phone.props['aria-describedby']);
+    expect(screen.getByLabelText('Your name').props.accessibilityHint).toBeUndefined();
   });
 });
 
@@ -144,12 +218,30 @@ describe('the request sent', () => {
         content_id: 12,
       },
     },
+    {
+      case: 'with a preferred time pasted over two lines, kept on one',
+      item: null,
+      typed: ['Ada', '08035550000', 'Tuesday\nmorning\r\nor Friday'],
+      body: {
+        name: 'Ada',
+        phone: '08035550000',
+        message: 'Appointment request: the clinic\nPreferred day/time: Tuesday morning or Friday',
+      },
+    },
   ])('$case', async ({ item, typed, body }) => {
     setUp({ item });
     fill(typed[0], typed[1], typed[2]);
     send();
     expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
     expect(posted()).toEqual([body]);
+  });
+
+  it('the preferred time field wraps its hint, which a one-line field would cut', () => {
+    setUp();
+    const field = screen.getByLabelText('Preferred day and time (optional)');
+    // Enter still leaves the field; on phones a field of several lines grows by itself.
+    expect(field.props).toMatchObject({ multiline: true, blurOnSubmit: true });
+    expect(StyleSheet.flatten(field.props.style).height).toBeUndefined();
   });
 
   it('shows the title line only for an item', () => {

@@ -1,5 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInputContentSizeChangeEvent,
+} from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -8,10 +13,12 @@ import type { Engine } from '../../common/engine/engine';
 import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
 import {
   ContactFields,
+  ErrorAnnouncement,
   FormField,
   OFFLINE_TEXT,
   SendError,
   SentConfirmation,
+  useErrorGuide,
   useSendOnce,
 } from '../../common/screens/form-kit';
 import { useAppTheme } from '../../common/theme/app-theme';
@@ -53,6 +60,8 @@ function AppointmentById({ engine, id, onDone }: { engine: Engine; id: number; o
 }
 
 const PREFERRED_MAX = 120;
+// Vertical room an outlined field keeps around its text.
+const FIELD_PADDING = 16;
 
 export const PRIVACY_NOTE =
   'Please do not write medical details or test results here. The clinic will ask what it needs when it contacts you.';
@@ -78,6 +87,8 @@ interface FieldErrors {
   phone?: string;
 }
 
+const FIELD_ORDER = ['name', 'phone'] as const;
+
 function check(name: string, phone: string): FieldErrors {
   const errors: FieldErrors = {};
   if (name.trim() === '') errors.name = NAME_ERROR;
@@ -92,8 +103,10 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [preferred, setPreferred] = useState('');
+  const [preferredHeight, setPreferredHeight] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>({});
   const form = useSendOnce();
+  const errorGuide = useErrorGuide(FIELD_ORDER);
 
   const message = appointmentMessage(item, preferred);
   const whatsappShown = hasWhatsapp(engine.config.contact.whatsapp);
@@ -103,6 +116,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
       () => {
         const found = check(name, phone);
         setErrors(found);
+        errorGuide.guide(found);
         return found.name === undefined && found.phone === undefined;
       },
       () => engine.client.postEnquiry(item?.id ?? null, message, name.trim(), phone.trim()),
@@ -111,6 +125,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   if (form.sent) return <SentConfirmation text={SENT_TEXT} onDone={onDone} />;
 
   const onNote = { color: theme.colors.onPrimaryContainer };
+  const oneLine = theme.fonts.bodyLarge.lineHeight + 2 * FIELD_PADDING;
 
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -134,15 +149,31 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
         phone={phone}
         onPhone={setPhone}
         errors={errors}
+        refs={errorGuide.refs}
       />
       <FormField
         label="Preferred day and time (optional)"
         placeholder="For example: Tuesday morning"
         value={preferred}
-        onChangeText={setPreferred}
+        // One line of text, but a placeholder cannot wrap in a one-line field: at large text it
+        // was cut. A field of several lines wraps it and grows to hold it, Enter still leaves it,
+        // and a pasted line break becomes a space.
+        multiline
+        blurOnSubmit
+        onSubmitEditing={() => undefined}
+        {...(Platform.OS === 'web'
+          ? {
+              // A text area does not grow by itself; its scroll height counts its padding.
+              onContentSizeChange: (e: TextInputContentSizeChangeEvent) =>
+                setPreferredHeight(e.nativeEvent.contentSize.height),
+              style: { height: Math.max(oneLine, preferredHeight) },
+            }
+          : {})}
+        onChangeText={(text) => setPreferred(text.replace(/\r?\n/g, ' '))}
         maxLength={PREFERRED_MAX}
       />
       <SendError text={form.error} />
+      <ErrorAnnouncement said={errorGuide.said} />
       <ActionButton mode="contained" onPress={() => void send()} disabled={form.busy}>
         {form.busy ? 'Sending...' : 'Send request'}
       </ActionButton>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ItemScreen } from './item-screen';
 import * as routes from '../../app/routes';
@@ -65,6 +67,42 @@ describe('page by type', () => {
       texts.indexOf(text),
     );
     expect(facts.every((at, i) => at >= 0 && (i === 0 || at > facts[i - 1]))).toBe(true);
+  });
+});
+
+/** Space above an element inside the page's scrolling list, from its own and its boxes' styles. */
+function insetAbove(element: ReactTestInstance): number {
+  let total = 0;
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    // Only host views draw; the components above them pass the same styles down.
+    if (typeof node.type !== 'string') continue;
+    if ((node.type as string) === 'RCTScrollView') return total;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    for (const value of [
+      style.marginTop ?? style.marginVertical ?? style.margin,
+      style.paddingTop ?? style.paddingVertical ?? style.padding,
+    ]) {
+      if (typeof value === 'number') total += value;
+    }
+  }
+  throw new Error('not inside the page list');
+}
+
+describe('the first block sits the page inset under the top bar', () => {
+  test.each([
+    { case: 'a service without a picture', json: { type: 'services' }, first: 'title' },
+    { case: 'a department without a picture', json: { type: 'departments' }, first: 'title' },
+    { case: 'a doctor', json: { type: 'doctors' }, first: 'doctor-avatar' },
+  ])('$case', async ({ json, first }) => {
+    await showItem({ title: 'Scan', ...json });
+    const element =
+      first === 'title' ? screen.getByRole('header', { name: 'Scan' }) : screen.getByTestId(first);
+    expect(insetAbove(element)).toBe(16);
+  });
+
+  test('a picture runs to the top bar', async () => {
+    await showItem({ type: 'services', title: 'Scan', image_url: 'https://img.example/a.png' });
+    expect(insetAbove(screen.getByTestId('photo-gallery'))).toBe(0);
   });
 });
 
@@ -148,7 +186,10 @@ describe('department page', () => {
   const config = { content_types: { departments: { enquiry: true } } };
 
   /** Shows the department and waits for both member requests, which must be in flight together. */
-  async function showDepartment(): Promise<{ doctors: LoopbackRequest; services: LoopbackRequest }> {
+  async function showDepartment(): Promise<{
+    doctors: LoopbackRequest;
+    services: LoopbackRequest;
+  }> {
     await showItem(department, config);
     // Other requests of the engine (the account check) may come in between.
     const requests: LoopbackRequest[] = [];

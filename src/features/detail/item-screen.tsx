@@ -72,7 +72,7 @@ function PlainPage({ engine, item }: PageProps) {
   const photos = item.imageUrl ? [item.imageUrl, ...item.images] : [...item.images];
   const department = item.extra('department');
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, photos.length === 0 && styles.inset]}>
       {photos.length > 0 ? <PhotoGallery photos={photos} aspectRatio={16 / 9} /> : null}
       <View style={styles.column}>
         <Title text={item.title} />
@@ -131,7 +131,7 @@ function DoctorPage({ engine, item }: PageProps) {
 
 function DepartmentPage({ engine, item }: PageProps) {
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, !item.imageUrl && styles.inset]}>
       {item.imageUrl ? (
         <View style={styles.banner}>
           <NetImage url={item.imageUrl} fit="cover" />
@@ -179,6 +179,8 @@ function AppointmentButton({ engine, item }: PageProps) {
 const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingBottom: space.xl },
   page: { gap: space.lg },
+  // A picture runs to the top bar; text at the top keeps the page's inset, as the avatar does.
+  inset: { paddingTop: space.lg },
   column: { paddingHorizontal: space.lg, gap: space.md },
   centred: { textAlign: 'center' },
   avatar: {

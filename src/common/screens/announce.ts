@@ -1,0 +1,5 @@
+/**
+ * Reads a text out with the screen reader. Android and the web hear it from a live region, so
+ * here there is nothing more to do.
+ */
+export function announce(_text: string): void {}
