@@ -155,6 +155,14 @@ test('a message sent from the contact page reaches the clinic as typed', async (
     }),
   ).toHaveCount(1);
   await page.getByLabel('Phone number').fill('+234 803 555 0199');
+  // The empty message field is three lines high and stays so while the page draws again.
+  const messageBox = page.getByLabel('Message', { exact: true });
+  const lines = await messageBox.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    return (el.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight);
+  });
+  expect(lines).toBeCloseTo(3, 0);
   await page
     .getByLabel('Message', { exact: true })
     .fill('\n  Is the lab open on Saturday?\nI need a fasting test.  \n\n');

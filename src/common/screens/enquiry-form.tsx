@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import {
@@ -106,6 +106,10 @@ export function EnquiryScreen({
   const body = theme.fonts.bodyLarge;
   const lines = (n: number) => n * body.lineHeight + 2 * FIELD_PADDING;
   const inputFont = { fontSize: body.fontSize, lineHeight: body.lineHeight };
+  // Phones report the text's own height. The web reports the text area's scroll height, which
+  // already holds its padding and is never less than the box: adding the padding again made the
+  // box grow on every draw until it reached eight lines.
+  const grown = Platform.OS === 'web' ? messageHeight : messageHeight + 2 * FIELD_PADDING;
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -137,7 +141,7 @@ export function EnquiryScreen({
               // Grows with its text from three lines to eight, then scrolls.
               height: Math.min(
                 lines(MESSAGE_MAX_LINES),
-                Math.max(lines(MESSAGE_MIN_LINES), messageHeight + 2 * FIELD_PADDING),
+                Math.max(lines(MESSAGE_MIN_LINES), grown),
               ),
             },
           ]}
