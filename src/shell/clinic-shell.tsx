@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
@@ -13,7 +13,7 @@ import {
   tabIndexFor,
   type Clock,
   type GoTo,
-  type TabScreenProps,
+  type TabScreen,
 } from './tab-screen';
 import type { TabParams } from '../app/routes';
 import type { Engine } from '../common/engine/engine';
@@ -27,23 +27,23 @@ export interface ClinicShellProps {
   readonly engine: Engine;
   readonly clock: Clock;
   /** The five tab screens, in tab order. */
-  readonly screens: Readonly<Record<keyof TabParams, ComponentType<TabScreenProps>>>;
+  readonly screens: Readonly<Record<keyof TabParams, TabScreen>>;
 }
 
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
 export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
-  const [made, homeShown] = useTabsMade();
+  const homeShown = useTabsPrepared(engine, screens);
   return (
     <HomeShownContext.Provider value={homeShown}>
       <Tab.Navigator
         initialRouteName="Home"
         backBehavior="history"
-        // All five tabs are made without the patient asking and then kept, so each keeps its data
-        // and scroll position; see useTabsMade for when.
+        // Every tab is kept once made, so each keeps its data, scroll position and inner tab; a
+        // tab is made when first shown (see TabPane), its list having been asked for at start.
         screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
         tabBar={(props) => <ShellTabBar {...props} />}
       >
-        {TABS.map((tab, index) => (
+        {TABS.map((tab) => (
           <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
             {({ navigation }) => {
               const Screen = screens[tab.route];
@@ -52,7 +52,7 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
                   TABS[tabIndexFor(label)].route,
                 );
               return (
-                <TabPane made={index < made}>
+                <TabPane>
                   <ScreenHost>
                     <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
                     <EmergencyStrip />
@@ -73,18 +73,27 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
   );
 }
 
-// Should Home never say so, the other tabs are made after this long all the same.
+// Should Home never say so, the other tabs' code is fetched after this long all the same.
 const HOME_SHOWN_FALLBACK_MS = 8000;
 
 /**
- * How many tabs, in tab order, are made. Home comes first and alone, so that the start's work and
- * requests are its own; once it has shown its content the other four follow one at a time when
- * the device is idle, each keeping its own task short.
+ * The lists of the tabs after Home are asked for as the shell starts. Their trees wait for their
+ * first visit: made ahead they were long tasks on a slow phone just as the patient started to
+ * read Home. Once Home has shown its content their code is fetched, one file at a time when the
+ * device is idle, so a first visit only has to draw.
  */
-function useTabsMade(): [number, () => void] {
-  const [made, setMade] = useState(1);
+function useTabsPrepared(engine: Engine, screens: ClinicShellProps['screens']): () => void {
   const [shown, setShown] = useState(false);
+  // Home, the first, is drawn already.
+  const [preloaded, setPreloaded] = useState(1);
   const homeShown = useCallback(() => setShown(true), []);
+  // Once per shell: the lists keep what they load from here on.
+  const started = useRef<Engine | null>(null);
+  useEffect(() => {
+    if (started.current === engine) return;
+    started.current = engine;
+    for (const tab of TABS) screens[tab.route].startLoading?.(engine);
+  }, [engine, screens]);
   useEffect(() => {
     if (shown) return;
     const timer = setTimeout(homeShown, HOME_SHOWN_FALLBACK_MS);
@@ -94,10 +103,13 @@ function useTabsMade(): [number, () => void] {
     if (shown) markFirstScreenShown();
   }, [shown]);
   useEffect(() => {
-    if (!shown || made >= TABS.length) return;
-    return whenIdle(() => setMade((n) => n + 1));
-  }, [shown, made]);
-  return [made, homeShown];
+    if (!shown || preloaded >= TABS.length) return;
+    return whenIdle(() => {
+      screens[TABS[preloaded].route].preload?.();
+      setPreloaded((n) => n + 1);
+    });
+  }, [shown, preloaded, screens]);
+  return homeShown;
 }
 
 function whenIdle(run: () => void): () => void {
@@ -113,15 +125,15 @@ function whenIdle(run: () => void): () => void {
  * On the web the kept-alive tabs stay in the page behind the shown one: hide them from
  * keyboards and screen readers too. Hiding keeps their layout, so scroll positions survive.
  */
-function TabPane({ made, children }: { made: boolean; children: ReactNode }) {
+function TabPane({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  // A tab opened before its turn is made at once, and kept from then on.
+  // Made on its first visit, and kept from then on.
   const [opened, setOpened] = useState(false);
   if (focused && !opened) setOpened(true);
   const hidden = Platform.OS === 'web' && !focused;
   return (
     <View style={[styles.fill, hidden && styles.hidden]}>
-      {made || opened || focused ? children : null}
+      {opened || focused ? children : null}
     </View>
   );
 }
