@@ -71,6 +71,8 @@ function renderShell(
   return { launched, ref };
 }
 
+const ALL_TABS = new Set(['Home', 'Doctors', 'Services', 'Health', 'More']);
+
 /** Lets the shell's idle turns run, one after another (the clock is the test's). */
 async function idleTurns(turns: number, ms: number) {
   for (let turn = 0; turn < turns; turn++) {
@@ -100,41 +102,42 @@ describe('tabs after Home', () => {
     seen.length = 0;
   });
 
-  test('only Home is drawn at start; their code follows once Home is shown, and a tab is made on its first visit and kept', async () => {
+  test('Home is made first and alone; the other four, code first, follow once Home is shown, and goTo switches by exact label', async () => {
     const { tabs, preloaded } = preloadingScreens(ShownHome);
     const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     expect(new Set(seen)).toEqual(new Set(['Home']));
     // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
     await idleTurns(5, 1000);
     expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
-    expect(new Set(seen)).toEqual(new Set(['Home']));
+    expect(new Set(seen)).toEqual(ALL_TABS);
     expect(ref.getCurrentRoute()?.name).toBe('Home');
+    // The Home tab's top bar carries the clinic's name; the others their own label.
     expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
+    // Once in the bar, once in the (hidden) Health tab's own top bar.
+    expect(screen.getAllByText('Health info', { includeHiddenElements: true })).toHaveLength(2);
 
-    // goTo switches by exact label.
+    fireEvent.press(screen.getByText('Home content'));
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+  });
+
+  test('a tab opened before its turn is made at once and kept, and the rest follow even if Home stays silent', async () => {
+    const { tabs, preloaded } = preloadingScreens();
+    const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     fireEvent.press(screen.getByText('Home content'));
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Doctors');
     expect(screen.getByText('Doctors content')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'Health info' }));
-    await act(async () => {});
-    // Once in the bar, once in the Health tab's own top bar.
-    expect(screen.getAllByText('Health info', { includeHiddenElements: true })).toHaveLength(2);
-    fireEvent.press(screen.getByRole('tab', { name: 'Doctors' }));
-    await act(async () => {});
-    // Made once, kept: the Doctors tab is still the same one.
-    expect(seen.filter((name) => name === 'Doctors')).toHaveLength(1);
-    expect(screen.getAllByText('Doctors content', { includeHiddenElements: true })).toHaveLength(1);
     expect(seen).not.toContain('Services');
-  });
-
-  test('their code is fetched even if Home stays silent, once the fallback wait is over', async () => {
-    const { tabs, preloaded } = preloadingScreens();
-    renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     await idleTurns(4, 1000);
     expect(preloaded).toEqual([]);
+
+    // The fallback wait, then one idle turn per tab after Home.
     await idleTurns(5, 10_000);
     expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
+    expect(new Set(seen)).toEqual(ALL_TABS);
+    // Made once, kept: the Doctors tab is still the same one.
+    expect(screen.getAllByText('Doctors content')).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
@@ -32,18 +32,18 @@ export interface ClinicShellProps {
 
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
 export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
-  const homeShown = useTabsPrepared(engine, screens);
+  const [made, homeShown] = useTabsMade(engine, screens);
   return (
     <HomeShownContext.Provider value={homeShown}>
       <Tab.Navigator
         initialRouteName="Home"
         backBehavior="history"
-        // Every tab is kept once made, so each keeps its data, scroll position and inner tab; a
-        // tab is made when first shown (see TabPane), its list having been asked for at start.
+        // All five tabs are made without the patient asking and then kept, so each keeps its data,
+        // scroll position and inner tab; see useTabsMade for when.
         screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
         tabBar={(props) => <ShellTabBar {...props} />}
       >
-        {TABS.map((tab) => (
+        {TABS.map((tab, index) => (
           <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
             {({ navigation }) => {
               const Screen = screens[tab.route];
@@ -52,7 +52,7 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
                   TABS[tabIndexFor(label)].route,
                 );
               return (
-                <TabPane>
+                <TabPane made={index < made}>
                   <ScreenHost>
                     <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
                     <EmergencyStrip />
@@ -73,19 +73,18 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
   );
 }
 
-// Should Home never say so, the other tabs' code is fetched after this long all the same.
+// Should Home never say so, the other tabs are made after this long all the same.
 const HOME_SHOWN_FALLBACK_MS = 8000;
 
 /**
- * The lists of the tabs after Home are asked for as the shell starts. Their trees wait for their
- * first visit: made ahead they were long tasks on a slow phone just as the patient started to
- * read Home. Once Home has shown its content their code is fetched, one file at a time when the
- * device is idle, so a first visit only has to draw.
+ * How many tabs, in tab order, are made. The lists of the tabs after Home are asked for as the
+ * shell starts; Home's tree comes first and alone. Once Home has shown its content the other
+ * four are made one at a time when the device is idle, each as a transition, which React draws
+ * in short slices between the patient's input rather than in one long task.
  */
-function useTabsPrepared(engine: Engine, screens: ClinicShellProps['screens']): () => void {
+function useTabsMade(engine: Engine, screens: ClinicShellProps['screens']): [number, () => void] {
   const [shown, setShown] = useState(false);
-  // Home, the first, is drawn already.
-  const [preloaded, setPreloaded] = useState(1);
+  const [made, setMade] = useState(1);
   const homeShown = useCallback(() => setShown(true), []);
   // Once per shell: the lists keep what they load from here on.
   const started = useRef<Engine | null>(null);
@@ -103,13 +102,13 @@ function useTabsPrepared(engine: Engine, screens: ClinicShellProps['screens']): 
     if (shown) markFirstScreenShown();
   }, [shown]);
   useEffect(() => {
-    if (!shown || preloaded >= TABS.length) return;
+    if (!shown || made >= TABS.length) return;
     return whenIdle(() => {
-      screens[TABS[preloaded].route].preload?.();
-      setPreloaded((n) => n + 1);
+      screens[TABS[made].route].preload?.();
+      startTransition(() => setMade((n) => n + 1));
     });
-  }, [shown, preloaded, screens]);
-  return homeShown;
+  }, [shown, made, screens]);
+  return [made, homeShown];
 }
 
 function whenIdle(run: () => void): () => void {
@@ -125,15 +124,15 @@ function whenIdle(run: () => void): () => void {
  * On the web the kept-alive tabs stay in the page behind the shown one: hide them from
  * keyboards and screen readers too. Hiding keeps their layout, so scroll positions survive.
  */
-function TabPane({ children }: { children: ReactNode }) {
+function TabPane({ made, children }: { made: boolean; children: ReactNode }) {
   const focused = useIsFocused();
-  // Made on its first visit, and kept from then on.
+  // A tab opened before its turn is made at once, and kept from then on.
   const [opened, setOpened] = useState(false);
   if (focused && !opened) setOpened(true);
   const hidden = Platform.OS === 'web' && !focused;
   return (
     <View style={[styles.fill, hidden && styles.hidden]}>
-      {opened || focused ? children : null}
+      {made || opened || focused ? children : null}
     </View>
   );
 }
