@@ -3,19 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { linking } from './linking';
-import {
-  navigationRef,
-  openEnquiry,
-  openItem,
-  pageMemory,
-  type RootStackParams,
-  type TabParams,
-} from './routes';
+import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
+import { moreScreens, tabScreens } from './tab-screens';
 import { CentredSpinner } from '../common/data/item-loader';
 import type { Engine } from '../common/engine/engine';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
@@ -24,9 +18,8 @@ import { BarTitle, growingBar } from '../common/ui/bar-title';
 import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { ScreenHost } from '../common/ui/screen';
-import { HomeScreen } from '../features/home/home-screen';
 import { ClinicShell } from '../shell/clinic-shell';
-import type { Clock, TabScreenProps } from '../shell/tab-screen';
+import type { Clock } from '../shell/tab-screen';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -54,32 +47,12 @@ const EnquiryScreen = lazyComponent(
   () => import('../common/screens/enquiry-form').then((m) => m.EnquiryScreen),
   spinner,
 );
-const moreScreens = () => import('../features/more/more-screen');
 const DepartmentsScreen = lazyComponent(
   () => moreScreens().then((m) => m.DepartmentsScreen),
   spinner,
 );
 const NoticesScreen = lazyComponent(() => moreScreens().then((m) => m.NoticesScreen), spinner);
 const FaqScreen = lazyComponent(() => moreScreens().then((m) => m.FaqScreen), spinner);
-
-// The four tabs after Home are made only once Home has shown its content, so their code loads
-// then too, each in its own file.
-const tabScreens: Record<keyof TabParams, ComponentType<TabScreenProps>> = {
-  Home: HomeScreen,
-  Doctors: lazyComponent(
-    () => import('../features/doctors/doctors-screen').then((m) => m.DoctorsScreen),
-    spinner,
-  ),
-  Services: lazyComponent(
-    () => import('../features/services/services-screen').then((m) => m.ServicesScreen),
-    spinner,
-  ),
-  Health: lazyComponent(
-    () => import('../features/health/health-screen').then((m) => m.HealthScreen),
-    spinner,
-  ),
-  More: lazyComponent(() => moreScreens().then((m) => m.MoreScreen), spinner),
-};
 
 /**
  * Every page gets its own screen context and snackbar, and shows a message in place of content

@@ -1,12 +1,15 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ClinicShell } from './clinic-shell';
-import { tabIndexFor, useHomeShown, type TabScreenProps } from './tab-screen';
+import { tabIndexFor, useHomeShown, type TabScreen, type TabScreenProps } from './tab-screen';
 import type { TabParams } from '../app/routes';
+import { tabScreens } from '../app/tab-screens';
+import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
+import { TestBackend } from '../common/testing/test-backend';
 import { SCREEN_FAILED } from '../common/ui/error-boundary';
 
 test.each([
@@ -53,7 +56,10 @@ const screens = {
   More: stubTab('More'),
 };
 
-function renderShell(contact: Record<string, unknown>, tabs: typeof screens = screens) {
+function renderShell(
+  contact: Record<string, unknown>,
+  tabs: Record<keyof TabParams, TabScreen> = screens,
+) {
   const { engine, launched } = testEngine({ app_name: 'Adunni Clinic', contact });
   const ref = createNavigationContainerRef<TabParams>();
   renderScreen(
@@ -67,7 +73,7 @@ function renderShell(contact: Record<string, unknown>, tabs: typeof screens = sc
 
 const ALL_TABS = new Set(['Home', 'Doctors', 'Services', 'Health', 'More']);
 
-/** Lets the shell's idle turns run, one per tab still to be made (the clock is the test's). */
+/** Lets the shell's idle turns run, one after another (the clock is the test's). */
 async function idleTurns(turns: number, ms: number) {
   for (let turn = 0; turn < turns; turn++) {
     await act(async () => {
@@ -76,45 +82,63 @@ async function idleTurns(turns: number, ms: number) {
   }
 }
 
-test('Home is made first, the other four follow without the patient asking, and goTo switches by exact label', async () => {
-  jest.useFakeTimers();
-  seen.length = 0;
-  const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, { ...screens, Home: ShownHome });
-  expect(new Set(seen)).toEqual(new Set(['Home']));
-  // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
-  await idleTurns(4, 1000);
-  jest.useRealTimers();
-  expect(new Set(seen)).toEqual(ALL_TABS);
-  expect(ref.getCurrentRoute()?.name).toBe('Home');
-  // The Home tab's top bar carries the clinic's name; the others their own label.
-  expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
-  // Once in the bar, once in the (hidden) Health tab's own top bar.
-  expect(screen.getAllByText('Health info', { includeHiddenElements: true })).toHaveLength(2);
+/** Stub tabs whose code "downloads" are counted, as the app's lazily loaded tabs would be. */
+function preloadingScreens(home: TabScreen = stubTab('Home')) {
+  const preloaded: string[] = [];
+  const tabs = Object.fromEntries(
+    Object.entries(screens).map(([route, Screen]) => [
+      route,
+      Object.assign((props: TabScreenProps) => <Screen {...props} />, {
+        preload: () => void preloaded.push(route),
+      }),
+    ]),
+  ) as unknown as Record<keyof TabParams, TabScreen>;
+  return { tabs: { ...tabs, Home: home }, preloaded };
+}
 
-  fireEvent.press(screen.getByText('Home content'));
-  await act(async () => {});
-  expect(ref.getCurrentRoute()?.name).toBe('Doctors');
-});
-
-test('a tab opened before its turn is made at once, and the rest follow even if Home stays silent', async () => {
-  jest.useFakeTimers();
-  try {
+describe('tabs after Home', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
     seen.length = 0;
-    const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' });
+  });
+
+  test('Home is made first and alone; the other four, code first, follow once Home is shown, and goTo switches by exact label', async () => {
+    const { tabs, preloaded } = preloadingScreens(ShownHome);
+    const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
+    expect(new Set(seen)).toEqual(new Set(['Home']));
+    // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
+    await idleTurns(5, 1000);
+    expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
+    expect(new Set(seen)).toEqual(ALL_TABS);
+    expect(ref.getCurrentRoute()?.name).toBe('Home');
+    // The Home tab's top bar carries the clinic's name; the others their own label.
+    expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
+    // Once in the bar, once in the (hidden) Health tab's own top bar.
+    expect(screen.getAllByText('Health info', { includeHiddenElements: true })).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Home content'));
+    await act(async () => {});
+    expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+  });
+
+  test('a tab opened before its turn is made at once and kept, and the rest follow even if Home stays silent', async () => {
+    const { tabs, preloaded } = preloadingScreens();
+    const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     fireEvent.press(screen.getByText('Home content'));
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Doctors');
     expect(screen.getByText('Doctors content')).toBeTruthy();
     expect(seen).not.toContain('Services');
+    await idleTurns(4, 1000);
+    expect(preloaded).toEqual([]);
 
-    // The fallback wait, then one idle turn per remaining tab.
+    // The fallback wait, then one idle turn per tab after Home.
     await idleTurns(5, 10_000);
+    expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Made once, kept: the Doctors tab is still the same one.
     expect(screen.getAllByText('Doctors content')).toHaveLength(1);
-  } finally {
-    jest.useRealTimers();
-  }
+  });
 });
 
 test('the emergency strip dials digits and plus only, and is absent without a phone', async () => {
@@ -146,4 +170,56 @@ test('a tab that fails to draw shows the message in its place; the bar, the stri
   } finally {
     jest.restoreAllMocks();
   }
+});
+
+describe('the tabs’ lists', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    backend = await TestBackend.start();
+  });
+  afterEach(() => backend.stop());
+
+  test('are asked for when the shell starts, and a tab made later shows that answer without asking again', async () => {
+    backend.handler = (request) =>
+      request.answer({
+        data: [
+          {
+            id: 7,
+            type: request.query.get('type'),
+            title: `First of ${request.query.get('type')}`,
+          },
+        ],
+        current_page: 1,
+        last_page: 1,
+      });
+    const { engine: base } = testEngine({ app_name: 'Adunni Clinic' });
+    const engine = new Engine(backend.client(), base.config, base.store, {
+      launch: async () => true,
+    });
+    const asked = () =>
+      backend.seen.map((r) => `${r.query.get('type')} ${r.query.get('sort') ?? ''}`.trim());
+    const ref = createNavigationContainerRef<TabParams>();
+    renderScreen(
+      <NavigationContainer ref={ref}>
+        <ClinicShell
+          engine={engine}
+          clock={() => new Date(2026, 11, 16)}
+          screens={{ ...tabScreens, Home: stubTab('Home') }}
+        />
+      </NavigationContainer>,
+      engine,
+    );
+    await waitFor(() => expect(asked().sort()).toEqual(['articles', 'doctors', 'services title']));
+    expect(screen.queryByText('First of doctors')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Doctors' }));
+    expect(await screen.findByText('First of doctors')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Services' }));
+    expect(await screen.findByText('First of services')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Doctors' }));
+    await act(async () => {});
+    // Kept: back on Doctors the list is the one already loaded.
+    expect(screen.getByText('First of doctors')).toBeTruthy();
+    expect(asked().sort()).toEqual(['articles', 'doctors', 'services title']);
+  });
 });

@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
@@ -13,7 +13,7 @@ import {
   tabIndexFor,
   type Clock,
   type GoTo,
-  type TabScreenProps,
+  type TabScreen,
 } from './tab-screen';
 import type { TabParams } from '../app/routes';
 import type { Engine } from '../common/engine/engine';
@@ -27,19 +27,19 @@ export interface ClinicShellProps {
   readonly engine: Engine;
   readonly clock: Clock;
   /** The five tab screens, in tab order. */
-  readonly screens: Readonly<Record<keyof TabParams, ComponentType<TabScreenProps>>>;
+  readonly screens: Readonly<Record<keyof TabParams, TabScreen>>;
 }
 
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
 export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
-  const [made, homeShown] = useTabsMade();
+  const [made, homeShown] = useTabsMade(engine, screens);
   return (
     <HomeShownContext.Provider value={homeShown}>
       <Tab.Navigator
         initialRouteName="Home"
         backBehavior="history"
-        // All five tabs are made without the patient asking and then kept, so each keeps its data
-        // and scroll position; see useTabsMade for when.
+        // All five tabs are made without the patient asking and then kept, so each keeps its data,
+        // scroll position and inner tab; see useTabsMade for when.
         screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
         tabBar={(props) => <ShellTabBar {...props} />}
       >
@@ -77,14 +77,22 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
 const HOME_SHOWN_FALLBACK_MS = 8000;
 
 /**
- * How many tabs, in tab order, are made. Home comes first and alone, so that the start's work and
- * requests are its own; once it has shown its content the other four follow one at a time when
- * the device is idle, each keeping its own task short.
+ * How many tabs, in tab order, are made. The lists of the tabs after Home are asked for as the
+ * shell starts; Home's tree comes first and alone. Once Home has shown its content the other
+ * four are made one at a time when the device is idle, each as a transition, which React draws
+ * in short slices between the patient's input rather than in one long task.
  */
-function useTabsMade(): [number, () => void] {
-  const [made, setMade] = useState(1);
+function useTabsMade(engine: Engine, screens: ClinicShellProps['screens']): [number, () => void] {
   const [shown, setShown] = useState(false);
+  const [made, setMade] = useState(1);
   const homeShown = useCallback(() => setShown(true), []);
+  // Once per shell: the lists keep what they load from here on.
+  const started = useRef<Engine | null>(null);
+  useEffect(() => {
+    if (started.current === engine) return;
+    started.current = engine;
+    for (const tab of TABS) screens[tab.route].startLoading?.(engine);
+  }, [engine, screens]);
   useEffect(() => {
     if (shown) return;
     const timer = setTimeout(homeShown, HOME_SHOWN_FALLBACK_MS);
@@ -95,8 +103,11 @@ function useTabsMade(): [number, () => void] {
   }, [shown]);
   useEffect(() => {
     if (!shown || made >= TABS.length) return;
-    return whenIdle(() => setMade((n) => n + 1));
-  }, [shown, made]);
+    return whenIdle(() => {
+      screens[TABS[made].route].preload?.();
+      startTransition(() => setMade((n) => n + 1));
+    });
+  }, [shown, made, screens]);
   return [made, homeShown];
 }
 

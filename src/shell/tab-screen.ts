@@ -1,6 +1,6 @@
 // What the shell hands each tab screen, and the five tabs themselves. Features import this file,
 // never the shell itself.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ComponentType } from 'react';
 
 import type { TabParams } from '../app/routes';
 import type { Engine } from '../common/engine/engine';
@@ -16,6 +16,15 @@ export interface TabScreenProps {
   readonly clock: Clock;
   readonly goTo: GoTo;
 }
+
+/**
+ * A tab's screen. Its tree is made when the tab is first shown; what it loads starts with the
+ * shell (`startLoading`), and its code may be fetched ahead (`preload`).
+ */
+export type TabScreen = ComponentType<TabScreenProps> & {
+  readonly startLoading?: (engine: Engine) => void;
+  readonly preload?: () => void;
+};
 
 interface TabDef {
   readonly route: keyof TabParams;

@@ -22,9 +22,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { keepLoad, takeLoad } from './early-loads';
 import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
 import type { ApiClient } from '../../api/client';
-import { MAX_PAGES, type ContentItem } from '../../api/content';
+import { MAX_PAGES, type ContentItem, type ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
 import { PullToRefresh } from '../ui/refresh';
@@ -73,6 +74,55 @@ export async function loadAllContent(
     if (answer.currentPage >= answer.lastPage) break;
   }
   return items;
+}
+
+/** What a `PagedContent` asks for. */
+export interface PagedQuery {
+  type?: string | null;
+  sort?: string | null;
+  search?: string | null;
+  extra?: ContentFilters;
+}
+
+/** What a `WholeList` asks for. */
+export interface WholeQuery {
+  type: string;
+  sort?: string | null;
+  extra?: ContentFilters;
+}
+
+const pagedKey = (q: PagedQuery) =>
+  JSON.stringify([
+    'paged',
+    q.type ?? null,
+    q.sort ?? null,
+    q.search ?? null,
+    filterEntries(q.extra),
+  ]);
+const wholeKey = (q: WholeQuery) =>
+  JSON.stringify(['whole', q.type, q.sort ?? null, filterEntries(q.extra)]);
+
+/**
+ * Asks for a list's first page before the list is made; the first `PagedContent` made later for
+ * the same client and query shows that answer instead of asking again.
+ */
+export function startPagedContent(client: ContentSource, query: PagedQuery): void {
+  keepLoad(client, pagedKey(query), () =>
+    client.content(
+      1,
+      query.type ?? undefined,
+      query.sort ?? undefined,
+      query.extra ?? {},
+      query.search,
+    ),
+  );
+}
+
+/** The same for a `WholeList`: every page, handed to the first one made for the query. */
+export function startWholeList(client: ContentSource, query: WholeQuery): void {
+  keepLoad(client, wholeKey(query), () =>
+    loadAllContent(client, query.type, query.sort, query.extra),
+  );
 }
 
 export interface EdgeAmounts {
@@ -137,14 +187,14 @@ export function PagedContent(props: PagedContentProps) {
     commit({ loading: true, failed: false });
     const { client, type, sort, extra, search } = latest.current;
     const current = () => mounted.current && generation === state.current.generation;
+    // The list's very first page may already have been asked for; a reload always asks anew.
+    const early =
+      s.page === 0 && generation === 0
+        ? takeLoad<ContentPage>(client, pagedKey(latest.current))
+        : undefined;
     try {
-      const answer = await client.content(
-        s.page + 1,
-        type ?? undefined,
-        sort ?? undefined,
-        extra ?? {},
-        search,
-      );
+      const answer = await (early ??
+        client.content(s.page + 1, type ?? undefined, sort ?? undefined, extra ?? {}, search));
       if (!current()) return;
       commit({
         items: [...state.current.items, ...answer.data],
@@ -295,7 +345,12 @@ export function WholeList({
 }: WholeListProps) {
   const screen = useScreen();
   const { height } = useWindowDimensions();
-  const { pending, replace } = usePendingResult(() => loadAllContent(client, type, sort, extra));
+  // The first load takes one started before the list was made; later ones ask anew.
+  const { pending, replace } = usePendingResult(
+    () =>
+      takeLoad<ContentItem[]>(client, wholeKey({ type, sort, extra })) ??
+      loadAllContent(client, type, sort, extra),
+  );
   const { refreshing, onRefresh } = useRefreshing(replace);
 
   const settings = JSON.stringify([type, filterEntries(extra)]);

@@ -4,6 +4,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { detailLine, DoctorTile } from './doctor-tile';
+import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -112,7 +113,7 @@ function DoctorList({ engine }: { engine: Engine }) {
   return (
     <PagedContent
       client={engine.client}
-      type="doctors"
+      type={DOCTOR_LIST.type}
       itemBuilder={itemBuilder}
       header={<View style={styles.gap} />}
       separator={<View style={styles.gap} />}

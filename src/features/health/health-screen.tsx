@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { PagedContent } from '../../common/data/paged';
@@ -33,7 +34,7 @@ export function HealthScreen({ engine }: HealthScreenProps) {
   return (
     <PagedContent
       client={engine.client}
-      type="articles"
+      type={ARTICLE_LIST.type}
       itemBuilder={itemBuilder}
       header={
         <Text

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import { SERVICE_LIST } from './services-requests';
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -69,8 +70,8 @@ export function ServicesScreen({ engine }: ServicesScreenProps) {
   return (
     <WholeList
       client={engine.client}
-      type="services"
-      sort="title"
+      type={SERVICE_LIST.type}
+      sort={SERVICE_LIST.sort}
       builder={(_screen, services, refreshControl) => (
         <ServiceList services={services} refreshControl={refreshControl} />
       )}

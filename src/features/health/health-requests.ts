@@ -1,0 +1,9 @@
+import { startPagedContent, type PagedQuery } from '../../common/data/paged';
+import type { Engine } from '../../common/engine/engine';
+
+/** What the Health info tab lists, asked for when the shell starts, before the tab itself is made. */
+export const ARTICLE_LIST = { type: 'articles' } as const satisfies PagedQuery;
+
+export function startHealthLoad(engine: Engine): void {
+  startPagedContent(engine.client, ARTICLE_LIST);
+}
