@@ -22,20 +22,16 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
-import type { ApiClient } from '../../api/client';
-import { MAX_PAGES, type ContentItem } from '../../api/content';
+import { filterEntries, loadAllContent, type ContentFilters, type ContentSource } from './load-all';
+import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './pending';
+import type { ContentItem } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
 import { PullToRefresh } from '../ui/refresh';
 import { useScreen, type ScreenContext } from '../ui/screen';
 import { useRefreshing } from '../ui/use-refreshing';
 
-/** Extra filters for the content endpoint, sent in their order. */
-export type ContentFilters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
-
-/** What the lists need of the backend client. */
-export type ContentSource = Pick<ApiClient, 'content'>;
+export { loadAllContent, type ContentFilters, type ContentSource } from './load-all';
 
 export type RefreshControlElement = ReactElement<RefreshControlProps>;
 
@@ -47,33 +43,10 @@ const INITIAL: ListState = {
   loading: false,
   failed: false,
 };
+
 /** Loading more starts this many logical pixels before the end of the content. */
 export const LOAD_MORE_DISTANCE = 400;
 export const LOAD_MORE_FAILED = 'Could not load more. Tap to retry.';
-
-function filterEntries(extra: ContentFilters | undefined): [string, string][] {
-  if (!extra) return [];
-  return extra instanceof Map ? [...extra] : Object.entries(extra);
-}
-
-/**
- * Every item of a type, page after page (never in parallel), at most ten pages. Any failed page
- * fails the whole; what was fetched before it is dropped.
- */
-export async function loadAllContent(
-  client: ContentSource,
-  type: string,
-  sort?: string | null,
-  extra: ContentFilters = {},
-): Promise<ContentItem[]> {
-  const items: ContentItem[] = [];
-  for (let page = 1; page <= MAX_PAGES; page++) {
-    const answer = await client.content(page, type, sort ?? undefined, extra);
-    items.push(...answer.data);
-    if (answer.currentPage >= answer.lastPage) break;
-  }
-  return items;
-}
 
 export interface EdgeAmounts {
   left?: number;
