@@ -337,6 +337,8 @@ const CODE: Record<string, CodeCase> = {
   'services-screen': tabCase('Services', 'General consultation'),
   'health-screen': tabCase('Health info', 'Malaria: signs to watch for and when to test'),
   'more-screen': tabCase('More', 'About the clinic'),
+  // Paper's provider and components, which every screen after Home loads with itself.
+  'paper-scope': tabCase('Doctors', 'Dr. Adaeze Okonkwo'),
   'item-screen': { open: openDoctor, content: 'Consultant Cardiologist', depth: 1 },
   'html-body': {
     open: openDoctor,

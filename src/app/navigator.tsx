@@ -5,19 +5,19 @@ import {
 } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { linking } from './linking';
 import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
 import { moreScreens, tabScreens } from './tab-screens';
-import { CentredSpinner } from '../common/data/item-loader';
+import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
-import { iconButtonTarget, navigationTheme, useAppTheme } from '../common/theme/app-theme';
-import { BarTitle, growingBar } from '../common/ui/bar-title';
+import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
+import { BarTitle } from '../common/ui/bar-title';
 import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { ScreenHost } from '../common/ui/screen';
+import { BarAction, TopBar } from '../common/ui/top-bar';
 import { ClinicShell } from '../shell/clinic-shell';
 import type { Clock } from '../shell/tab-screen';
 
@@ -95,25 +95,12 @@ function PageBar({
   onBack?: () => void;
   actions?: ReactNode;
 }) {
-  const theme = useAppTheme();
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={[growingBar, { backgroundColor: theme.colors.topBar }]}
-    >
-      {onBack ? (
-        <Appbar.Action
-          icon="arrow-left"
-          color={theme.colors.onTopBar}
-          accessibilityLabel="Back"
-          onPress={onBack}
-          style={iconButtonTarget}
-        />
-      ) : null}
-      <BarTitle title={title} />
+    <TopBar>
+      {onBack ? <BarAction icon="arrow-left" accessibilityLabel="Back" onPress={onBack} /> : null}
+      <BarTitle title={title} leading={!onBack} />
       {actions}
-    </Appbar.Header>
+    </TopBar>
   );
 }
 

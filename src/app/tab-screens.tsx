@@ -1,5 +1,5 @@
 import type { TabParams } from './routes';
-import { CentredSpinner } from '../common/data/item-loader';
+import { CentredSpinner } from '../common/data/pending';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { startDoctorsLoad } from '../features/doctors/doctors-requests';
 import { startHealthLoad } from '../features/health/health-requests';

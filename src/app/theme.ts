@@ -1,8 +1,14 @@
 import { Hct, SchemeFidelity, type DynamicScheme } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import type { Branding } from '../api/config';
-import type { AppColors, AppFonts, AppTheme, TextVariant, Typeface } from '../common/theme/app-theme';
+import type {
+  AppColors,
+  AppFonts,
+  AppTheme,
+  TextVariant,
+  Typeface,
+} from '../common/theme/app-theme';
+import { materialDark, materialLight } from '../common/theme/material-base';
 import { radii, TOUCH_TARGET } from '../common/theme/tokens';
 
 // Only these two weights ship; the host loads them under these names.
@@ -134,7 +140,7 @@ function resized(style: TextVariant, fontSize: number): TextVariant {
 }
 
 function fontsOf(): AppFonts {
-  const scale = MD3LightTheme.fonts;
+  const scale = materialLight.fonts;
   // Medium (500) weights are drawn regular: only 400 and 700 ship.
   const regular = (style: TextVariant) => face(style, false);
   const bold = (style: TextVariant) => face(style, true);
@@ -171,7 +177,7 @@ export function clinicTheme(
   dark: boolean,
 ): AppTheme {
   const scheme = new SchemeFidelity(Hct.fromInt(branding.primaryColor), dark, 0);
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const base = dark ? materialDark : materialLight;
   return {
     ...base,
     dark,

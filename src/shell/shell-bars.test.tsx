@@ -1,11 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { EmergencyStrip, STRIP_BUTTON_MAX, STRIP_TEXT_MAX } from './shell-bars';
 import { EngineProvider } from '../common/engine/engine-context';
 import { testEngine, testTheme } from '../common/testing/screen-test-kit';
-import { scaleTheme } from '../common/theme/app-theme';
+import { scaleTheme, ThemeProvider } from '../common/theme/app-theme';
 import { ScreenHost } from '../common/ui/screen';
 
 /** Renders the strip as the app root would at this text size, with the device's own factor. */
@@ -13,13 +12,13 @@ function renderStrip(appScale: number) {
   const { fontScale } = Dimensions.get('window');
   const { engine } = testEngine({ contact: { phone: '+2348035550142' } });
   render(
-    <PaperProvider theme={scaleTheme(testTheme, appScale / fontScale)}>
+    <ThemeProvider theme={scaleTheme(testTheme, appScale / fontScale)}>
       <EngineProvider engine={engine}>
         <ScreenHost>
           <EmergencyStrip />
         </ScreenHost>
       </EngineProvider>
-    </PaperProvider>,
+    </ThemeProvider>,
   );
   // What the platform draws: the style's size times the device's factor.
   return (text: string) =>

@@ -1,17 +1,19 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
 
 import { TABS } from './tab-screen';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
-import { cappedFont, iconButtonTarget, useAppTheme } from '../common/theme/app-theme';
+import { cappedFont, useAppTheme } from '../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
-import { BarTitle, growingBar } from '../common/ui/bar-title';
+import { AppText } from '../common/ui/app-text';
+import { BarTitle } from '../common/ui/bar-title';
 import { Icon } from '../common/ui/icon';
+import { PlainButton } from '../common/ui/plain-button';
 import { useScreen } from '../common/ui/screen';
+import { BarAction, TopBar } from '../common/ui/top-bar';
 
 export const EMERGENCY_RED = '#D7263D';
 const WHITE = '#FFFFFF';
@@ -20,25 +22,18 @@ const WHITE = '#FFFFFF';
 export function ShellHeader({ title }: { title: string }) {
   const engine = useEngine();
   const screen = useScreen();
-  const theme = useAppTheme();
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={[growingBar, { backgroundColor: theme.colors.topBar }]}
-    >
+    <TopBar>
       <BarTitle title={title} />
-      <Appbar.Action
+      <BarAction
         icon="magnify"
-        color={theme.colors.onTopBar}
         accessibilityLabel="Search"
         onPress={() => void pushPage('Search')}
-        style={iconButtonTarget}
       />
       {engine.hooks.appBarActions.map((hook, i) => (
         <View key={i}>{hook(screen, engine)}</View>
       ))}
-    </Appbar.Header>
+    </TopBar>
   );
 }
 
@@ -54,7 +49,7 @@ export function EmergencyStrip() {
   return (
     <View style={styles.strip} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
-      <Text
+      <AppText
         style={[
           cappedFont(theme.fonts.bodyMedium, STRIP_TEXT_MAX, deviceScale),
           styles.stripText,
@@ -62,8 +57,8 @@ export function EmergencyStrip() {
         ]}
       >
         In an emergency, call now
-      </Text>
-      <Button
+      </AppText>
+      <PlainButton
         mode="contained"
         compact
         buttonColor={WHITE}
@@ -77,7 +72,7 @@ export function EmergencyStrip() {
         onPress={() => void engine.open(screen, dialLink(phone))}
       >
         Call clinic
-      </Button>
+      </PlainButton>
     </View>
   );
 }
@@ -151,7 +146,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTa
                     />
                   ) : null}
                 </View>
-                <Text
+                <AppText
                   style={[
                     labelFont,
                     styles.tabLabel,
@@ -160,7 +155,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTa
                   numberOfLines={1}
                 >
                   {title}
-                </Text>
+                </AppText>
               </>
             )}
           </Pressable>

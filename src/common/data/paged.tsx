@@ -22,21 +22,24 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { keepLoad, takeLoad } from './early-loads';
-import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './item-loader';
-import type { ApiClient } from '../../api/client';
-import { MAX_PAGES, type ContentItem, type ContentPage } from '../../api/content';
+import { takeLoad } from './early-loads';
+import { pagedKey, wholeKey } from './list-loads';
+import { filterEntries, loadAllContent, type ContentFilters, type ContentSource } from './load-all';
+import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './pending';
+import type { ContentItem, ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
 import { PullToRefresh } from '../ui/refresh';
 import { useScreen, type ScreenContext } from '../ui/screen';
 import { useRefreshing } from '../ui/use-refreshing';
 
-/** Extra filters for the content endpoint, sent in their order. */
-export type ContentFilters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
-
-/** What the lists need of the backend client. */
-export type ContentSource = Pick<ApiClient, 'content'>;
+export { loadAllContent, type ContentFilters, type ContentSource } from './load-all';
+export {
+  startPagedContent,
+  startWholeList,
+  type PagedQuery,
+  type WholeQuery,
+} from './list-loads';
 
 export type RefreshControlElement = ReactElement<RefreshControlProps>;
 
@@ -48,82 +51,10 @@ const INITIAL: ListState = {
   loading: false,
   failed: false,
 };
+
 /** Loading more starts this many logical pixels before the end of the content. */
 export const LOAD_MORE_DISTANCE = 400;
 export const LOAD_MORE_FAILED = 'Could not load more. Tap to retry.';
-
-function filterEntries(extra: ContentFilters | undefined): [string, string][] {
-  if (!extra) return [];
-  return extra instanceof Map ? [...extra] : Object.entries(extra);
-}
-
-/**
- * Every item of a type, page after page (never in parallel), at most ten pages. Any failed page
- * fails the whole; what was fetched before it is dropped.
- */
-export async function loadAllContent(
-  client: ContentSource,
-  type: string,
-  sort?: string | null,
-  extra: ContentFilters = {},
-): Promise<ContentItem[]> {
-  const items: ContentItem[] = [];
-  for (let page = 1; page <= MAX_PAGES; page++) {
-    const answer = await client.content(page, type, sort ?? undefined, extra);
-    items.push(...answer.data);
-    if (answer.currentPage >= answer.lastPage) break;
-  }
-  return items;
-}
-
-/** What a `PagedContent` asks for. */
-export interface PagedQuery {
-  type?: string | null;
-  sort?: string | null;
-  search?: string | null;
-  extra?: ContentFilters;
-}
-
-/** What a `WholeList` asks for. */
-export interface WholeQuery {
-  type: string;
-  sort?: string | null;
-  extra?: ContentFilters;
-}
-
-const pagedKey = (q: PagedQuery) =>
-  JSON.stringify([
-    'paged',
-    q.type ?? null,
-    q.sort ?? null,
-    q.search ?? null,
-    filterEntries(q.extra),
-  ]);
-const wholeKey = (q: WholeQuery) =>
-  JSON.stringify(['whole', q.type, q.sort ?? null, filterEntries(q.extra)]);
-
-/**
- * Asks for a list's first page before the list is made; the first `PagedContent` made later for
- * the same client and query shows that answer instead of asking again.
- */
-export function startPagedContent(client: ContentSource, query: PagedQuery): void {
-  keepLoad(client, pagedKey(query), () =>
-    client.content(
-      1,
-      query.type ?? undefined,
-      query.sort ?? undefined,
-      query.extra ?? {},
-      query.search,
-    ),
-  );
-}
-
-/** The same for a `WholeList`: every page, handed to the first one made for the query. */
-export function startWholeList(client: ContentSource, query: WholeQuery): void {
-  keepLoad(client, wholeKey(query), () =>
-    loadAllContent(client, query.type, query.sort, query.extra),
-  );
-}
 
 export interface EdgeAmounts {
   left?: number;

@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFirstScreenShown } from './first-screen';
@@ -17,9 +16,8 @@ import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
 import { textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
-import { plainAppTheme, scaleTheme, type AppTheme } from '../theme/app-theme';
+import { plainAppTheme, scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
 import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
-import { Icon } from '../ui/icon';
 import { MessageState } from '../ui/message-state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
@@ -185,11 +183,11 @@ const bareTheme = (): AppTheme => (bare ??= plainAppTheme(false));
 /** The page for the failure screens: no configuration yet, so the default theme. */
 function BarePage({ children }: { children: ReactElement }) {
   return (
-    <PaperProvider theme={bareTheme()} settings={{ icon: Icon }}>
+    <ThemeProvider theme={bareTheme()}>
       <SafeAreaView style={[styles.bare, { backgroundColor: bareTheme().colors.background }]}>
         {children}
       </SafeAreaView>
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 
@@ -235,10 +233,10 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   }, [config.appName]);
 
   return (
-    <PaperProvider theme={scaled} settings={{ icon: Icon }}>
+    <ThemeProvider theme={scaled}>
       <ThemedStatusBar dark={target.dark} />
       <EngineProvider engine={engine}>{home}</EngineProvider>
-    </PaperProvider>
+    </ThemeProvider>
   );
 }
 

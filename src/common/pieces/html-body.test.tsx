@@ -5,11 +5,12 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { HtmlBody } from './html-body';
 import { htmlBlocks } from './html-model';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
+import { ThemeProvider } from '../theme/app-theme';
+import { PaperScope } from '../ui/paper-scope';
 
 // A bold face of its own, so that bold text can be told from the rest.
 const theme = { ...testTheme, typeface: { regular: 'PlainFace', bold: 'BoldFace' } };
@@ -17,9 +18,11 @@ const theme = { ...testTheme, typeface: { regular: 'PlainFace', bold: 'BoldFace'
 function show(html: string) {
   const test = testEngine();
   renderScreen(
-    <PaperProvider theme={theme}>
-      <HtmlBody html={html} engine={test.engine} />
-    </PaperProvider>,
+    <ThemeProvider theme={theme}>
+      <PaperScope>
+        <HtmlBody html={html} engine={test.engine} />
+      </PaperScope>
+    </ThemeProvider>,
     test.engine,
   );
   return test;

@@ -2,7 +2,7 @@
 // render inside the same providers the app host gives every screen.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
@@ -10,8 +10,8 @@ import { AppConfig } from '../../api/config';
 import { PrefsStore, StoreCache } from '../../api/store';
 import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
-import type { AppTheme } from '../theme/app-theme';
-import { Icon } from '../ui/icon';
+import { ThemeProvider, type AppTheme } from '../theme/app-theme';
+import { PaperScope } from '../ui/paper-scope';
 import { ScreenHost } from '../ui/screen';
 
 export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
@@ -105,10 +105,12 @@ export const testTheme: AppTheme = {
 
 export function renderScreen(ui: ReactElement, engine: Engine) {
   return render(
-    <PaperProvider theme={testTheme} settings={{ icon: Icon }}>
-      <EngineProvider engine={engine}>
-        <ScreenHost>{ui}</ScreenHost>
-      </EngineProvider>
-    </PaperProvider>,
+    <ThemeProvider theme={testTheme}>
+      <PaperScope>
+        <EngineProvider engine={engine}>
+          <ScreenHost>{ui}</ScreenHost>
+        </EngineProvider>
+      </PaperScope>
+    </ThemeProvider>,
   );
 }

@@ -1,8 +1,11 @@
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
+import { materialDark, materialLight } from './material-base';
 import { radii, TOUCH_TARGET } from './tokens';
+
+export { ThemeProvider, useAppTheme } from './theme-context';
 
 export type TextVariant = MD3Theme['fonts']['bodyLarge'];
 
@@ -60,14 +63,12 @@ export type AppTheme = MD3Theme & {
   shapes: AppShapes;
 };
 
-export const useAppTheme = () => useTheme<AppTheme>();
-
 /**
  * Paper's own light or dark theme with the extra roles filled from its nearest roles: for
  * screens shown before a tenant theme exists, and for component tests.
  */
 export function plainAppTheme(dark = false): AppTheme {
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const base = dark ? materialDark : materialLight;
   const c = base.colors;
   const { fonts } = base;
   return {

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
+import { AppText } from './app-text';
 import { Icon } from './icon';
+import { Touchable } from './touchable';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 
 export interface ActionButtonProps {
@@ -38,7 +39,7 @@ export function ActionButton({
         : ['transparent', colors.primary];
   return (
     <View style={[look.style, styles.frame, { backgroundColor: background }, style]}>
-      <TouchableRipple
+      <Touchable
         onPress={onPress}
         disabled={disabled}
         accessibilityRole="button"
@@ -48,7 +49,7 @@ export function ActionButton({
       >
         <View style={styles.row}>
           {icon ? <Icon name={icon} size={18} color={text} /> : null}
-          <Text
+          <AppText
             style={[
               mode === 'outlined' ? theme.fonts.labelLarge : theme.fonts.buttonLabel,
               styles.label,
@@ -56,9 +57,9 @@ export function ActionButton({
             ]}
           >
             {children}
-          </Text>
+          </AppText>
         </View>
-      </TouchableRipple>
+      </Touchable>
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { Platform, StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { AppText } from './app-text';
 import { useAppTheme } from '../theme/app-theme';
 
 /** Lets a top bar grow past its 64 px when its title takes two lines at large text. */
@@ -8,23 +8,25 @@ export const growingBar = { height: 'auto', minHeight: 64 } as const;
 
 /**
  * A top bar's title: wraps onto a second line at large text instead of ending in an ellipsis,
- * so a long clinic or page name stays readable.
+ * so a long clinic or page name stays readable. `leading` when nothing stands before it.
  */
-export function BarTitle({ title }: { title: string }) {
+export function BarTitle({ title, leading = true }: { title: string; leading?: boolean }) {
   const theme = useAppTheme();
   return (
-    <Appbar.Content
-      title={
-        <Text
-          accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
-          numberOfLines={2}
-          style={[theme.fonts.topBarTitle, styles.title, { color: theme.colors.onTopBar }]}
-        >
-          {title}
-        </Text>
-      }
-    />
+    <View pointerEvents="box-none" style={[styles.content, leading && styles.leading]}>
+      <AppText
+        accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+        numberOfLines={2}
+        style={[theme.fonts.topBarTitle, styles.title, { color: theme.colors.onTopBar }]}
+      >
+        {title}
+      </AppText>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ title: { paddingVertical: 4, paddingHorizontal: 12 } });
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  leading: { marginLeft: 12 },
+  title: { paddingVertical: 4, paddingHorizontal: 12 },
+});

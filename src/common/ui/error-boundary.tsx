@@ -2,7 +2,7 @@ import { Component, Fragment, type ReactNode } from 'react';
 
 import { CodeLoadError } from './lazy-component';
 import { MessageState } from './message-state';
-import { LOAD_FAILED } from '../data/item-loader';
+import { LOAD_FAILED } from '../data/pending';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 

@@ -15,7 +15,8 @@ export interface LazyComponent<P> {
 }
 
 /**
- * A component whose code loads on first use, behind `fallback`. A failed download reaches the
+ * A component whose code loads on first use, behind `fallback`, inside Paper's provider: what
+ * loads on demand is drawn with Paper, and Paper loads with it. A failed download reaches the
  * nearest error boundary as a `CodeLoadError` and is not kept: React's own `lazy` would remember
  * it for good, so the component mounted again by "Try again" would fail without asking again.
  */
@@ -27,10 +28,15 @@ export function lazyComponent<P extends object>(
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
 
   const start = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return { default: component };
+    (loading ??= Promise.all([load(), import('./paper-scope')]).then(
+      ([Component, { PaperScope }]) => {
+        const Scoped = (props: P) => (
+          <PaperScope>
+            <Component {...props} />
+          </PaperScope>
+        );
+        loaded = Scoped;
+        return { default: Scoped };
       },
       (reason: unknown) => {
         loading = null;

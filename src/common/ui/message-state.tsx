@@ -1,8 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
+import { ActionButton } from './action-button';
+import { AppText } from './app-text';
 import { Icon } from './icon';
-import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 
 export interface MessageStateProps {
@@ -21,13 +22,13 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
   return (
     <View style={[styles.centre, style]}>
       <Icon name={icon} size={48} color={theme.colors.outline} />
-      <Text variant="bodyLarge" style={styles.message}>
+      <AppText variant="bodyLarge" style={styles.message}>
         {message}
-      </Text>
+      </AppText>
       {onRetry ? (
-        <Button mode="contained-tonal" onPress={onRetry} {...buttonLook(theme, 'contained-tonal')}>
+        <ActionButton mode="contained-tonal" onPress={onRetry}>
           Try again
-        </Button>
+        </ActionButton>
       ) : null}
     </View>
   );

@@ -1,7 +1,7 @@
 import { type ComponentRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from './app-text';
 import type { PullToRefreshProps } from './refresh';
 import { useAppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
@@ -133,9 +133,9 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
           !buttonFocused && styles.offscreen,
         ]}
       >
-        <Text variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+        <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
           Refresh
-        </Text>
+        </AppText>
       </Pressable>
       {children(undefined)}
       {shown ? (

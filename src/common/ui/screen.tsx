@@ -1,7 +1,16 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
+import { Snackbar } from './snackbar';
 import type { ScreenContext } from '../engine/screen-context';
 
 /**
@@ -40,18 +49,14 @@ export function ScreenHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+  const dismiss = useCallback(() => setSnack(null), []);
   return (
     <ScreenCtx.Provider value={context}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          key={snack?.key}
-          visible={snack !== null}
-          duration={SNACKBAR_MS}
-          onDismiss={() => setSnack(null)}
-        >
-          {snack?.text ?? ''}
-        </Snackbar>
+        {snack ? (
+          <Snackbar key={snack.key} text={snack.text} duration={SNACKBAR_MS} onDismiss={dismiss} />
+        ) : null}
       </View>
     </ScreenCtx.Provider>
   );

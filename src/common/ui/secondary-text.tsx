@@ -1,5 +1,4 @@
-import { Text } from 'react-native-paper';
-
+import { AppText } from './app-text';
 import { useAppTheme } from '../theme/app-theme';
 
 interface SecondaryTextProps {
@@ -14,13 +13,13 @@ export function SecondaryText({ text, lines }: SecondaryTextProps) {
   const theme = useAppTheme();
   if (!text) return null;
   return (
-    <Text
+    <AppText
       variant="bodyMedium"
       numberOfLines={lines}
       ellipsizeMode="tail"
       style={{ color: theme.colors.onSurfaceVariant }}
     >
       {text}
-    </Text>
+    </AppText>
   );
 }

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem } from '../../app/routes';
@@ -8,8 +7,10 @@ import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
+import { Touchable } from '../../common/ui/touchable';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
 
@@ -38,7 +39,7 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
     // A plain view in the card's look: Paper's Card animates an elevation this card never has,
     // and Home draws several of these at every start.
     <View style={[cardStyle(theme), styles.clip]}>
-      <TouchableRipple
+      <Touchable
         onPress={open}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -62,17 +63,17 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
             )}
           </View>
           <View style={styles.text}>
-            <Text variant="titleMedium">{item.title}</Text>
-            {specialty !== '' ? <Text variant="bodyMedium">{specialty}</Text> : null}
+            <AppText variant="titleMedium">{item.title}</AppText>
+            {specialty !== '' ? <AppText variant="bodyMedium">{specialty}</AppText> : null}
             {when !== '' ? (
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                 {unbrokenTimes(when)}
-              </Text>
+              </AppText>
             ) : null}
           </View>
           <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         </View>
-      </TouchableRipple>
+      </Touchable>
     </View>
   );
 }

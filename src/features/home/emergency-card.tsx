@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
 import { unbrokenPhone } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -24,9 +24,9 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
     <View style={[styles.card, styles.emergency, { backgroundColor: theme.colors.errorContainer }]}>
       <View style={styles.emergencyTitle}>
         <Icon name="star-of-life" size={24} color={onCard} />
-        <Text variant="titleMedium" accessibilityRole="header" style={{ color: onCard }}>
+        <AppText variant="titleMedium" accessibilityRole="header" style={{ color: onCard }}>
           Emergency
-        </Text>
+        </AppText>
       </View>
       {phone !== '' ? (
         // A filled button of our own: Paper's keeps its label on one line, which cut the number
@@ -47,11 +47,11 @@ export function EmergencyCard({ engine }: EmergencyCardProps) {
           ]}
         >
           <Icon name="phone" size={20} color={theme.colors.onError} />
-          <Text
+          <AppText
             style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
           >
             {`Call the clinic: ${unbrokenPhone(phone)}`}
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>

@@ -1,19 +1,21 @@
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
 
 import { EmergencyCard } from './emergency-card';
 import { sectionItems, takeLoad, type HomeLoad } from './home-data';
 import { openAppointment, openItem } from '../../app/routes';
-import { AsyncBody, usePendingResult } from '../../common/data/item-loader';
+import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { Icon, type IconName } from '../../common/ui/icon';
+import { PlainButton } from '../../common/ui/plain-button';
 import { PullToRefresh } from '../../common/ui/refresh';
 import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
+import { Touchable } from '../../common/ui/touchable';
 import { useRefreshing } from '../../common/ui/use-refreshing';
 import { useHomeShown, type TabScreenProps } from '../../shell/tab-screen';
 import { DoctorTile } from '../doctors/doctor-tile';
@@ -76,18 +78,18 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
     <>
       {home.notice !== null ? (
         <View style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+          <AppText variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
             {home.notice}
-          </Text>
+          </AppText>
         </View>
       ) : null}
       <View>
-        <Text variant="bodyLarge">Welcome to</Text>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <AppText variant="bodyLarge">Welcome to</AppText>
+        <AppText variant="headlineSmall" accessibilityRole="header">
           {engine.config.appName}
-        </Text>
+        </AppText>
       </View>
-      {about !== undefined ? <Text variant="bodyLarge">{about}</Text> : null}
+      {about !== undefined ? <AppText variant="bodyLarge">{about}</AppText> : null}
 
       <View style={styles.actions}>
         <Action
@@ -114,12 +116,12 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
       <EmergencyCard engine={engine} />
 
       <View style={styles.headingRow}>
-        <Text variant="titleLarge" accessibilityRole="header" style={styles.grow}>
+        <AppText variant="titleLarge" accessibilityRole="header" style={styles.grow}>
           In today
-        </Text>
-        <Button mode="text" onPress={() => goTo('Doctors')} contentStyle={styles.target}>
+        </AppText>
+        <PlainButton mode="text" onPress={() => goTo('Doctors')} contentStyle={styles.target}>
           All doctors
-        </Button>
+        </PlainButton>
       </View>
       {todays.length > 0 ? (
         <View style={styles.tiles}>
@@ -128,23 +130,25 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
           ))}
         </View>
       ) : (
-        <Text variant="bodyLarge">{doctors.length === 0 ? NO_DOCTORS_TEXT : NONE_TODAY_TEXT}</Text>
+        <AppText variant="bodyLarge">
+          {doctors.length === 0 ? NO_DOCTORS_TEXT : NONE_TODAY_TEXT}
+        </AppText>
       )}
 
       {hours !== undefined ? (
         <View>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <AppText variant="titleLarge" accessibilityRole="header">
             Opening hours
-          </Text>
-          <Text variant="bodyLarge">{hours}</Text>
+          </AppText>
+          <AppText variant="bodyLarge">{hours}</AppText>
         </View>
       ) : null}
 
       {notices.length > 0 ? (
         <View>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <AppText variant="titleLarge" accessibilityRole="header">
             Notices
-          </Text>
+          </AppText>
           {notices.map((notice, index) => (
             <LinkRow
               key={`${notice.id}:${index}`}
@@ -158,9 +162,9 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
 
       {articles.map((article) => (
         <View key={article.id}>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <AppText variant="titleLarge" accessibilityRole="header">
             From our health information
-          </Text>
+          </AppText>
           <LinkRow
             icon="book-open-variant"
             title={article.title}
@@ -195,7 +199,7 @@ function Action({ icon, label, onPress }: ActionProps) {
         },
       ]}
     >
-      <TouchableRipple
+      <Touchable
         onPress={onPress}
         disabled={!enabled}
         accessibilityRole="button"
@@ -210,14 +214,14 @@ function Action({ icon, label, onPress }: ActionProps) {
             size={28}
             color={enabled ? theme.colors.primary : theme.colors.onSurfaceDisabled}
           />
-          <Text
+          <AppText
             variant="labelMedium"
             style={[styles.centred, !enabled && { color: theme.colors.onSurfaceDisabled }]}
           >
             {label}
-          </Text>
+          </AppText>
         </View>
-      </TouchableRipple>
+      </Touchable>
     </View>
   );
 }
@@ -232,7 +236,7 @@ interface LinkRowProps {
 function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -241,11 +245,11 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
       <View style={styles.linkInner}>
         <Icon name={icon} size={24} color={theme.colors.primary} />
         <View style={styles.grow}>
-          <Text variant="bodyLarge">{title}</Text>
+          <AppText variant="bodyLarge">{title}</AppText>
           <SecondaryText text={excerpt} lines={2} />
         </View>
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

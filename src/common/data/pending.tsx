@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../theme/app-theme';
+import { space } from '../theme/tokens';
+import { MessageState } from '../ui/message-state';
+
+// Apart from the item page, so that Home loads none of that page's pieces.
+
+export const LOAD_FAILED = 'Could not load. Check your connection.';
+
+/** How a request ended. */
+export type Outcome<T> =
+  { readonly ok: true; readonly data: T } | { readonly ok: false; readonly error: unknown };
+
+/** A pending result: the newest outcome so far, which stays in place while a replacement runs. */
+export interface Pending<T> {
+  readonly outcome: Outcome<T> | null;
+  readonly waiting: boolean;
+}
+
+/**
+ * Starts `start()` on first display; `replace()` starts it again. A replaced request's answer is
+ * dropped, and until the new one settles the previous outcome stays (only the very first request
+ * has no outcome to show). `replace()` settles when its request does and never fails.
+ */
+export function usePendingResult<T>(start: () => Promise<T>): {
+  pending: Pending<T>;
+  replace: () => Promise<void>;
+} {
+  const [pending, setPending] = useState<Pending<T>>({ outcome: null, waiting: true });
+  const startRef = useRef(start);
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  // Sets state only once the request has settled.
+  const run = useCallback(async () => {
+    const mine = ++generation.current;
+    let outcome: Outcome<T>;
+    try {
+      outcome = { ok: true, data: await startRef.current() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    if (mounted.current && mine === generation.current) setPending({ outcome, waiting: false });
+  }, []);
+
+  const replace = useCallback(() => {
+    setPending((old) => (old.waiting ? old : { ...old, waiting: true }));
+    return run();
+  }, [run]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void run();
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  return { pending, replace };
+}
+
+export interface AsyncBodyProps<T> {
+  pending: Pending<T>;
+  retry: () => void;
+  builder: (data: T) => ReactNode;
+}
+
+/** A pending result shown in place: spinner before the first answer, then the data or the failure. */
+export function AsyncBody<T>({ pending, retry, builder }: AsyncBodyProps<T>) {
+  const { outcome } = pending;
+  if (outcome === null) return <CentredSpinner />;
+  if (!outcome.ok)
+    return <MessageState icon="cloud-off-outline" message={LOAD_FAILED} onRetry={retry} />;
+  return <>{builder(outcome.data)}</>;
+}
+
+/** The platform's own spinner: on the web a CSS animation, with nothing for the app to drive. */
+export function CentredSpinner() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+});
