@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, TextInput } from 'react-native';
 
 import { CONTACT_ENQUIRY } from './contact-info';
 import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
 import { ApiException } from '../../api/client';
-import { renderScreen, testEngine } from '../testing/screen-test-kit';
+import { renderScreen, screenReaderSpies, testEngine } from '../testing/screen-test-kit';
 
 function setUp(props: Partial<EnquiryScreenProps> = {}) {
   const { engine } = testEngine();
@@ -79,19 +78,7 @@ describe('checking the form', () => {
 });
 
 describe('guiding a screen reader after a refused send', () => {
-  let focus: jest.SpyInstance;
-  let announce: jest.SpyInstance;
-  beforeEach(() => {
-    // Both are the test setup's mocks already, shared by every test: start them afresh.
-    focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-  });
-
-  /** The labels of the inputs focus was moved to, in order. */
-  const focused = () =>
-    focus.mock.contexts.map(
-      (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
-    );
+  const reader = screenReaderSpies();
 
   it.each([
     {
@@ -122,9 +109,9 @@ describe('guiding a screen reader after a refused send', () => {
     setUp();
     fill(typed[0], typed[1], typed[2]);
     send();
-    expect(focused()).toEqual([first]);
+    expect(reader.focused()).toEqual([first]);
     expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(announce.mock.calls).toEqual([[heard]]);
+    expect(reader.announce.mock.calls).toEqual([[heard]]);
   });
 
   it('reads the same messages out again on a second refused send', () => {
@@ -135,8 +122,8 @@ describe('guiding a screen reader after a refused send', () => {
     send();
     // A new text node, which live regions read out even when its words are the same.
     expect(liveRegion().getByText(PHONE_ERROR)).not.toBe(firstText);
-    expect(announce.mock.calls).toEqual([[PHONE_ERROR], [PHONE_ERROR]]);
-    expect(focused()).toEqual(['Phone number', 'Phone number']);
+    expect(reader.announce.mock.calls).toEqual([[PHONE_ERROR], [PHONE_ERROR]]);
+    expect(reader.focused()).toEqual(['Phone number', 'Phone number']);
   });
 
   it('ties each message to its field, and a send that passes moves nothing', async () => {
@@ -152,13 +139,13 @@ describe('guiding a screen reader after a refused send', () => {
       expect(drawn(text)[0].props.nativeID).toBe(input.props['aria-describedby']);
     }
     expect(screen.getByLabelText('Phone number').props.accessibilityHint).toBeUndefined();
-    focus.mockClear();
-    announce.mockClear();
+    reader.focus.mockClear();
+    reader.announce.mockClear();
     fill('Ada', '08035550000', 'Hi');
     send();
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
-    expect(focus).not.toHaveBeenCalled();
-    expect(announce).not.toHaveBeenCalled();
+    expect(reader.focus).not.toHaveBeenCalled();
+    expect(reader.announce).not.toHaveBeenCalled();
   });
 });
 

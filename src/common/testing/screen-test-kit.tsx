@@ -2,6 +2,7 @@
 // render inside the same providers the app host gives every screen.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { AccessibilityInfo, TextInput } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { SecureSecretStore } from '../../accounts/account-service';
@@ -113,4 +114,29 @@ export function renderScreen(ui: ReactElement, engine: Engine) {
       </PaperScope>
     </ThemeProvider>,
   );
+}
+
+/**
+ * Spies on where focus is moved and what iOS is asked to read out, started afresh before each
+ * test of the block that calls this (both are the test setup's mocks, shared by every test).
+ */
+export function screenReaderSpies() {
+  const spies = {} as { focus: jest.SpyInstance; announce: jest.SpyInstance };
+  beforeEach(() => {
+    spies.focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
+    spies.announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+  });
+  return {
+    get focus() {
+      return spies.focus;
+    },
+    get announce() {
+      return spies.announce;
+    },
+    /** The labels of the inputs focus was moved to, in order. */
+    focused: () =>
+      spies.focus.mock.contexts.map(
+        (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
+      ),
+  };
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -15,7 +15,11 @@ import { ContentItem } from '../../api/content';
 import { StoreCache } from '../../api/store';
 import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
-import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
+import {
+  memoryStore,
+  noSecrets,
+  screenReaderSpies,
+} from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
 import { Icon } from '../../common/ui/icon';
@@ -135,18 +139,7 @@ describe('checking the form', () => {
 });
 
 describe('guiding a screen reader after a refused send', () => {
-  let focus: jest.SpyInstance;
-  let announce: jest.SpyInstance;
-  beforeEach(() => {
-    // Both are the test setup's mocks already, shared by every test: start them afresh.
-    focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-  });
-
-  const focused = () =>
-    focus.mock.contexts.map(
-      (input: { props: { accessibilityLabel?: string } }) => input.props.accessibilityLabel,
-    );
+  const reader = screenReaderSpies();
 
   it.each([
     {
@@ -171,9 +164,9 @@ describe('guiding a screen reader after a refused send', () => {
     const { calls } = setUp();
     fill(typed[0], typed[1], 'Tuesday');
     send();
-    expect(focused()).toEqual([first]);
+    expect(reader.focused()).toEqual([first]);
     expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(announce.mock.calls).toEqual([[heard]]);
+    expect(reader.announce.mock.calls).toEqual([[heard]]);
     expect(calls).toEqual([]);
   });
 
@@ -184,8 +177,8 @@ describe('guiding a screen reader after a refused send', () => {
     const firstText = liveRegion().getByText(heard);
     send();
     expect(liveRegion().getByText(heard)).not.toBe(firstText);
-    expect(announce.mock.calls).toEqual([[heard], [heard]]);
-    expect(focused()).toEqual(['Your name', 'Your name']);
+    expect(reader.announce.mock.calls).toEqual([[heard], [heard]]);
+    expect(reader.focused()).toEqual(['Your name', 'Your name']);
   });
 
   it('ties each message to its field', () => {
