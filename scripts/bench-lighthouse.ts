@@ -19,13 +19,18 @@ export interface LighthouseRun {
   longTasks: number;
   /** The longest tasks, longest first, as Lighthouse's simulation times them. */
   longestTasks: { url: string; ms: number }[];
+  /** What the largest contentful paint drew, and where its time went (phase: ms). */
+  lcpElement: string;
+  lcpPhases: Record<string, number>;
 }
 
 export interface LighthouseFigures {
   version: string;
   runs: number;
   /** Medians over the runs; the longest tasks rank by rank (the median longest, second, third). */
-  median: Omit<LighthouseRun, 'longestTasks'> & { longestTasksMs: number[] };
+  median: Omit<LighthouseRun, 'longestTasks' | 'lcpElement' | 'lcpPhases'> & {
+    longestTasksMs: number[];
+  };
   each: LighthouseRun[];
 }
 
@@ -128,5 +133,22 @@ function runOf(lhr: Result, origin: string): LighthouseRun {
     speedIndexMs: value('speed-index'),
     longTasks: tasks.length,
     longestTasks: tasks.slice(0, LONGEST),
+    ...lcpOf(lhr),
   };
+}
+
+// The audit's details are a list of two tables: the element, then the phases of its time.
+function lcpOf(lhr: Result): Pick<LighthouseRun, 'lcpElement' | 'lcpPhases'> {
+  const details = lhr.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: Record<string, unknown>[] }[] }
+    | undefined;
+  const [elements, phases] = details?.items ?? [];
+  const node = elements?.items?.[0]?.node as { nodeLabel?: string; snippet?: string } | undefined;
+  const lcpPhases: Record<string, number> = {};
+  for (const row of phases?.items ?? []) {
+    if (typeof row.phase === 'string' && typeof row.timing === 'number') {
+      lcpPhases[row.phase] = Math.round(row.timing);
+    }
+  }
+  return { lcpElement: (node?.nodeLabel ?? node?.snippet ?? '').slice(0, 80), lcpPhases };
 }

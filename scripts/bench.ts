@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { measureHtml } from './bench-html';
-import { measureLighthouse } from './bench-lighthouse';
+import { measureLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
@@ -612,6 +612,18 @@ async function measureHtmlPart(): Promise<{ figures: object; rows: Rows }> {
   };
 }
 
+function lcpRows(each: LighthouseRun[]): Rows {
+  const run = [...each].sort((a, b) => a.lcpMs - b.lcpMs)[each.length >> 1];
+  if (!run) return [];
+  const phases = Object.entries(run.lcpPhases)
+    .map(([phase, ms]) => `${phase} ${ms} ms`)
+    .join(', ');
+  return [
+    ['(h) largest paint drew', run.lcpElement || '?'],
+    ['(h) its time', phases || '?'],
+  ];
+}
+
 /** (h) Lighthouse's own browser and mobile profile, not the ones above. */
 async function measureLighthousePart(
   _browser: Browser,
@@ -637,6 +649,8 @@ async function measureLighthousePart(
       ['(h) time to interactive / speed index', `${s(m.ttiMs)} / ${s(m.speedIndexMs)}`],
       ['(h) long tasks', `${m.longTasks}`],
       ['(h) three longest tasks', m.longestTasksMs.map((ms) => `${ms} ms`).join(' / ')],
+      // The element of the run with the median LCP, with where its time went.
+      ...lcpRows(lh.each),
     ],
   };
 }
