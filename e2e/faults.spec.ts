@@ -375,7 +375,31 @@ test('every file of code loaded on demand is covered below', () => {
   const onDemand = readdirSync(CODE_DIR)
     .filter((file) => file.endsWith('.js') && !start.includes(file))
     .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''));
-  expect(onDemand.sort()).toEqual(Object.keys(CODE).sort());
+  expect(onDemand.sort()).toEqual([...Object.keys(CODE), ICONS].sort());
+});
+
+// The glyphs that only the screens after Home draw; a screen without them still works.
+const ICONS = 'icon-paths-rest';
+
+test(`glyphs that fail to download (${ICONS}): empty boxes of their size, drawn once the file comes`, async ({
+  page,
+  server,
+}) => {
+  await page.route(codeFile(ICONS), (route) => route.abort('internetdisconnected'));
+  await page.goto(server.url);
+  await openTab(page, 'More');
+  const departments = page.getByRole('button', { name: 'Departments' });
+  const glyph = departments.locator('svg').first();
+  await expect(departments).toBeVisible();
+  await expect(glyph).toHaveAttribute('width', '24');
+  await expect(glyph.locator('path')).toHaveCount(0);
+
+  await page.unroute(codeFile(ICONS));
+  // The next screen's glyphs ask for the file again, and the ones still waiting are drawn too.
+  await page.getByRole('button', { name: /^Hours, address and contact/ }).click();
+  await expect(shown(page, 'Opening hours')).toBeVisible();
+  await goBack(page);
+  await expect(glyph.locator('path')).toHaveCount(1);
 });
 
 for (const [name, { open, content, depth = 0 }] of Object.entries(CODE)) {

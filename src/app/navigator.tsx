@@ -1,12 +1,10 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackHeaderProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { linking } from './linking';
+import { createPageStack } from './page-stack';
 import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
 import { moreScreens, tabScreens } from './tab-screens';
 import { CentredSpinner } from '../common/data/pending';
@@ -21,7 +19,7 @@ import { BarAction, TopBar } from '../common/ui/top-bar';
 import { ClinicShell } from '../shell/clinic-shell';
 import type { Clock } from '../shell/tab-screen';
 
-const Stack = createNativeStackNavigator<RootStackParams>();
+const Stack = createPageStack<RootStackParams>();
 
 const spinner = <CentredSpinner />;
 

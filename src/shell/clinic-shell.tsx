@@ -1,12 +1,9 @@
-import {
-  createBottomTabNavigator,
-  type BottomTabNavigationProp,
-} from '@react-navigation/bottom-tabs';
-import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
+import { createShellTabNavigator } from './tab-navigator';
 import {
   HomeShownContext,
   TABS,
@@ -21,7 +18,7 @@ import { markFirstScreenShown } from '../common/host/first-screen';
 import { ErrorBoundary } from '../common/ui/error-boundary';
 import { ScreenHost } from '../common/ui/screen';
 
-const Tab = createBottomTabNavigator<TabParams>();
+const Tab = createShellTabNavigator<TabParams>();
 
 export interface ClinicShellProps {
   readonly engine: Engine;
@@ -40,17 +37,13 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
         backBehavior="history"
         // All five tabs are made without the patient asking and then kept, so each keeps its data,
         // scroll position and inner tab; see useTabsMade for when.
-        screenOptions={{ lazy: false, freezeOnBlur: false, headerShown: false }}
         tabBar={(props) => <ShellTabBar {...props} />}
       >
         {TABS.map((tab, index) => (
           <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
             {({ navigation }) => {
               const Screen = screens[tab.route];
-              const goTo: GoTo = (label) =>
-                (navigation as BottomTabNavigationProp<ParamListBase>).navigate(
-                  TABS[tabIndexFor(label)].route,
-                );
+              const goTo: GoTo = (label) => navigation.navigate(TABS[tabIndexFor(label)].route);
               return (
                 <TabPane made={index < made}>
                   <ScreenHost>

@@ -1,7 +1,7 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ShellTabBarProps } from './tab-navigator';
 import { TABS } from './tab-screen';
 import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
@@ -81,7 +81,7 @@ export function EmergencyStrip() {
  * The bottom bar: five plain pressable tabs, the selected one with its icon on a pill. Drawn with
  * the fewest views we can (a slow phone draws it at every start), and without animations.
  */
-export function ShellTabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTabBarProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const labelFont = {

@@ -5,6 +5,7 @@ import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { Icon } from './icon';
 import { iconPaths } from './icon-paths';
+import { restIconPaths } from './icon-paths-rest';
 
 const mdiName = (name: string) =>
   'mdi' + name.replace(/(^|-)([a-z0-9])/g, (_, _dash: string, c: string) => c.toUpperCase());
@@ -16,7 +17,13 @@ function drawnPaths() {
 }
 
 describe('icon paths', () => {
-  const copied = Object.entries(iconPaths).filter(([name]) => name !== 'star-of-life');
+  const copied = Object.entries({ ...iconPaths, ...restIconPaths }).filter(
+    ([name]) => name !== 'star-of-life',
+  );
+
+  it('are kept once, either at start or with the later screens', () => {
+    expect(Object.keys(iconPaths).filter((name) => name in restIconPaths)).toEqual([]);
+  });
 
   it.each(copied)('%s matches @mdi/js', (name, path) => {
     expect(path).toBe((mdi as Record<string, string>)[mdiName(name)]);
@@ -73,6 +80,6 @@ describe('Icon', () => {
       </PaperProvider>,
     );
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
-    expect(drawnPaths()).toEqual([iconPaths.close]);
+    expect(drawnPaths()).toEqual([restIconPaths.close]);
   });
 });

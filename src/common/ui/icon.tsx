@@ -1,9 +1,12 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from './icon-glyph';
-import { iconPaths, type IconName } from './icon-paths';
+import { iconPaths, type StartIconName } from './icon-paths';
+import type { RestIconName } from './icon-paths-rest';
+import { restIconsNow, subscribeRestIcons } from './icon-rest';
 
-export type { IconName };
+export type IconName = StartIconName | RestIconName;
 
 export type IconProps = {
   /** A Material Design Icons name ('magnify', 'chevron-right'); unknown names draw nothing. */
@@ -19,9 +22,7 @@ export type IconProps = {
   allowFontScaling?: boolean;
 };
 
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(iconPaths, name);
-}
+const has = (paths: object, name: string) => Object.prototype.hasOwnProperty.call(paths, name);
 
 /**
  * The app's one icon: a Material Design Icons glyph drawn as SVG. It also serves as Paper's
@@ -29,7 +30,6 @@ export function isIconName(name: string): name is IconName {
  * it as a plain function, so it must not use hooks.
  */
 export function Icon({ name, size, color, direction, testID, label }: IconProps) {
-  const d = isIconName(name) ? iconPaths[name] : null;
   const box = { width: size, height: size };
   const a11y = label
     ? ({ role: 'img', accessible: true, accessibilityLabel: label } as const)
@@ -44,9 +44,23 @@ export function Icon({ name, size, color, direction, testID, label }: IconProps)
       style={[box, styles.passive, direction === 'rtl' && styles.mirrored]}
       {...a11y}
     >
-      <Glyph path={d} size={size} color={color} />
+      {has(iconPaths, name) ? (
+        <Glyph path={iconPaths[name as StartIconName]} size={size} color={color} />
+      ) : (
+        <LateGlyph name={name} size={size} color={color} />
+      )}
     </View>
   );
+}
+
+/**
+ * A glyph of the screens after Home, whose paths may not have loaded yet (on the web): until
+ * they have, the icon's box stays empty at its size.
+ */
+function LateGlyph({ name, size, color }: { name: string; size: number; color?: string }) {
+  const paths = useSyncExternalStore(subscribeRestIcons, restIconsNow);
+  const d = paths && has(paths, name) ? paths[name] : null;
+  return <Glyph path={d} size={size} color={color} />;
 }
 
 const styles = StyleSheet.create({
