@@ -3,21 +3,12 @@
  */
 // Drawn by react-dom into jsdom, as the web app draws it.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, useState, type ReactNode } from 'react';
+import { act, useState } from 'react';
 import { Text } from 'react-native';
 
 import { createPageStack } from './page-stack.web';
+import { createRoot } from '../common/testing/dom-root';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The project has no react-dom types: only these two calls are used.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
 
 type Pages = { Shell: undefined; Item: { id: number } };
 const Stack = createPageStack<Pages>();

@@ -2,10 +2,11 @@
  * @jest-environment jsdom
  */
 // Drawn by react-dom into jsdom, as the web app draws it.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { Icon } from './icon';
 import { iconPaths } from './icon-paths';
+import { createRoot } from '../testing/dom-root';
 
 // On the web the glyphs of the screens after Home arrive in a file of their own. Here it fails
 // to arrive until the test says the network is back.
@@ -17,16 +18,6 @@ jest.mock('./icon-paths-rest', () => {
 const { restIconPaths } =
   jest.requireActual<typeof import('./icon-paths-rest')>('./icon-paths-rest');
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The project has no react-dom types: only these two calls are used.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
 
 const drawn = (host: HTMLElement) =>
   Array.from(host.querySelectorAll('path')).map((p) => [

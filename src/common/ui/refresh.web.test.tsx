@@ -2,9 +2,10 @@
  * @jest-environment jsdom
  */
 // The web variant listens to DOM events, so it is drawn by react-dom into jsdom here.
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { PullToRefresh } from './refresh.web';
+import { createRoot, type DomRoot } from '../testing/dom-root';
 
 // Paper loads the safe-area package, whose usual mock needs its native module.
 jest.mock('react-native-safe-area-context', () => {
@@ -34,18 +35,8 @@ jest.spyOn(react, 'useState').mockImplementation(((initial: unknown) => {
   ];
 }) as typeof react.useState);
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// The project has no react-dom types: only these two calls are used.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-let root: Root;
+let root: DomRoot;
 let host: HTMLElement;
 beforeEach(() => {
   stateSets = 0;
