@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { FlatList, Share, StyleSheet, Text } from 'react-native';
@@ -8,7 +8,9 @@ import { NetImage } from './net-image';
 import { PhotoGallery } from './photos';
 import { ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
-import { renderScreen, testEngine } from '../testing/screen-test-kit';
+import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
+import { ThemeProvider } from '../theme/app-theme';
+import { Icon } from '../ui/icon';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>
@@ -30,6 +32,16 @@ describe('ShareButton', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(share).toHaveBeenCalledWith({ message: 'Dr Ada\n\nEye surgeon' });
     share.mockRestore();
+  });
+
+  test("sits in the page's top bar, outside any screen's Paper provider, in the bar's own colour", () => {
+    const dark = { ...testTheme, dark: true, colors: { ...testTheme.colors, onTopBar: '#f1f4f4' } };
+    render(
+      <ThemeProvider theme={dark}>
+        <ShareButton item={item({})} />
+      </ThemeProvider>,
+    );
+    expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#f1f4f4');
   });
 });
 

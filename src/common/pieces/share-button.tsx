@@ -1,10 +1,7 @@
-import { IconButton } from 'react-native-paper';
-
 import type { ContentItem } from '../../api/content';
 import { shareText } from '../../device/share';
-import { iconButtonTarget } from '../theme/app-theme';
-import { Icon } from '../ui/icon';
 import { Tooltip } from '../ui/tooltip';
+import { BarAction } from '../ui/top-bar';
 
 /** The shared text: the title, then the excerpt after a blank line when there is one. */
 export function shareTextOf(item: Pick<ContentItem, 'title' | 'excerpt'>): string {
@@ -15,13 +12,14 @@ export interface ShareButtonProps {
   item: ContentItem;
 }
 
+// Drawn in the page's top bar, which sits outside the Paper provider of the screen below it: so
+// our own bar action in the bar's colours, not Paper's icon button in Paper's default theme.
 export function ShareButton({ item }: ShareButtonProps) {
   return (
     <Tooltip title="Share">
-      <IconButton
-        icon={({ size, color }) => <Icon name="share-variant-outline" size={size} color={color} />}
+      <BarAction
+        icon="share-variant-outline"
         accessibilityLabel="Share"
-        style={iconButtonTarget}
         onPress={() => {
           // A dismissed or failed share sheet is not reported.
           shareText(shareTextOf(item)).catch(() => undefined);

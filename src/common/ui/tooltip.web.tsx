@@ -1,9 +1,9 @@
-import type { TooltipProps } from 'react-native-paper';
+import type { ReactElement } from 'react';
 
 /**
- * On the web Paper wraps the control in a second, unnamed tab stop to catch hovering. The
- * control's accessible name already says what the tooltip would, so the control stands alone.
+ * On the web a tooltip would wrap the control in a second, unnamed tab stop to catch hovering.
+ * The control's accessible name already says what the tooltip would, so the control stands alone.
  */
-export function Tooltip({ children }: TooltipProps) {
+export function Tooltip({ children }: { title: string; children: ReactElement }) {
   return children;
 }

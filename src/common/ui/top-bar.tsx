@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './icon';
@@ -31,16 +31,31 @@ export interface BarActionProps {
   accessibilityLabel: string;
   onPress(): void;
   color?: string;
+  /** Set by a tooltip around the action, which shows itself on a long press. */
+  onLongPress?: PressableProps['onLongPress'];
+  onPressOut?: PressableProps['onPressOut'];
+  delayLongPress?: number;
 }
 
 /** An icon button for a top bar, drawn a full touch target across. */
-export function BarAction({ icon, accessibilityLabel, onPress, color }: BarActionProps) {
+export function BarAction({
+  icon,
+  accessibilityLabel,
+  onPress,
+  color,
+  onLongPress,
+  onPressOut,
+  delayLongPress,
+}: BarActionProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.action, iconButtonTarget]}>
       <Touchable
         borderless
         onPress={onPress}
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
+        delayLongPress={delayLongPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: false }}
