@@ -34,12 +34,6 @@ import { useScreen, type ScreenContext } from '../ui/screen';
 import { useRefreshing } from '../ui/use-refreshing';
 
 export { loadAllContent, type ContentFilters, type ContentSource } from './load-all';
-export {
-  startPagedContent,
-  startWholeList,
-  type PagedQuery,
-  type WholeQuery,
-} from './list-loads';
 
 export type RefreshControlElement = ReactElement<RefreshControlProps>;
 
