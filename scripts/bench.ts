@@ -2,7 +2,8 @@
 // phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
 // target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
 // CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
-// `lighthouse`) runs one part.
+// `lighthouse`, `profile`) runs one part. `profile` traces one first visit and is left out of
+// the full run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { measureHtml } from './bench-html';
 import { measureLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
+import { profileVisit } from './bench-profile';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
@@ -388,9 +390,9 @@ const contextOptions = () => ({
   locale: 'en-US',
 });
 
-const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse'];
+const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse', 'profile'];
 
-/** `--only start|long|memory|html|lighthouse` runs one part; without it every part runs. */
+/** `--only start|long|memory|html|lighthouse|profile` runs one part; without it every part but the profile runs. */
 function onlyPart(): string | null {
   const at = process.argv.indexOf('--only');
   if (at < 0) return null;
@@ -655,10 +657,77 @@ async function measureLighthousePart(
   };
 }
 
+/** (p) One first visit traced: its tasks over 50 ms and the modules their time went to. */
+async function measureProfilePart(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
+  // The same build with its source maps beside it, in a folder of its own.
+  const profileDir = path.join(root, '.cache', `bench-profile-${port}`);
+  console.log(`Building the web app with source maps into ${path.relative(root, profileDir)} ...`);
+  ensureWebBuild({
+    outDir: profileDir,
+    baseUrl: origin,
+    appKey: demoClinic.appKey,
+    sourceMaps: true,
+  });
+  const server = await startServer({
+    port,
+    dataFile: path.join(dataDir, 'profile.sqlite'),
+    distDir: profileDir,
+    log: false,
+    seed: demoTenants,
+  });
+  try {
+    const texts = await homeTexts(server);
+    const context = await browser.newContext(contextOptions());
+    const { page } = await slowPage(context);
+    await page.addInitScript(probe(texts));
+    const traceFile = path.join(root, '.cache', 'bench-profile-trace.json');
+    const tasks = await profileVisit({
+      page,
+      cdp: await context.newCDPSession(page),
+      jsDir: path.join(profileDir, '_expo', 'static', 'js', 'web'),
+      traceFile,
+      visit: async () => {
+        await page.goto(`${origin}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(
+          () => (window as unknown as { benchReady?: number }).benchReady,
+          null,
+          { timeout: 90_000, polling: 200 },
+        );
+        await page.waitForTimeout(SETTLE_MS);
+      },
+    });
+    const readyMs = await page.evaluate(
+      () => (window as unknown as { benchReady: number }).benchReady,
+    );
+    await context.close();
+    console.log(`\nTasks over 50 ms, traced (Home content at ${Math.round(readyMs)} ms):`);
+    for (const task of tasks) {
+      const where = task.where.map((w) => `${w.share}% ${w.place}`).join(', ');
+      console.log(`  at ${task.atMs} ms, ${task.durationMs} ms: ${where}`);
+    }
+    console.log(`The whole trace: ${path.relative(root, traceFile)}`);
+    const blocking = tasks.reduce((sum, t) => sum + t.durationMs - 50, 0);
+    return {
+      figures: { profile: { readyMs: Math.round(readyMs), tasks } },
+      rows: [
+        ['(p) traced first visit, Home content', `${Math.round(readyMs)} ms`],
+        ['(p) tasks over 50 ms / their blocking time', `${tasks.length} / ${blocking} ms`],
+      ],
+    };
+  } finally {
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const only = onlyPart();
-  console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
-  ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+  if (only !== 'profile') {
+    console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
+    ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+  }
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));
   const browser = await chromium.launch({
@@ -677,7 +746,8 @@ async function main(): Promise<void> {
       { name: 'memory', run: measureMemoryPart },
       { name: 'html', run: measureHtmlPart },
       { name: 'lighthouse', run: measureLighthousePart },
-    ].filter((part) => only === null || part.name === only);
+      { name: 'profile', run: measureProfilePart },
+    ].filter((part) => (only === null ? part.name !== 'profile' : part.name === only));
     let figures: object = { profile: PROFILE, runs };
     const rows: Rows = [];
     for (const part of parts) {

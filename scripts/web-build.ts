@@ -29,6 +29,8 @@ export interface WebBuildSettings {
   appKey: string;
   whatsappOrigin?: string;
   mapsOrigin?: string;
+  /** Writes each bundle's source map beside it, for profiles; the service worker leaves them out. */
+  sourceMaps?: boolean;
 }
 
 const STAMP = 'build-stamp.json';
@@ -336,13 +338,22 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const env = environment(settings);
   // Checked before the long export, so a bad setting fails at once with its name.
   readDeployment({ ...process.env, ...env });
-  const stamp = JSON.stringify({ env, sources: hashInputs() });
+  const stamp = JSON.stringify({ env, maps: !!settings.sourceMaps, sources: hashInputs() });
   const stampFile = path.join(settings.outDir, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
 
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', settings.outDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      settings.outDir,
+      ...(settings.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
