@@ -86,6 +86,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     icon: deployment.icon,
     web: { bundler: 'metro', output: 'single', name: deployment.displayName },
+    // Code that two or more screens loaded on demand share (Paper, mostly) comes in files of
+    // its own, fetched with the first screen that needs it. Metro's default gathers it all into
+    // one file that index.html loads at start, whichever screen the patient opens.
+    experiments: { chunking: { mode: 'granular' } },
     android: {
       package: deployment.bundleId,
       versionCode: deployment.buildNumber,
