@@ -19,7 +19,8 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
-import { Screen, ScreenContainer, screensEnabled } from 'react-native-screens';
+
+import { TabScene, TabScenes } from './tab-scene';
 
 /*
  * The shell's tab navigator: the router's state and a scene per tab, nothing drawn of its own.
@@ -107,46 +108,22 @@ function ShellTabNavigator({
   });
   const insets = useSafeAreaInsets();
   const { colors } = useTheme();
-  const native = screensEnabled();
   const scenes = state.routes.map((route, index) => {
     const focused = index === state.index;
     const style = [
       StyleSheet.absoluteFill,
       { zIndex: focused ? 0 : -1, backgroundColor: colors.background },
     ];
-    const content = descriptors[route.key].render();
-    return native ? (
-      <Screen
-        key={route.key}
-        enabled
-        activityState={focused ? 2 : 0}
-        style={style}
-        pointerEvents={focused ? 'box-none' : 'none'}
-        aria-hidden={!focused}
-      >
-        {content}
-      </Screen>
-    ) : (
-      <View
-        key={route.key}
-        style={style}
-        pointerEvents={focused ? 'box-none' : 'none'}
-        aria-hidden={!focused}
-      >
-        {content}
-      </View>
+    return (
+      <TabScene key={route.key} focused={focused} style={style}>
+        {descriptors[route.key].render()}
+      </TabScene>
     );
   });
   return (
     <NavigationContent>
       <View style={styles.fill}>
-        {native ? (
-          <ScreenContainer enabled hasTwoStates style={styles.scenes}>
-            {scenes}
-          </ScreenContainer>
-        ) : (
-          <View style={styles.scenes}>{scenes}</View>
-        )}
+        <TabScenes style={styles.scenes}>{scenes}</TabScenes>
         {tabBar({
           state,
           descriptors: descriptors as Record<string, TabDescriptor>,
