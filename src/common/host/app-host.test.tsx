@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
-import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE } from './app-host';
+import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
 import { THEME_ANIMATION_MS } from './theme-animation';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
@@ -51,6 +51,7 @@ function makeHost(
   base = backend.origin,
   Screen: () => ReactNode = Home,
   secrets = noSecrets,
+  theme: ThemeBuilder = clinicTheme,
 ) {
   const store = new PrefsStore(device);
   const client = new ApiClient({ baseUrl: base, appKey: APP_KEY }, new StoreCache(store), {
@@ -70,7 +71,7 @@ function makeHost(
     },
     client,
     home,
-    clinicTheme,
+    theme,
     () => {},
     store,
     { secrets },
@@ -113,6 +114,34 @@ test.each([
   expect(await screen.findByText(message)).toBeTruthy();
   expect(screen.getByText('Try again')).toBeTruthy();
 });
+
+test.each([
+  ['kept between starts', clinicTheme.cacheVersion, 1],
+  ['not kept', undefined, 2],
+])(
+  'with themes %s, a start works out its theme at most once, before drawing',
+  async (_, version, builds) => {
+    backend.handler = answer(200);
+    const device = memoryDevice();
+    const drawnWhenBuilt: boolean[] = [];
+    const theme = Object.assign(
+      jest.fn((...args: Parameters<typeof clinicTheme>) => {
+        drawnWhenBuilt.push(screen.queryByTestId('home') !== null);
+        return clinicTheme(...args);
+      }),
+      { cacheVersion: version },
+    );
+    const start = () => makeHost(device, backend.origin, Home, noSecrets, theme).host;
+    for (const host of [start(), start()]) {
+      const shown = render(<host.Root />);
+      expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
+      shown.unmount();
+      if (version) await waitFor(() => expect(device.data.has('theme_cache')).toBe(true));
+    }
+    expect(theme).toHaveBeenCalledTimes(builds);
+    expect(drawnWhenBuilt.every((drawn) => !drawn)).toBe(true);
+  },
+);
 
 test('a 404 is shown even when an older configuration is cached', async () => {
   backend.handler = answer(404);

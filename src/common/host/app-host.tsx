@@ -5,7 +5,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { markFirstScreenShown } from './first-screen';
 import { ThemedStatusBar } from './status-bar';
 import { useAnimatedTheme } from './theme-animation';
-import { ThemeCache } from './theme-cache';
+import { ThemeCache, type ThemeSeed } from './theme-cache';
 import type { SecureSecretStore } from '../../accounts/account-service';
 import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
 import { ApiClient, ApiException } from '../../api/client';
@@ -84,12 +84,16 @@ export class QuellamApp {
 
   /** The theme for a brand and mode, kept from an earlier start where there is one. */
   themeFor(branding: Branding, dark: boolean): AppTheme {
-    const seed = {
-      primaryColor: branding.primaryColor,
-      secondaryColor: branding.secondaryColor,
-      dark,
-    };
-    return this.themes.themeFor(seed, () => this.theme(branding, dark));
+    return this.themes.themeFor(seedOf(branding, dark), () => this.theme(branding, dark));
+  }
+
+  /**
+   * Whether the theme for a brand and mode needs no work before the first drawing: it is kept
+   * (or was already worked out), or themes are not kept at all, so one worked out ahead would
+   * only be worked out again.
+   */
+  themeAtHand(branding: Branding, dark: boolean): boolean {
+    return this.theme.cacheVersion === undefined || this.themes.has(seedOf(branding, dark));
   }
 
   private held: Engine | null = null;
@@ -111,6 +115,12 @@ export class QuellamApp {
   readonly Root = () => <HostRoot app={this} />;
 }
 
+const seedOf = (branding: Branding, dark: boolean): ThemeSeed => ({
+  primaryColor: branding.primaryColor,
+  secondaryColor: branding.secondaryColor,
+  dark,
+});
+
 type Shown =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'failed'; readonly error: unknown }
@@ -126,10 +136,22 @@ function HostRoot({ app }: { app: QuellamApp }) {
       (config) => {
         if (attempt.current !== mine) return;
         // Made before the first drawing, so the first screen's requests run while it is drawn.
-        app.engineFor(config);
+        const engine = app.engineFor(config);
         // Drawing the whole app takes a slow phone a while: as a transition it is done in short
         // slices, so the answers to those requests are taken (and the next ones sent) in between.
-        startTransition(() => setShown({ kind: 'running', config }));
+        const draw = () => {
+          if (attempt.current !== mine) return;
+          startTransition(() => setShown({ kind: 'running', config }));
+        };
+        if (app.themeAtHand(config.branding, engine.isDark)) return draw();
+        // No theme kept from an earlier start: working out the colour scheme is one long piece
+        // of work on a slow phone, so it gets a task of its own rather than lengthening this one
+        // or the drawing's first slice.
+        setTimeout(() => {
+          if (attempt.current !== mine) return;
+          app.themeFor(config.branding, engine.isDark);
+          draw();
+        }, 0);
       },
       (error: unknown) => {
         if (attempt.current === mine) setShown({ kind: 'failed', error });

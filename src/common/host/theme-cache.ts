@@ -39,10 +39,15 @@ export class ThemeCache {
     return this.loading;
   }
 
+  /** Whether there is a kept theme for `seed`. */
+  has(seed: ThemeSeed): boolean {
+    return this.entries.has(this.keyOf(seed));
+  }
+
   /** The kept theme for `seed`, else `build`'s, which is then kept for the next start. */
   themeFor(seed: ThemeSeed, build: () => AppTheme): AppTheme {
     if (this.version === undefined) return build();
-    const key = `${this.version}|${seed.primaryColor}|${seed.secondaryColor}|${seed.dark}`;
+    const key = this.keyOf(seed);
     const kept = this.entries.get(key);
     if (kept) return kept;
     const theme = build();
@@ -53,6 +58,10 @@ export class ThemeCache {
     }
     this.store.write(KEY, JSON.stringify([...this.entries])).catch(() => undefined);
     return theme;
+  }
+
+  private keyOf(seed: ThemeSeed): string {
+    return `${this.version}|${seed.primaryColor}|${seed.secondaryColor}|${seed.dark}`;
   }
 
   private take(text: string | null): void {
