@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Button, Card, Chip, PaperProvider, Text } from 'react-native-paper';
+import { Button, Chip, PaperProvider, Text } from 'react-native-paper';
 
 import { clinicTheme, cssColor } from './theme';
 import {
@@ -9,9 +9,11 @@ import {
   chipStyle,
   navigationTheme,
   scaleTheme,
+  ThemeProvider,
   type AppTheme,
   type TextVariant,
 } from '../common/theme/app-theme';
+import { CardBox } from '../common/ui/card-box';
 
 const VIOLET = 0xff6d28d9;
 const AMBER = 0xfffbbf24;
@@ -285,11 +287,13 @@ describe('control looks on Paper', () => {
       const theme = themes[mode];
       inTheme(
         theme,
-        <Card mode="contained" style={cardStyle(theme)} testID="card">
-          <Text>Hello</Text>
-        </Card>,
+        <ThemeProvider theme={theme}>
+          <CardBox style={cardStyle(theme)} testID="card">
+            <Text>Hello</Text>
+          </CardBox>
+        </ThemeProvider>,
       );
-      expect(screen.getByTestId('card-container')).toHaveStyle({
+      expect(screen.getByTestId('card')).toHaveStyle({
         backgroundColor: theme.colors.surface,
         borderColor: theme.colors.border,
         borderWidth: 2,

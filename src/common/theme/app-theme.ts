@@ -144,7 +144,7 @@ export function navigationTheme(theme: AppTheme): NavigationTheme {
   };
 }
 
-/** A card: use with Paper's `Card mode="contained"`, whose outline Paper draws 1 px wide. */
+/** A card's look: for `CardBox` (and other boxes drawn as cards). */
 export function cardStyle(theme: AppTheme): ViewStyle {
   const { card } = theme.shapes;
   return {

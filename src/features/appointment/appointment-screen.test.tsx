@@ -15,11 +15,7 @@ import { ContentItem } from '../../api/content';
 import { StoreCache } from '../../api/store';
 import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
-import {
-  memoryStore,
-  noSecrets,
-  screenReaderSpies,
-} from '../../common/testing/screen-test-kit';
+import { memoryStore, noSecrets, screenReaderSpies } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
 import { Icon } from '../../common/ui/icon';

@@ -3,9 +3,10 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
+  View,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
@@ -24,6 +25,7 @@ import {
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/action-button';
+import { CardBox } from '../../common/ui/card-box';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -134,14 +136,14 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
           {item.title}
         </Text>
       ) : null}
-      <Card mode="contained" style={{ backgroundColor: theme.colors.primaryContainer }}>
-        <Card.Content style={styles.note}>
+      <CardBox style={{ backgroundColor: theme.colors.primaryContainer }}>
+        <View style={styles.note}>
           <Icon name="lock-outline" size={24} color={onNote.color} />
           <Text variant="bodyMedium" style={[styles.grow, onNote]}>
             {PRIVACY_NOTE}
           </Text>
-        </Card.Content>
-      </Card>
+        </View>
+      </CardBox>
       <Text variant="bodySmall">{EMERGENCY_NOTE}</Text>
       <ContactFields
         name={name}
@@ -192,6 +194,6 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
 
 const styles = StyleSheet.create({
   list: { padding: space.lg, gap: space.md },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, padding: space.lg },
   grow: { flex: 1 },
 });

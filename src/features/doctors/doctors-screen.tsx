@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { detailLine, DoctorTile } from './doctor-tile';
@@ -12,6 +12,7 @@ import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { CardBox } from '../../common/ui/card-box';
 import { Icon } from '../../common/ui/icon';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import type { TabScreenProps } from '../../shell/tab-screen';
@@ -204,7 +205,7 @@ function DayCard({
 }) {
   const theme = useAppTheme();
   return (
-    <Card mode="contained" style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
+    <CardBox style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
       <View style={styles.cardHead}>
         <Text variant="titleMedium" accessibilityRole="header">
           {name}
@@ -237,14 +238,14 @@ function DayCard({
           />
         ))
       )}
-    </Card>
+    </CardBox>
   );
 }
 
 function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
   const theme = useAppTheme();
   return (
-    <Card mode="contained" style={[cardStyle(theme), styles.clip]} testID="other-times">
+    <CardBox style={[cardStyle(theme), styles.clip]} testID="other-times">
       <View style={styles.cardHead}>
         <Text variant="titleMedium" accessibilityRole="header">
           {OTHER_TIMES}
@@ -253,7 +254,7 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
       {doctors.map((doctor) => (
         <CompactRow key={doctor.id} doctor={doctor} detail={doctor.extra('days')} chevron={false} />
       ))}
-    </Card>
+    </CardBox>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
@@ -10,6 +10,7 @@ import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
+import { CardBox } from '../../common/ui/card-box';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import type { TabScreenProps } from '../../shell/tab-screen';
@@ -58,7 +59,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
   const screen = useScreen();
   const excerpt = article.excerpt?.trim() ?? '';
   return (
-    <Card mode="contained" style={[cardStyle(theme), styles.card]}>
+    <CardBox style={[cardStyle(theme), styles.card]}>
       <TouchableRipple
         onPress={() => void openItem(screen, engine, article.id)}
         accessibilityRole="button"
@@ -78,7 +79,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
           </View>
         </View>
       </TouchableRipple>
-    </Card>
+    </CardBox>
   );
 }
 

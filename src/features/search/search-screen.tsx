@@ -183,6 +183,11 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle }),
   },
-  row: { minHeight: TOUCH_TARGET, paddingHorizontal: space.lg, paddingVertical: space.md, justifyContent: 'center' },
+  row: {
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    justifyContent: 'center',
+  },
   rowInner: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
 });
