@@ -370,12 +370,18 @@ const CODE: Record<string, CodeCase> = {
 const CODE_DIR = path.join(E2E_DIST, '_expo', 'static', 'js', 'web');
 const codeFile = (name: string) => new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`);
 
+// Code that two or more of those screens share comes in files of its own, named by a hash of
+// which screens share it, each loaded together with the screen's own file.
+const SHARED = '__shared';
+const sharedFile = /\/_expo\/static\/js\/web\/__shared-[0-9a-f]+-[0-9a-f]+\.js$/;
+
 test('every file of code loaded on demand is covered below', () => {
   const start = readFileSync(path.join(E2E_DIST, 'index.html'), 'utf8');
   const onDemand = readdirSync(CODE_DIR)
     .filter((file) => file.endsWith('.js') && !start.includes(file))
-    .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''));
-  expect(onDemand.sort()).toEqual([...Object.keys(CODE), ICONS].sort());
+    .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
+    .map((name) => (name.startsWith(`${SHARED}-`) ? SHARED : name));
+  expect([...new Set(onDemand)].sort()).toEqual([...Object.keys(CODE), ICONS, SHARED].sort());
 });
 
 // The glyphs that only the screens after Home draw; a screen without them still works.
@@ -402,14 +408,24 @@ test(`glyphs that fail to download (${ICONS}): empty boxes of their size, drawn 
   await expect(glyph.locator('path')).toHaveCount(1);
 });
 
-for (const [name, { open, content, depth = 0 }] of Object.entries(CODE)) {
+const failing: [name: string, files: RegExp, CodeCase][] = [
+  ...Object.entries(CODE).map(([name, open]): [string, RegExp, CodeCase] => [
+    name,
+    codeFile(name),
+    open,
+  ]),
+  // Every screen after Home shares Paper's code with the others.
+  [`every ${SHARED} file`, sharedFile, tabCase('Doctors', 'Dr. Adaeze Okonkwo')],
+];
+
+for (const [name, files, { open, content, depth = 0 }] of failing) {
   test(`code that fails to download (${name}): the screen says so, the rest works, "Try again" loads it`, async ({
     page,
     server,
   }) => {
     const screen = () =>
       shown(page, content).or(page.getByLabel(content)).filter({ visible: true }).first();
-    await page.route(codeFile(name), (route) => route.abort('internetdisconnected'));
+    await page.route(files, (route) => route.abort('internetdisconnected'));
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Request appointment' })).toBeVisible();
 
@@ -424,7 +440,7 @@ for (const [name, { open, content, depth = 0 }] of Object.entries(CODE)) {
     await open(page);
     await expect(shown(page, LOAD_FAILED)).toBeVisible();
 
-    await page.unroute(codeFile(name));
+    await page.unroute(files);
     await tryAgain(page).click();
     await expect(screen()).toBeVisible();
     await expect(shown(page, LOAD_FAILED)).toHaveCount(0);
