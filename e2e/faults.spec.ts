@@ -381,7 +381,48 @@ test('every file of code loaded on demand is covered below', () => {
     .filter((file) => file.endsWith('.js') && !start.includes(file))
     .map((file) => file.replace(/-[0-9a-f]+\.js$/, ''))
     .map((name) => (name.startsWith(`${SHARED}-`) ? SHARED : name));
-  expect([...new Set(onDemand)].sort()).toEqual([...Object.keys(CODE), ICONS, SHARED].sort());
+  expect([...new Set(onDemand)].sort()).toEqual(
+    [...Object.keys(CODE), ICONS, SHARED, THEME_WORKER].sort(),
+  );
+});
+
+// The worker that works out the clinic's colours on a first visit; without it the page does.
+const THEME_WORKER = 'theme-worker';
+
+test(`the theme's worker failing to download (${THEME_WORKER}): Home comes in the same colours`, async ({
+  page,
+  browser,
+  server,
+}) => {
+  const colours = async (on: Page) => {
+    await expect(on.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+    return on.evaluate(() =>
+      [
+        ...new Set(
+          Array.from(document.querySelectorAll('*'), (e) => getComputedStyle(e).backgroundColor),
+        ),
+      ].sort(),
+    );
+  };
+  let refused = 0;
+  await page.route(codeFile(THEME_WORKER), (route) => {
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(server.url);
+  const withoutWorker = await colours(page);
+  expect(refused).toBe(1);
+
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const withWorker = await colours(
+    await context.newPage().then(async (other) => {
+      await other.goto(server.url);
+      return other;
+    }),
+  );
+  await context.close();
+  expect(withoutWorker).toEqual(withWorker);
+  expect(withoutWorker.length).toBeGreaterThan(3);
 });
 
 // The glyphs that only the screens after Home draw; a screen without them still works.

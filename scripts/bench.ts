@@ -129,6 +129,14 @@ async function slowPage(context: BrowserContext): Promise<{
     }
     if (kind === 'Font') totals.font += e.encodedDataLength;
   });
+  // A worker's script is fetched in the worker's own context, out of this session's sight: it
+  // is counted as its Brotli copy would be sent.
+  page.on('worker', (worker) => {
+    const url = worker.url();
+    totals.js += copySizeOf(url, 'br');
+    totals.jsBrotli += copySizeOf(url, 'br');
+    totals.jsGzip += copySizeOf(url, 'gz');
+  });
   return { page, bytes: () => ({ ...totals }) };
 }
 

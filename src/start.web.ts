@@ -8,6 +8,9 @@
  * soon as the bundle has run; see start.ts.)
  */
 export function start(): void {
+  // The theme's worker loads while the modules are set up (see app/theme-ahead.web.ts).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./app/theme-ahead') as typeof import('./app/theme-ahead')).startThemeWorker();
   setTimeout(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { main } = require('./main') as typeof import('./main');

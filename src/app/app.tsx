@@ -1,5 +1,7 @@
 import { ClinicNavigator } from './navigator';
 import { clinicTheme } from './theme';
+import { themeAhead } from './theme-ahead';
+import type { Branding } from '../api/config';
 import { QuellamApp } from '../common/host/app-host';
 import { installAdvancedModules } from '../features/advanced/advanced';
 import { prepareHome } from '../features/home/home-data';
@@ -10,7 +12,11 @@ const systemClock = () => new Date();
 export function clinicApp(): QuellamApp {
   return QuellamApp.fromEnvironment(
     (engine) => <ClinicNavigator engine={engine} clock={systemClock} />,
-    clinicTheme,
+    // On a first visit on the web the theme is worked out in a worker (theme-ahead.web.ts).
+    Object.assign((branding: Branding, dark: boolean) => clinicTheme(branding, dark), {
+      cacheVersion: clinicTheme.cacheVersion,
+      ahead: themeAhead,
+    }),
     installAdvancedModules,
     prepareHome,
   );

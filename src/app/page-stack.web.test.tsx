@@ -9,7 +9,6 @@ import { Text } from 'react-native';
 import { createPageStack } from './page-stack.web';
 import { createRoot } from '../common/testing/dom-root';
 
-
 type Pages = { Shell: undefined; Item: { id: number } };
 const Stack = createPageStack<Pages>();
 

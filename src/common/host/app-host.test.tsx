@@ -143,6 +143,31 @@ test.each([
   },
 );
 
+test.each([
+  ['answers with a theme', 'theme', 0],
+  ['has none', 'none', 1],
+  ['fails', 'fails', 1],
+] as const)(
+  'when the theme worked out elsewhere %s, the start draws with it or works it out itself',
+  async (_, outcome, builds) => {
+    backend.handler = answer(200);
+    const built = jest.fn(clinicTheme);
+    const elsewhere = jest.fn(async (...args: Parameters<typeof clinicTheme>) => {
+      if (outcome === 'fails') throw new Error('the worker stopped');
+      return outcome === 'theme' ? clinicTheme(...args) : null;
+    });
+    const theme = Object.assign(built, {
+      cacheVersion: clinicTheme.cacheVersion,
+      ahead: elsewhere,
+    });
+    const { host } = makeHost(memoryDevice(), backend.origin, Home, noSecrets, theme);
+    render(<host.Root />);
+    expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+    expect(built).toHaveBeenCalledTimes(builds);
+  },
+);
+
 test('a 404 is shown even when an older configuration is cached', async () => {
   backend.handler = answer(404);
   const device = memoryDevice({

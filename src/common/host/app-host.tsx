@@ -27,6 +27,11 @@ export type HomeBuilder = (engine: Engine) => ReactElement;
  */
 export type ThemeBuilder = ((branding: Branding, dark: boolean) => AppTheme) & {
   readonly cacheVersion?: string;
+  /**
+   * The same theme worked out elsewhere (the web's worker), for a start with none kept; null
+   * where that cannot be done, and the host works it out itself.
+   */
+  readonly ahead?: (branding: Branding, dark: boolean) => Promise<AppTheme | null>;
 };
 export type AdvancedInstaller = () => void;
 /** Starts, for a new Engine, the work its first screen will need, before anything is drawn. */
@@ -88,6 +93,20 @@ export class QuellamApp {
   }
 
   /**
+   * Works the theme out ahead of the first drawing: elsewhere where the builder can, else here
+   * in a task of its own. Settles once it is kept for `themeFor`.
+   */
+  async prepareTheme(branding: Branding, dark: boolean): Promise<void> {
+    const elsewhere = await this.theme.ahead?.(branding, dark).catch(() => null);
+    if (elsewhere) {
+      this.themes.themeFor(seedOf(branding, dark), () => elsewhere);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.themeFor(branding, dark);
+  }
+
+  /**
    * Whether the theme for a brand and mode needs no work before the first drawing: it is kept
    * (or was already worked out), or themes are not kept at all, so one worked out ahead would
    * only be worked out again.
@@ -145,13 +164,9 @@ function HostRoot({ app }: { app: QuellamApp }) {
         };
         if (app.themeAtHand(config.branding, engine.isDark)) return draw();
         // No theme kept from an earlier start: working out the colour scheme is one long piece
-        // of work on a slow phone, so it gets a task of its own rather than lengthening this one
-        // or the drawing's first slice.
-        setTimeout(() => {
-          if (attempt.current !== mine) return;
-          app.themeFor(config.branding, engine.isDark);
-          draw();
-        }, 0);
+        // of work on a slow phone, so it is done elsewhere or in a task of its own rather than
+        // lengthening this one or the drawing's first slice.
+        app.prepareTheme(config.branding, engine.isDark).then(draw, draw);
       },
       (error: unknown) => {
         if (attempt.current === mine) setShown({ kind: 'failed', error });

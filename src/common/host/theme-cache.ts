@@ -8,7 +8,9 @@ export interface ThemeSeed {
   readonly dark: boolean;
 }
 
-const KEY = 'theme_cache';
+/** The store's key for the kept themes. */
+export const THEME_CACHE_KEY = 'theme_cache';
+const KEY = THEME_CACHE_KEY;
 // The light and dark look of the clinic, and room for a brand change.
 const MAX_ENTRIES = 4;
 

@@ -1,0 +1,20 @@
+// The web's worker for the clinic's theme: on a first visit no theme is kept yet, and working
+// out the colour scheme is one of the longest pieces of work before Home. Here it runs beside
+// the page's own start instead of in it. See theme-ahead.web.ts.
+import { clinicTheme } from './theme';
+import type { ThemeAnswer, ThemeQuestion } from './theme-ahead';
+
+const scope = self as unknown as {
+  onmessage: ((event: { data: ThemeQuestion }) => void) | null;
+  postMessage: (answer: ThemeAnswer) => void;
+};
+
+scope.onmessage = ({ data }) => {
+  let theme: ThemeAnswer['theme'] = null;
+  try {
+    theme = clinicTheme(data, data.dark);
+  } catch {
+    // The page works it out itself.
+  }
+  scope.postMessage({ id: data.id, theme });
+};
