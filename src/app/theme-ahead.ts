@@ -1,20 +1,6 @@
 import type { Branding } from '../api/config';
 import type { AppTheme } from '../common/theme/app-theme';
 
-/** What the page asks the theme worker: a brand's colours and the mode. */
-export interface ThemeQuestion {
-  readonly id: number;
-  readonly primaryColor: number;
-  readonly secondaryColor: number;
-  readonly dark: boolean;
-}
-
-/** The worker's answer; no theme when it could not work one out. */
-export interface ThemeAnswer {
-  readonly id: number;
-  readonly theme: AppTheme | null;
-}
-
 /**
  * Phones work the theme out on their JavaScript thread, as a task of its own (see the host);
  * only the web has a worker to hand it to (theme-ahead.web.ts).

@@ -1,15 +1,16 @@
-import type { ThemeAnswer, ThemeQuestion } from './theme-ahead';
+import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-question';
 import type { Branding } from '../api/config';
 import { afterFirstScreen } from '../common/host/first-screen';
 import { THEME_CACHE_KEY } from '../common/host/theme-cache';
 import type { AppTheme } from '../common/theme/app-theme';
 
-export type { ThemeAnswer, ThemeQuestion } from './theme-ahead';
-
 /** A worker that has not answered by then is left; the page works the theme out itself. */
-const ANSWER_WITHIN_MS = 3000;
+const ANSWER_WITHIN_MS = 1000;
 
 let worker: Worker | null = null;
+// Until its code has arrived the worker is not asked: on a slow network the page works the
+// theme out sooner than the worker's file would come.
+let ready = false;
 let asked = 0;
 const waiting = new Map<number, (theme: AppTheme | null) => void>();
 
@@ -45,7 +46,11 @@ export function startThemeWorker(): void {
     worker = null;
     return;
   }
-  worker.onmessage = ({ data }: MessageEvent<ThemeAnswer>) => {
+  worker.onmessage = ({ data }: MessageEvent<ThemeAnswer | typeof THEME_WORKER_READY>) => {
+    if (data === THEME_WORKER_READY) {
+      ready = true;
+      return;
+    }
     waiting.get(data.id)?.(data.theme);
     waiting.delete(data.id);
   };
@@ -57,6 +62,7 @@ export function startThemeWorker(): void {
 function stopThemeWorker(): void {
   worker?.terminate();
   worker = null;
+  ready = false;
   settleAll();
 }
 
@@ -66,7 +72,7 @@ export function themeAhead(
   dark: boolean,
 ): Promise<AppTheme | null> {
   const running = worker;
-  if (!running) return Promise.resolve(null);
+  if (!running || !ready) return Promise.resolve(null);
   const id = ++asked;
   return new Promise((resolve) => {
     const timer = setTimeout(() => settle(null), ANSWER_WITHIN_MS);

@@ -2,11 +2,11 @@
 // out the colour scheme is one of the longest pieces of work before Home. Here it runs beside
 // the page's own start instead of in it. See theme-ahead.web.ts.
 import { clinicTheme } from './theme';
-import type { ThemeAnswer, ThemeQuestion } from './theme-ahead';
+import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-question';
 
 const scope = self as unknown as {
   onmessage: ((event: { data: ThemeQuestion }) => void) | null;
-  postMessage: (answer: ThemeAnswer) => void;
+  postMessage: (answer: ThemeAnswer | typeof THEME_WORKER_READY) => void;
 };
 
 scope.onmessage = ({ data }) => {
@@ -18,3 +18,4 @@ scope.onmessage = ({ data }) => {
   }
   scope.postMessage({ id: data.id, theme });
 };
+scope.postMessage(THEME_WORKER_READY);
