@@ -35,13 +35,10 @@ function themesKept(): boolean {
  * new brand colour), the page works the theme out itself. The worker stops once the first
  * screen is up; later themes (a change to dark mode) are worked out on the page, as before.
  */
-export function startThemeWorker(): void {
+export function startThemeWorker(open: () => Worker = openThemeWorker): void {
   if (worker || typeof Worker === 'undefined' || themesKept()) return;
   try {
-    const url = (
-      require as unknown as { unstable_resolveWorker: (path: string) => string }
-    ).unstable_resolveWorker('./theme-worker');
-    worker = new Worker(url);
+    worker = open();
   } catch {
     worker = null;
     return;
@@ -57,6 +54,14 @@ export function startThemeWorker(): void {
   // A worker that cannot load or run leaves the work to the page.
   worker.onerror = stopThemeWorker;
   afterFirstScreen(stopThemeWorker);
+}
+
+/** The worker on its own file, which Metro makes from theme-worker.ts with its imports. */
+function openThemeWorker(): Worker {
+  const url = (
+    require as unknown as { unstable_resolveWorker: (path: string) => string }
+  ).unstable_resolveWorker('./theme-worker');
+  return new Worker(url);
 }
 
 function stopThemeWorker(): void {
