@@ -121,7 +121,11 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
   // An item page, then a request sent from it.
   await page.route(ITEM, never.hold);
   await openTab(page, 'Services');
+  // The page's code may still be loading after the click: the clock runs on only once the
+  // request it times is on its way.
+  const asked = page.waitForRequest(ITEM);
   await page.getByRole('button', { name: /^General consultation/ }).click();
+  await asked;
   await page.clock.runFor(20_500);
   await expect(shown(page, LOAD_FAILED)).toBeVisible();
   await page.unroute(ITEM);
@@ -134,8 +138,10 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
   await page.getByRole('button', { name: 'Ask about this service' }).click();
   await page.getByLabel('Your name').fill('Amaka Obi');
   await page.getByLabel('Phone number').fill('0803 555 0199');
+  const sent = page.waitForRequest(ENQUIRIES);
   await page.getByRole('button', { name: 'Send request' }).click();
   await expect(page.getByRole('button', { name: 'Sending...' })).toBeDisabled();
+  await sent;
   await page.clock.runFor(20_500);
   await expect(shown(page, OFFLINE_SEND)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send request' })).toBeEnabled();
