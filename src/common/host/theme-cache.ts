@@ -10,7 +10,6 @@ export interface ThemeSeed {
 
 /** The store's key for the kept themes. */
 export const THEME_CACHE_KEY = 'theme_cache';
-const KEY = THEME_CACHE_KEY;
 // The light and dark look of the clinic, and room for a brand change.
 const MAX_ENTRIES = 4;
 
@@ -34,7 +33,7 @@ export class ThemeCache {
   /** Reads the kept themes once; never fails. */
   load(): Promise<void> {
     if (this.version === undefined) return Promise.resolve();
-    this.loading ??= this.store.read(KEY).then(
+    this.loading ??= this.store.read(THEME_CACHE_KEY).then(
       (text) => this.take(text),
       () => undefined,
     );
@@ -58,7 +57,7 @@ export class ThemeCache {
       if (this.entries.size <= MAX_ENTRIES) break;
       this.entries.delete(old);
     }
-    this.store.write(KEY, JSON.stringify([...this.entries])).catch(() => undefined);
+    this.store.write(THEME_CACHE_KEY, JSON.stringify([...this.entries])).catch(() => undefined);
     return theme;
   }
 

@@ -33,8 +33,6 @@ export interface BarActionProps {
   color?: string;
   /** Set by a tooltip around the action, which shows itself on a long press. */
   onLongPress?: PressableProps['onLongPress'];
-  onPressOut?: PressableProps['onPressOut'];
-  delayLongPress?: number;
 }
 
 /** An icon button for a top bar, drawn a full touch target across. */
@@ -44,8 +42,6 @@ export function BarAction({
   onPress,
   color,
   onLongPress,
-  onPressOut,
-  delayLongPress,
 }: BarActionProps) {
   const theme = useAppTheme();
   return (
@@ -54,8 +50,6 @@ export function BarAction({
         borderless
         onPress={onPress}
         onLongPress={onLongPress}
-        onPressOut={onPressOut}
-        delayLongPress={delayLongPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: false }}
