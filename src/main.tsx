@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { clinicApp } from './app/app';
 import { afterFirstScreen } from './common/host/first-screen';
 import { space } from './common/theme/tokens';
+import { drawListBatchesAsTransitions } from './common/ui/list-batches';
 import { registerServiceWorker } from './device/service-worker';
 // TrueType on phones, small WOFF2 files on the web.
 import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';
@@ -29,6 +30,7 @@ const fonts = {
 /** The program's root component. */
 export function main(): ComponentType {
   afterFirstScreen(registerServiceWorker);
+  drawListBatchesAsTransitions();
   let Root: ComponentType;
   try {
     Root = clinicApp().Root;
@@ -38,13 +40,16 @@ export function main(): ComponentType {
       return <BuildSettingsError message={message} />;
     };
   }
+  // One element for the whole run: the fonts arriving draws nothing again (on the web the
+  // browser swaps the typeface itself), where a new element would draw the whole app again.
+  const root = <Root />;
   return function Main() {
     // On a phone the font files are local and text waits for them; if they fail the system font
     // stands in. On the web they come over the network, so text shows at once in the system font
     // and swaps when the typeface arrives rather than holding the whole app back.
     const [loaded, failed] = useFonts(fonts);
     if (Platform.OS !== 'web' && !loaded && !failed) return null;
-    return <Root />;
+    return root;
   };
 }
 

@@ -110,6 +110,8 @@ describe('tabs after Home', () => {
     await idleTurns(5, 1000);
     expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
     expect(new Set(seen)).toEqual(ALL_TABS);
+    // Making a tab draws that tab alone: no tab was drawn again for those made after it.
+    expect(seen).toEqual(['Home', 'Doctors', 'Services', 'Health', 'More']);
     expect(ref.getCurrentRoute()?.name).toBe('Home');
     // The Home tab's top bar carries the clinic's name; the others their own label.
     expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
@@ -119,6 +121,8 @@ describe('tabs after Home', () => {
     fireEvent.press(screen.getByText('Home content'));
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Doctors');
+    // Switching shows and hides the tabs' scenes; their trees are not drawn again.
+    expect(seen).toHaveLength(5);
   });
 
   test('a tab opened before its turn is made at once and kept, and the rest follow even if Home stays silent', async () => {

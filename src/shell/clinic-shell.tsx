@@ -1,5 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
@@ -30,8 +41,10 @@ export interface ClinicShellProps {
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
 export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
   const [made, homeShown] = useTabsMade(engine, screens);
-  return (
-    <HomeShownContext.Provider value={homeShown}>
+  // The navigator's tree does not change as tabs are made: each tab's pane reads the count from
+  // context, so making a tab draws that tab alone, not the shell and every tab made before it.
+  const navigator = useMemo(
+    () => (
       <Tab.Navigator
         initialRouteName="Home"
         backBehavior="history"
@@ -41,30 +54,62 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
       >
         {TABS.map((tab, index) => (
           <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
-            {({ navigation }) => {
-              const Screen = screens[tab.route];
-              const goTo: GoTo = (label) => navigation.navigate(TABS[tabIndexFor(label)].route);
-              return (
-                <TabPane made={index < made}>
-                  <ScreenHost>
-                    <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
-                    <EmergencyStrip />
-                    <View style={styles.fill}>
-                      {/* A tab that fails keeps its bar, the emergency strip and the tabs. */}
-                      <ErrorBoundary>
-                        <Screen engine={engine} clock={clock} goTo={goTo} />
-                      </ErrorBoundary>
-                    </View>
-                  </ScreenHost>
-                </TabPane>
-              );
-            }}
+            {({ navigation }) => (
+              <TabBody
+                index={index}
+                navigation={navigation}
+                engine={engine}
+                clock={clock}
+                screens={screens}
+              />
+            )}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
+    ),
+    [engine, clock, screens],
+  );
+  return (
+    <HomeShownContext.Provider value={homeShown}>
+      <MadeContext.Provider value={made}>{navigator}</MadeContext.Provider>
     </HomeShownContext.Provider>
   );
 }
+
+/** How many tabs, in tab order, are made so far. */
+const MadeContext = createContext(1);
+
+interface TabBodyProps extends ClinicShellProps {
+  readonly index: number;
+  readonly navigation: { navigate: (route: keyof TabParams) => void };
+}
+
+/**
+ * One tab's bars and screen. The navigator draws every tab's scene again when the shown tab
+ * changes; the tabs' own trees stay as they are.
+ */
+const TabBody = memo(function TabBody({ index, navigation, engine, clock, screens }: TabBodyProps) {
+  const tab = TABS[index];
+  const Screen = screens[tab.route];
+  const goTo = useCallback<GoTo>(
+    (label) => navigation.navigate(TABS[tabIndexFor(label)].route),
+    [navigation],
+  );
+  return (
+    <TabPane index={index}>
+      <ScreenHost>
+        <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
+        <EmergencyStrip />
+        <View style={styles.fill}>
+          {/* A tab that fails keeps its bar, the emergency strip and the tabs. */}
+          <ErrorBoundary>
+            <Screen engine={engine} clock={clock} goTo={goTo} />
+          </ErrorBoundary>
+        </View>
+      </ScreenHost>
+    </TabPane>
+  );
+});
 
 // Should Home never say so, the other tabs are made after this long all the same.
 const HOME_SHOWN_FALLBACK_MS = 8000;
@@ -117,7 +162,8 @@ function whenIdle(run: () => void): () => void {
  * On the web the kept-alive tabs stay in the page behind the shown one: hide them from
  * keyboards and screen readers too. Hiding keeps their layout, so scroll positions survive.
  */
-function TabPane({ made, children }: { made: boolean; children: ReactNode }) {
+function TabPane({ index, children }: { index: number; children: ReactNode }) {
+  const made = index < useContext(MadeContext);
   const focused = useIsFocused();
   // A tab opened before its turn is made at once, and kept from then on.
   const [opened, setOpened] = useState(false);

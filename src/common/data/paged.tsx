@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -121,12 +122,15 @@ export function PagedContent(props: PagedContentProps) {
       const answer = await (early ??
         client.content(s.page + 1, type ?? undefined, sort ?? undefined, extra ?? {}, search));
       if (!current()) return;
-      commit({
-        items: [...state.current.items, ...answer.data],
-        page: answer.currentPage,
-        hasMore: answer.currentPage < answer.lastPage,
-        loading: false,
-      });
+      // New rows are drawn as a transition, in slices (see usePendingResult).
+      startTransition(() =>
+        commit({
+          items: [...state.current.items, ...answer.data],
+          page: answer.currentPage,
+          hasMore: answer.currentPage < answer.lastPage,
+          loading: false,
+        }),
+      );
     } catch {
       if (current()) commit({ failed: true, loading: false });
     }

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/app-theme';
@@ -36,7 +44,9 @@ export function usePendingResult<T>(start: () => Promise<T>): {
   const generation = useRef(0);
   const mounted = useRef(true);
 
-  // Sets state only once the request has settled.
+  // Sets state only once the request has settled. What the answer brings (a whole screen, often)
+  // is drawn as a transition: React draws it in slices between the patient's input, where a
+  // plain update would hold the page in one long task.
   const run = useCallback(async () => {
     const mine = ++generation.current;
     let outcome: Outcome<T>;
@@ -45,7 +55,8 @@ export function usePendingResult<T>(start: () => Promise<T>): {
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (mounted.current && mine === generation.current) setPending({ outcome, waiting: false });
+    if (mounted.current && mine === generation.current)
+      startTransition(() => setPending({ outcome, waiting: false }));
   }, []);
 
   const replace = useCallback(() => {
