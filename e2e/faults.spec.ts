@@ -343,8 +343,9 @@ const CODE: Record<string, CodeCase> = {
   'services-screen': tabCase('Services', 'General consultation'),
   'health-screen': tabCase('Health info', 'Malaria: signs to watch for and when to test'),
   'more-screen': tabCase('More', 'About the clinic'),
-  // Paper's provider and components, which every screen after Home loads with itself.
-  'paper-scope': tabCase('Doctors', 'Dr. Adaeze Okonkwo'),
+  // Paper's provider and components, which every page opened above the shell loads with itself
+  // (the tabs are drawn without Paper).
+  'paper-scope': { open: openDoctor, content: 'Consultant Cardiologist', depth: 1 },
   'item-screen': { open: openDoctor, content: 'Consultant Cardiologist', depth: 1 },
   'html-body': {
     open: openDoctor,
@@ -461,7 +462,7 @@ const failing: [name: string, files: RegExp, CodeCase][] = [
     codeFile(name),
     open,
   ]),
-  // Every screen after Home shares Paper's code with the others.
+  // The screens after Home share code (the lists, Paper for the pages) in these files.
   [`every ${SHARED} file`, sharedFile, tabCase('Doctors', 'Dr. Adaeze Okonkwo')],
 ];
 

@@ -12,13 +12,16 @@ const spinner = <CentredSpinner />;
 export const moreScreens = () => import('../features/more/more-screen');
 
 // The four tabs after Home have their code in files of their own, fetched once Home has shown
-// its content; their lists are asked for when the shell starts all the same.
+// its content; their lists are asked for when the shell starts all the same. Like Home, they
+// are drawn without Paper: the pages opened from them bring it.
+const tab = { paper: false };
 export const tabScreens: Readonly<Record<keyof TabParams, TabScreen>> = {
   Home: HomeScreen,
   Doctors: Object.assign(
     lazyComponent(
       () => import('../features/doctors/doctors-screen').then((m) => m.DoctorsScreen),
       spinner,
+      tab,
     ),
     { startLoading: startDoctorsLoad },
   ),
@@ -26,6 +29,7 @@ export const tabScreens: Readonly<Record<keyof TabParams, TabScreen>> = {
     lazyComponent(
       () => import('../features/services/services-screen').then((m) => m.ServicesScreen),
       spinner,
+      tab,
     ),
     { startLoading: startServicesLoad },
   ),
@@ -33,8 +37,9 @@ export const tabScreens: Readonly<Record<keyof TabParams, TabScreen>> = {
     lazyComponent(
       () => import('../features/health/health-screen').then((m) => m.HealthScreen),
       spinner,
+      tab,
     ),
     { startLoading: startHealthLoad },
   ),
-  More: lazyComponent(() => moreScreens().then((m) => m.MoreScreen), spinner),
+  More: lazyComponent(() => moreScreens().then((m) => m.MoreScreen), spinner, tab),
 };

@@ -21,15 +21,15 @@ import {
   type NativeSyntheticEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { takeLoad } from './early-loads';
 import { pagedKey, wholeKey } from './list-loads';
 import { filterEntries, loadAllContent, type ContentFilters, type ContentSource } from './load-all';
-import { AsyncBody, CentredSpinner, LOAD_FAILED, usePendingResult } from './pending';
+import { AsyncBody, CentredSpinner, LOAD_FAILED, SmallSpinner, usePendingResult } from './pending';
 import type { ContentItem, ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { MessageState } from '../ui/message-state';
+import { PlainButton } from '../ui/plain-button';
 import { PullToRefresh } from '../ui/refresh';
 import { useScreen, type ScreenContext } from '../ui/screen';
 import { useRefreshing } from '../ui/use-refreshing';
@@ -192,13 +192,13 @@ export function PagedContent(props: PagedContentProps) {
     <>
       {hasItems && s.loading ? (
         <View style={styles.moreSpinner}>
-          <ActivityIndicator accessibilityLabel="Loading more" />
+          <SmallSpinner accessibilityLabel="Loading more" />
         </View>
       ) : null}
       {hasItems && s.failed ? (
-        <Button mode="text" onPress={() => void loadMore()} style={styles.retryLine}>
+        <PlainButton mode="text" onPress={() => void loadMore()} style={styles.retryLine}>
           {LOAD_MORE_FAILED}
-        </Button>
+        </PlainButton>
       ) : null}
       <View style={{ height: (padding?.top ?? 0) + (padding?.bottom ?? 0) }} />
     </>

@@ -1,10 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ReadingPreferences, textSizeName } from './reading-preferences';
 import { memoryStore, renderScreen, testEngine } from '../testing/screen-test-kit';
+import { AppText } from '../ui/app-text';
 import { KeptPlaceScrollView } from '../ui/kept-place';
 import { placeOf } from '../ui/measure-place';
 
@@ -78,7 +78,7 @@ describe('text size', () => {
     const named: string[] = [];
     for (const value of [1.15, 1.15, 1.3, 1.45]) {
       fireEvent(slider, 'valueChange', value);
-      named.push(String(bubble().findByType(Text).props.children));
+      named.push(String(bubble().findByType(AppText).props.children));
     }
     expect(named).toEqual(['Large', 'Large', 'Large', 'Extra large']);
     const stored = set.mock.calls.map(([name, value]) => [

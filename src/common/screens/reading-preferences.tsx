@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useEngine } from '../engine/engine-context';
 import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { AppText } from '../ui/app-text';
 import { Icon } from '../ui/icon';
 import { useKeptPlace } from '../ui/kept-place';
 import { SwitchBox } from '../ui/switch-box';
@@ -41,11 +41,11 @@ export function ReadingPreferences() {
         <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.sizeBody}>
           <View style={styles.sizeTitle}>
-            <Text variant="bodyLarge" style={styles.title}>
+            <AppText variant="bodyLarge" style={styles.title}>
               Text size
-            </Text>
+            </AppText>
             {/* The slider tells screen readers its value; this shows it at rest. */}
-            <Text
+            <AppText
               variant="bodyLarge"
               testID="text-size-name"
               aria-hidden
@@ -53,7 +53,7 @@ export function ReadingPreferences() {
               style={{ color: theme.colors.onSurfaceVariant }}
             >
               {textSizeName(scale)}
-            </Text>
+            </AppText>
           </View>
           <View ref={sliderPlace} collapsable={false}>
             <TextSizeSlider

@@ -14,27 +14,38 @@ export interface LazyComponent<P> {
   preload(): void;
 }
 
+export interface LazyOptions {
+  /**
+   * Drawn inside Paper's provider, Paper loading with it (the default). The tabs are drawn
+   * without Paper, so that a first visit never waits for it or sets it up.
+   */
+  readonly paper?: boolean;
+}
+
 /**
- * A component whose code loads on first use, behind `fallback`, inside Paper's provider: what
- * loads on demand is drawn with Paper, and Paper loads with it. A failed download reaches the
+ * A component whose code loads on first use, behind `fallback`, inside Paper's provider unless
+ * `paper` is false. A failed download reaches the
  * nearest error boundary as a `CodeLoadError` and is not kept: React's own `lazy` would remember
  * it for good, so the component mounted again by "Try again" would fail without asking again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   fallback: ReactNode,
+  { paper = true }: LazyOptions = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
 
   const start = () =>
-    (loading ??= Promise.all([load(), import('./paper-scope')]).then(
-      ([Component, { PaperScope }]) => {
-        const Scoped = (props: P) => (
-          <PaperScope>
-            <Component {...props} />
-          </PaperScope>
-        );
+    (loading ??= Promise.all([load(), paper ? import('./paper-scope') : null]).then(
+      ([Component, scope]) => {
+        const Scoped = scope
+          ? (props: P) => (
+              <scope.PaperScope>
+                <Component {...props} />
+              </scope.PaperScope>
+            )
+          : Component;
         loaded = Scoped;
         return { default: Scoped };
       },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { AppText } from './app-text';
 import { Icon, type IconName } from './icon';
 import { useReducedMotion } from './use-reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
@@ -111,9 +111,9 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
           <Icon name={icon} size={24} color={colors.onSurfaceVariant} />
         </View>
       ) : null}
-      <Text variant="bodyLarge" style={[styles.title, disabled && styles.disabled]}>
+      <AppText variant="bodyLarge" style={[styles.title, disabled && styles.disabled]}>
         {label}
-      </Text>
+      </AppText>
       <View style={styles.switch}>
         <View
           testID={testID ? `${testID}-track` : undefined}

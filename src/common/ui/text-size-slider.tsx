@@ -1,8 +1,8 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { AppText } from './app-text';
 import { positionOf, useSliderSteps, valueAt, type SliderSteps } from './use-slider-steps';
 import { useAppTheme } from '../theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../theme/tokens';
@@ -81,9 +81,9 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
           testID={testID ? `${testID}-bubble` : undefined}
         >
           <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
-            <Text variant="labelLarge" style={{ color: theme.colors.onPrimary }}>
+            <AppText variant="labelLarge" style={{ color: theme.colors.onPrimary }}>
               {bubble}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : null}

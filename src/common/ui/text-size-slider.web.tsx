@@ -6,8 +6,8 @@ import {
   type PointerEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { AppText } from './app-text';
 import type { TextSizeSliderProps } from './text-size-slider';
 import { useSliderSteps, valueAt } from './use-slider-steps';
 import { useAppTheme } from '../theme/app-theme';
@@ -173,9 +173,13 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
           testID={testID ? `${testID}-bubble` : undefined}
         >
           <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
-            <Text variant="labelLarge" numberOfLines={1} style={{ color: theme.colors.onPrimary }}>
+            <AppText
+              variant="labelLarge"
+              numberOfLines={1}
+              style={{ color: theme.colors.onPrimary }}
+            >
               {bubble}
-            </Text>
+            </AppText>
           </View>
         </View>
       ) : null}

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { detailLine, DoctorTile } from './doctor-tile';
@@ -12,9 +11,11 @@ import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { CardBox } from '../../common/ui/card-box';
 import { Icon } from '../../common/ui/icon';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
+import { Touchable } from '../../common/ui/touchable';
 import type { TabScreenProps } from '../../shell/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
@@ -68,7 +69,7 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
   // Two labels share the width: capped so "Consultation days" keeps to one line at large text.
   const labelFont = cappedFont(theme.fonts.labelLarge, INNER_TAB_LABEL_MAX, fontScale || 1);
   const label: TabDescriptor<Route>['label'] = ({ labelText, color }) => (
-    <Text style={[labelFont, { color, fontFamily: theme.typeface.bold }]}>{labelText}</Text>
+    <AppText style={[labelFont, { color, fontFamily: theme.typeface.bold }]}>{labelText}</AppText>
   );
   const options = Object.fromEntries(ROUTES.map((route) => [route.key, { label }]));
 
@@ -207,9 +208,9 @@ function DayCard({
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
       <View style={styles.cardHead}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleMedium" accessibilityRole="header">
           {name}
-        </Text>
+        </AppText>
         {today ? (
           <View
             style={[
@@ -218,16 +219,19 @@ function DayCard({
               { backgroundColor: theme.colors.primaryContainer },
             ]}
           >
-            <Text variant="labelMedium" style={{ color: theme.colors.onPrimaryContainer }}>
+            <AppText variant="labelMedium" style={{ color: theme.colors.onPrimaryContainer }}>
               Today
-            </Text>
+            </AppText>
           </View>
         ) : null}
       </View>
       {doctors.length === 0 ? (
-        <Text variant="bodySmall" style={[styles.none, { color: theme.colors.onSurfaceVariant }]}>
+        <AppText
+          variant="bodySmall"
+          style={[styles.none, { color: theme.colors.onSurfaceVariant }]}
+        >
           {NO_CONSULTATIONS}
-        </Text>
+        </AppText>
       ) : (
         doctors.map((doctor) => (
           <CompactRow
@@ -247,9 +251,9 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID="other-times">
       <View style={styles.cardHead}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleMedium" accessibilityRole="header">
           {OTHER_TIMES}
-        </Text>
+        </AppText>
       </View>
       {doctors.map((doctor) => (
         <CompactRow key={doctor.id} doctor={doctor} detail={doctor.extra('days')} chevron={false} />
@@ -271,7 +275,7 @@ function CompactRow({
   const engine = useEngine();
   const screen = useScreen();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={() => void openItem(screen, engine, doctor.id)}
       accessibilityRole="button"
       accessibilityLabel={detail ? `${doctor.title}, ${detail}` : doctor.title}
@@ -279,16 +283,16 @@ function CompactRow({
     >
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text variant="bodyLarge">{doctor.title}</Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="bodyLarge">{doctor.title}</AppText>
+          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {detail}
-          </Text>
+          </AppText>
         </View>
         {chevron ? (
           <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
         ) : null}
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
@@ -10,9 +9,11 @@ import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { CardBox } from '../../common/ui/card-box';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
+import { Touchable } from '../../common/ui/touchable';
 import type { TabScreenProps } from '../../shell/tab-screen';
 
 export const DISCLAIMER =
@@ -38,12 +39,12 @@ export function HealthScreen({ engine }: HealthScreenProps) {
       type={ARTICLE_LIST.type}
       itemBuilder={itemBuilder}
       header={
-        <Text
+        <AppText
           variant="bodySmall"
           style={[styles.disclaimer, { color: theme.colors.onSurfaceVariant }]}
         >
           {DISCLAIMER}
-        </Text>
+        </AppText>
       }
       separator={<View style={styles.gap} />}
       padding={{ top: space.sm, bottom: space.sm }}
@@ -60,7 +61,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
   const excerpt = article.excerpt?.trim() ?? '';
   return (
     <CardBox style={[cardStyle(theme), styles.card]}>
-      <TouchableRipple
+      <Touchable
         onPress={() => void openItem(screen, engine, article.id)}
         accessibilityRole="button"
         accessibilityLabel={article.title}
@@ -74,11 +75,11 @@ function ArticleCard({ article }: { article: ContentItem }) {
             </View>
           ) : null}
           <View style={styles.text}>
-            <Text variant="titleMedium">{article.title}</Text>
+            <AppText variant="titleMedium">{article.title}</AppText>
             <SecondaryText text={excerpt} lines={3} />
           </View>
         </View>
-      </TouchableRipple>
+      </Touchable>
     </CardBox>
   );
 }

@@ -1,20 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { openItem, pushPage } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { SmallSpinner } from '../../common/data/pending';
 import type { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
+import { Divider } from '../../common/ui/divider';
 import { Icon, type IconName } from '../../common/ui/icon';
 import { KeptPlaceScrollView } from '../../common/ui/kept-place';
 import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
+import { Touchable } from '../../common/ui/touchable';
 import type { TabScreenProps } from '../../shell/tab-screen';
 import { EmergencyCard } from '../home/emergency-card';
 
@@ -72,20 +75,20 @@ export function MoreScreen({ engine }: TabScreenProps) {
 function SectionHeading({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
-    <Text
+    <AppText
       variant="labelLarge"
       accessibilityRole="header"
       style={[styles.heading, { color: theme.colors.primary }]}
     >
       {text}
-    </Text>
+    </AppText>
   );
 }
 
 function NavigationRow({ icon, title, subtitle, page }: NavRow) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={() => void pushPage(page)}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -95,14 +98,14 @@ function NavigationRow({ icon, title, subtitle, page }: NavRow) {
       <View style={styles.rowInner}>
         <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
         <View style={styles.grow}>
-          <Text variant="bodyLarge">{title}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="bodyLarge">{title}</AppText>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
-          </Text>
+          </AppText>
         </View>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 
@@ -259,7 +262,7 @@ function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
 
   return (
     <View>
-      <TouchableRipple
+      <Touchable
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={item.title}
@@ -267,24 +270,24 @@ function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
         style={styles.row}
       >
         <View style={styles.rowInner}>
-          <Text variant="bodyLarge" style={styles.grow}>
+          <AppText variant="bodyLarge" style={styles.grow}>
             {item.title}
-          </Text>
+          </AppText>
           <Icon
             name={open ? 'chevron-up' : 'chevron-down'}
             size={24}
             color={theme.colors.onSurfaceVariant}
           />
         </View>
-      </TouchableRipple>
+      </Touchable>
       {open && answer ? (
         <View style={styles.answer}>
           {answer.state === 'loading' ? (
-            <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />
+            <SmallSpinner accessibilityLabel="Loading" style={styles.spinner} />
           ) : answer.state === 'failed' ? (
-            <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
+            <AppText variant="bodyLarge" style={{ color: theme.colors.error }}>
               {ANSWER_FAILED}
-            </Text>
+            </AppText>
           ) : (
             <View testID="faq-answer">
               <LazyHtmlBody html={answer.item.body ?? ''} engine={engine} />
@@ -309,7 +312,7 @@ interface ItemRowProps {
 function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowProps) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={second !== '' ? `${title}, ${second}` : title}
@@ -318,12 +321,12 @@ function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowProps) {
       <View style={styles.rowInner}>
         {icon ? <Icon name={icon} size={24} color={theme.colors.primary} /> : null}
         <View style={styles.grow}>
-          <Text variant="bodyLarge">{title}</Text>
+          <AppText variant="bodyLarge">{title}</AppText>
           <SecondaryText text={second} lines={secondLines} />
         </View>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

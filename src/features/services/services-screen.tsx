@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import { SERVICE_LIST } from './services-requests';
 import type { ContentItem } from '../../api/content';
@@ -9,9 +8,11 @@ import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/app-text';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
+import { Touchable } from '../../common/ui/touchable';
 import type { TabScreenProps } from '../../shell/tab-screen';
 
 export const OTHER_SERVICES = 'Other services';
@@ -91,13 +92,13 @@ function ServiceList({
   const theme = useAppTheme();
   const renderItem: ListRenderItem<Row> = ({ item: row }) =>
     row.kind === 'heading' ? (
-      <Text
+      <AppText
         variant="titleMedium"
         accessibilityRole="header"
         style={[styles.heading, { color: theme.colors.primary }]}
       >
         {row.text}
-      </Text>
+      </AppText>
     ) : (
       <ServiceRow service={row.item} />
     );
@@ -122,7 +123,7 @@ function ServiceRow({ service }: { service: ContentItem }) {
   const excerpt = service.excerpt?.trim() ?? '';
   const fee = service.priceKobo === null ? null : formatNaira(service.priceKobo);
   return (
-    <TouchableRipple
+    <Touchable
       onPress={() => void openItem(screen, engine, service.id)}
       accessibilityRole="button"
       accessibilityLabel={fee === null ? service.title : `${service.title}, ${fee}`}
@@ -130,11 +131,11 @@ function ServiceRow({ service }: { service: ContentItem }) {
     >
       <View style={styles.rowInner}>
         <View style={styles.text}>
-          <Text variant="bodyLarge">{service.title}</Text>
+          <AppText variant="bodyLarge">{service.title}</AppText>
           <SecondaryText text={excerpt} lines={2} />
         </View>
         {fee !== null ? (
-          <Text variant="titleSmall">{fee}</Text>
+          <AppText variant="titleSmall">{fee}</AppText>
         ) : (
           <Icon
             name="chevron-right"
@@ -144,7 +145,7 @@ function ServiceRow({ service }: { service: ContentItem }) {
           />
         )}
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 
