@@ -441,13 +441,16 @@ describe('requests', () => {
   });
 
   test('the time-out covers the start of the response, not the whole body', async () => {
-    const s = makeService({}, 30);
+    // Long enough for the headers to come back in time on a busy machine; the body comes well
+    // after it.
+    const timeoutMs = 1_000;
+    const s = makeService({}, timeoutMs);
     let release!: () => void;
     const later = new Promise<void>((resolve) => (release = resolve));
     routes['GET saved'] = { status: 200, body: '[{"id":1,"title":"A"}]', bodyAfter: later };
     const pending = s.accounts.savedItems();
     await until(() => backend.seen.length === 1);
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, timeoutMs * 1.5));
     release();
     expect((await pending).map((i) => i.id)).toEqual([1]);
   });
