@@ -1,5 +1,5 @@
-import { FontDisplay, useFonts } from 'expo-font';
-import type { ComponentType } from 'react';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { useEffect, type ComponentType } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { clinicApp } from './app/app';
@@ -40,16 +40,26 @@ export function main(): ComponentType {
       return <BuildSettingsError message={message} />;
     };
   }
-  // One element for the whole run: the fonts arriving draws nothing again (on the web the
-  // browser swaps the typeface itself), where a new element would draw the whole app again.
+  // One element for the whole run: the fonts arriving draws nothing again, where a new element
+  // would draw the whole app again.
   const root = <Root />;
+  if (Platform.OS === 'web') {
+    // The font files come over the network: text shows at once in the system font and the
+    // browser swaps the typeface in when it arrives, so nothing waits for them, and no update
+    // follows them to break into the first screen's drawing. A failure leaves the system font.
+    // They are asked for once the first drawing is up, not to compete with the app's own files.
+    return function Main() {
+      useEffect(() => {
+        loadAsync(fonts).catch(() => undefined);
+      }, []);
+      return root;
+    };
+  }
   return function Main() {
     // On a phone the font files are local and text waits for them; if they fail the system font
-    // stands in. On the web they come over the network, so text shows at once in the system font
-    // and swaps when the typeface arrives rather than holding the whole app back.
+    // stands in.
     const [loaded, failed] = useFonts(fonts);
-    if (Platform.OS !== 'web' && !loaded && !failed) return null;
-    return root;
+    return loaded || failed ? root : null;
   };
 }
 

@@ -122,7 +122,8 @@ export function PagedContent(props: PagedContentProps) {
       const answer = await (early ??
         client.content(s.page + 1, type ?? undefined, sort ?? undefined, extra ?? {}, search));
       if (!current()) return;
-      // New rows are drawn as a transition, in slices (see usePendingResult).
+      // New rows are drawn as a transition, in slices (see usePendingResult): most lists are
+      // made behind the shown tab, and rows added further down are off screen.
       startTransition(() =>
         commit({
           items: [...state.current.items, ...answer.data],
@@ -257,6 +258,8 @@ export interface WholeListProps {
   ) => ReactNode;
   emptyText: string;
   emptyIcon: string;
+  /** For a list made behind the one shown: see `PendingOptions`. */
+  inSlices?: boolean;
 }
 
 /**
@@ -271,6 +274,7 @@ export function WholeList({
   builder,
   emptyText,
   emptyIcon,
+  inSlices,
 }: WholeListProps) {
   const screen = useScreen();
   const { height } = useWindowDimensions();
@@ -279,6 +283,7 @@ export function WholeList({
     () =>
       takeLoad<ContentItem[]>(client, wholeKey({ type, sort, extra })) ??
       loadAllContent(client, type, sort, extra),
+    { inSlices },
   );
   const { refreshing, onRefresh } = useRefreshing(replace);
 

@@ -34,12 +34,25 @@ export interface Pending<T> {
   readonly waiting: boolean;
 }
 
+export interface PendingOptions {
+  /**
+   * Each answer is drawn as a transition: React draws it in slices between other work, where a
+   * plain update holds the page in one long task. For screens made behind the one shown (the
+   * tabs after Home), whose drawing no one is waiting for. A screen the patient is looking at
+   * draws its answer at once: in slices, the answers and code still arriving would go first.
+   */
+  readonly inSlices?: boolean;
+}
+
 /**
  * Starts `start()` on first display; `replace()` starts it again. A replaced request's answer is
  * dropped, and until the new one settles the previous outcome stays (only the very first request
  * has no outcome to show). `replace()` settles when its request does and never fails.
  */
-export function usePendingResult<T>(start: () => Promise<T>): {
+export function usePendingResult<T>(
+  start: () => Promise<T>,
+  { inSlices = false }: PendingOptions = {},
+): {
   pending: Pending<T>;
   replace: () => Promise<void>;
 } {
@@ -51,9 +64,8 @@ export function usePendingResult<T>(start: () => Promise<T>): {
   const generation = useRef(0);
   const mounted = useRef(true);
 
-  // Sets state only once the request has settled. What the answer brings (a whole screen, often)
-  // is drawn as a transition: React draws it in slices between the patient's input, where a
-  // plain update would hold the page in one long task.
+  const slices = useRef(inSlices);
+  // Sets state only once the request has settled.
   const run = useCallback(async () => {
     const mine = ++generation.current;
     let outcome: Outcome<T>;
@@ -62,8 +74,10 @@ export function usePendingResult<T>(start: () => Promise<T>): {
     } catch (error) {
       outcome = { ok: false, error };
     }
-    if (mounted.current && mine === generation.current)
-      startTransition(() => setPending({ outcome, waiting: false }));
+    if (!mounted.current || mine !== generation.current) return;
+    const settle = () => setPending({ outcome, waiting: false });
+    if (slices.current) startTransition(settle);
+    else settle();
   }, []);
 
   const replace = useCallback(() => {

@@ -95,7 +95,9 @@ describe('HomeScreen', () => {
     renderHome(engine);
 
     await screen.findByText('Palm Clinic');
-    for (const text of ['Closed on Friday', 'Welcome to', 'Family care.', 'Mon–Sat 8–6']) {
+    // What lies below the first of today's doctors follows in a second drawing.
+    await screen.findByText('Mon–Sat 8–6');
+    for (const text of ['Closed on Friday', 'Welcome to', 'Family care.']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
 

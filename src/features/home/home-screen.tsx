@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
@@ -63,13 +63,21 @@ interface HomeContentProps {
   goTo: (label: string) => void;
 }
 
+// How many of today's doctors Home's first drawing holds: about a small phone's screenful.
+const FIRST_TILES = 2;
+
 function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
   const theme = useAppTheme();
   const screen = useScreen();
+  // Home's first drawing stops after the first few of today's doctors; the rest follows at once
+  // in a second pass that React draws in slices, so that neither holds a slow phone for long.
+  // Only the first drawing is cut short: a refresh draws it all.
+  const whole = useDeferredValue(true, false);
   const { home, doctors } = data;
   const { about, phone, hours } = engine.config.contact;
   const address = engine.config.contact.address?.trim() ?? '';
   const todays = scheduleOf(doctors).on(today);
+  const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
   const notices = sectionItems(home, 'notices').slice(0, 2);
   const articles = sectionItems(home, 'articles').slice(0, 1);
   const open = (id: number) => void openItem(screen, engine, id);
@@ -125,7 +133,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
       </View>
       {todays.length > 0 ? (
         <View style={styles.tiles}>
-          {todays.map((doctor) => (
+          {shownTodays.map((doctor) => (
             <DoctorTile key={doctor.id} item={doctor} onPress={() => open(doctor.id)} />
           ))}
         </View>
@@ -135,7 +143,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         </AppText>
       )}
 
-      {hours !== undefined ? (
+      {whole && hours !== undefined ? (
         <View>
           <AppText variant="titleLarge" accessibilityRole="header">
             Opening hours
@@ -144,7 +152,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         </View>
       ) : null}
 
-      {notices.length > 0 ? (
+      {whole && notices.length > 0 ? (
         <View>
           <AppText variant="titleLarge" accessibilityRole="header">
             Notices
@@ -160,7 +168,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         </View>
       ) : null}
 
-      {articles.map((article) => (
+      {(whole ? articles : []).map((article) => (
         <View key={article.id}>
           <AppText variant="titleLarge" accessibilityRole="header">
             From our health information

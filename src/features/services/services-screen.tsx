@@ -78,6 +78,8 @@ export function ServicesScreen({ engine }: ServicesScreenProps) {
       )}
       emptyIcon="medical-bag"
       emptyText={NO_SERVICES_TEXT}
+      // Made behind Home, with the whole list in one go.
+      inSlices
     />
   );
 }
