@@ -24,9 +24,9 @@ export interface LazyOptions {
 
 /**
  * A component whose code loads on first use, behind `fallback`, inside Paper's provider unless
- * `paper` is false. A failed download reaches the
- * nearest error boundary as a `CodeLoadError` and is not kept: React's own `lazy` would remember
- * it for good, so the component mounted again by "Try again" would fail without asking again.
+ * `paper` is false. A failed download reaches the nearest error boundary as a `CodeLoadError`
+ * and is not kept: React's own `lazy` would remember it for good, so the component mounted again
+ * by "Try again" would fail without asking again.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
