@@ -78,8 +78,8 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
   const address = engine.config.contact.address?.trim() ?? '';
   const todays = scheduleOf(doctors).on(today);
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
-  const notices = sectionItems(home, 'notices').slice(0, 2);
-  const articles = sectionItems(home, 'articles').slice(0, 1);
+  const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
+  const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];
   const open = (id: number) => void openItem(screen, engine, id);
 
   return (
@@ -152,7 +152,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         </View>
       ) : null}
 
-      {whole && notices.length > 0 ? (
+      {notices.length > 0 ? (
         <View>
           <AppText variant="titleLarge" accessibilityRole="header">
             Notices
@@ -168,7 +168,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         </View>
       ) : null}
 
-      {(whole ? articles : []).map((article) => (
+      {articles.map((article) => (
         <View key={article.id}>
           <AppText variant="titleLarge" accessibilityRole="header">
             From our health information
