@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
@@ -62,7 +62,7 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
     return route.key === 'doctors' ? (
       <DoctorList engine={engine} />
     ) : (
-      <ConsultationDays engine={engine} clock={clock} />
+      <WeekDays engine={engine} clock={clock} />
     );
   };
 
@@ -103,7 +103,9 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
   );
 }
 
-function DoctorList({ engine }: { engine: Engine }) {
+// The tab view draws its scenes again whenever it or its bar measures a new size; the lists
+// themselves change only with their own state.
+const DoctorList = memo(function DoctorList({ engine }: { engine: Engine }) {
   const itemBuilder = useCallback(
     (_screen: ScreenContext, item: ContentItem) => (
       <View style={styles.margins}>
@@ -124,9 +126,11 @@ function DoctorList({ engine }: { engine: Engine }) {
       emptyText={NO_DOCTORS_TEXT}
     />
   );
-}
+});
 
 export type ConsultationDaysProps = Pick<TabScreenProps, 'engine' | 'clock'>;
+
+const WeekDays = memo(ConsultationDays);
 
 type WeekCard =
   | { readonly key: string; readonly kind: 'day'; readonly day: number; readonly today: boolean }

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
@@ -76,7 +76,8 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
   const { home, doctors } = data;
   const { about, phone, hours } = engine.config.contact;
   const address = engine.config.contact.address?.trim() ?? '';
-  const todays = scheduleOf(doctors).on(today);
+  // Worked out once for both passes.
+  const todays = useMemo(() => scheduleOf(doctors).on(today), [doctors, today]);
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
   const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
   const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];

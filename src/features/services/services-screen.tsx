@@ -18,6 +18,8 @@ import type { TabScreenProps } from '../../shell/tab-screen';
 export const OTHER_SERVICES = 'Other services';
 export const NO_SERVICES_TEXT = 'Services will be listed here.';
 
+const INITIAL_ROWS = 16;
+
 /** Ordinal, case-sensitive, with the empty text last. */
 function departmentOrder(a: string, b: string): number {
   if (a === b) return 0;
@@ -109,6 +111,10 @@ function ServiceList({
       data={rowsOf(services)}
       renderItem={renderItem}
       keyExtractor={(row) => row.key}
+      // Enough rows for a tall screen at the smallest text. The first rows are drawn with the
+      // list's answer, in slices; a list whose first rows fell short of its screen would add the
+      // rest at once, in one long piece, as soon as it measured itself.
+      initialNumToRender={INITIAL_ROWS}
       contentContainerStyle={styles.list}
       refreshControl={refreshControl}
       alwaysBounceVertical
