@@ -154,19 +154,26 @@ function HostRoot({ app }: { app: QuellamApp }) {
     app.fetchConfig().then(
       (config) => {
         if (attempt.current !== mine) return;
-        // Made before the first drawing, so the first screen's requests run while it is drawn.
-        const engine = app.engineFor(config);
-        // Drawing the whole app takes a slow phone a while: as a transition it is done in short
-        // slices, so the answers to those requests are taken (and the next ones sent) in between.
-        const draw = () => {
+        // Taking the configuration is a task's worth of work on a slow phone (its answer is
+        // often in before the first drawing's effects run, so it lands in their task): the
+        // Engine comes in the next one.
+        setTimeout(() => {
           if (attempt.current !== mine) return;
-          startTransition(() => setShown({ kind: 'running', config }));
-        };
-        if (app.themeAtHand(config.branding, engine.isDark)) return draw();
-        // No theme kept from an earlier start: working out the colour scheme is one long piece
-        // of work on a slow phone, so it is done elsewhere or in a task of its own rather than
-        // lengthening this one or the drawing's first slice.
-        app.prepareTheme(config.branding, engine.isDark).then(draw, draw);
+          // Made before the first drawing, so the first screen's requests run while it is drawn.
+          const engine = app.engineFor(config);
+          // Drawing the whole app takes a slow phone a while: as a transition it is done in
+          // short slices, so the answers to those requests are taken (and the next ones sent)
+          // in between.
+          const draw = () => {
+            if (attempt.current !== mine) return;
+            startTransition(() => setShown({ kind: 'running', config }));
+          };
+          if (app.themeAtHand(config.branding, engine.isDark)) return draw();
+          // No theme kept from an earlier start: working out the colour scheme is one long
+          // piece of work on a slow phone, so it is done elsewhere or in a task of its own
+          // rather than lengthening this one or the drawing's first slice.
+          app.prepareTheme(config.branding, engine.isDark).then(draw, draw);
+        }, 0);
       },
       (error: unknown) => {
         if (attempt.current === mine) setShown({ kind: 'failed', error });
