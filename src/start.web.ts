@@ -35,16 +35,21 @@ const MODULES: readonly (() => unknown)[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** Runs each step in a task of its own, in order. */
-export function inTasks(steps: readonly (() => void)[]): void {
-  const next = (i: number) => {
-    if (i >= steps.length) return;
-    setTimeout(() => {
-      steps[i]();
-      next(i + 1);
-    }, 0);
+/**
+ * Runs each step in a task of its own, in order. The tasks come through a message channel, as
+ * React's scheduler's do: a chain of timers would wait at least 4 ms between its later tasks.
+ */
+function inTasks(steps: readonly (() => void)[]): void {
+  let next = 0;
+  const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
+  const run = () => {
+    steps[next++]();
+    if (next < steps.length) schedule();
+    else channel?.port1.close();
   };
-  next(0);
+  const schedule = channel ? () => channel.port2.postMessage(null) : () => setTimeout(run, 0);
+  if (channel) channel.port1.onmessage = run;
+  schedule();
 }
 
 export function start(): void {
