@@ -169,7 +169,9 @@ async function visit(
     const start = starts.get(r);
     if (start === undefined) return;
     const answered = answers.get(r) ?? Date.now() - t0;
-    const headers = await r.allHeaders();
+    // A request that finishes as the visit closes its page has no headers left to read.
+    const headers = await r.allHeaders().catch(() => null);
+    if (headers === null) return;
     const keep = Object.fromEntries(
       Object.entries(headers).filter(([k]) => k.toLowerCase().startsWith('x-')),
     );

@@ -66,6 +66,11 @@ export function onlyIds<S extends AnyState>(state: S): S | undefined {
   return { ...state, routes, index: Math.max(0, Math.min(index, routes.length - 1)) };
 }
 
+/** What the start page's address, `/`, reads as: Home in the shell (a test checks it). */
+function startState(): ReturnType<typeof getStateFromPath> {
+  return { routes: [{ name: 'Shell', state: { routes: [{ name: 'Home' }], index: 0 } }], index: 0 };
+}
+
 // Every page has its own address on the web, so reloading or the back button work there.
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [],
@@ -95,6 +100,9 @@ export const linking: LinkingOptions<RootStackParams> = {
     },
   },
   getStateFromPath(path, options) {
+    // The start page's own address is read without the table of every address, which takes a
+    // slow phone a good part of the start to prepare; the first other address prepares it.
+    if (path === '/' || path === '') return startState();
     const state = getStateFromPath(path, options);
     return state ? onlyIds(state) : undefined;
   },

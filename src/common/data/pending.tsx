@@ -34,7 +34,13 @@ export interface Pending<T> {
   readonly waiting: boolean;
 }
 
-export interface PendingOptions {
+export interface PendingOptions<T = unknown> {
+  /**
+   * An answer already at hand when the screen is first drawn (a load started ahead of the screen
+   * that has settled by then), drawn in that first drawing instead of a spinner. The request still
+   * runs as usual; when it gives the very same data nothing is drawn again.
+   */
+  readonly atHand?: () => T | undefined;
   /**
    * Each answer is drawn as a transition: React draws it in slices between other work, where a
    * plain update holds the page in one long task. For screens made behind the one shown (the
@@ -51,12 +57,17 @@ export interface PendingOptions {
  */
 export function usePendingResult<T>(
   start: () => Promise<T>,
-  { inSlices = false }: PendingOptions = {},
+  { inSlices = false, atHand }: PendingOptions<T> = {},
 ): {
   pending: Pending<T>;
   replace: () => Promise<void>;
 } {
-  const [pending, setPending] = useState<Pending<T>>({ outcome: null, waiting: true });
+  const [pending, setPending] = useState<Pending<T>>(() => {
+    const data = atHand?.();
+    return data === undefined
+      ? { outcome: null, waiting: true }
+      : { outcome: { ok: true, data }, waiting: false };
+  });
   const startRef = useRef(start);
   useLayoutEffect(() => {
     startRef.current = start;
@@ -75,7 +86,13 @@ export function usePendingResult<T>(
       outcome = { ok: false, error };
     }
     if (!mounted.current || mine !== generation.current) return;
-    const settle = () => setPending({ outcome, waiting: false });
+    const settle = () =>
+      setPending((old) =>
+        // The answer already drawn, at hand: kept, so that nothing is drawn again.
+        !old.waiting && old.outcome?.ok && outcome.ok && old.outcome.data === outcome.data
+          ? old
+          : { outcome, waiting: false },
+      );
     if (slices.current) startTransition(settle);
     else settle();
   }, []);

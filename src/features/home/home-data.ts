@@ -15,7 +15,13 @@ async function load(engine: Engine): Promise<HomeLoad> {
   return { home, doctors };
 }
 
-const prepared = new WeakMap<Engine, Promise<HomeLoad>>();
+interface Prepared {
+  readonly load: Promise<HomeLoad>;
+  /** Its data once it has arrived. */
+  data?: HomeLoad;
+}
+
+const prepared = new WeakMap<Engine, Prepared>();
 
 /**
  * Starts Home's first load as soon as the Engine exists, so its requests run while the app is
@@ -23,18 +29,31 @@ const prepared = new WeakMap<Engine, Promise<HomeLoad>>();
  */
 export function prepareHome(engine: Engine): void {
   if (prepared.has(engine)) return;
-  const started = load(engine);
-  // Its failure is Home's to show once Home takes it.
-  started.catch(() => undefined);
-  prepared.set(engine, started);
+  const entry: Prepared = { load: load(engine) };
+  entry.load.then(
+    (data) => {
+      entry.data = data;
+    },
+    // Its failure is Home's to show once Home takes it.
+    () => undefined,
+  );
+  prepared.set(engine, entry);
 }
 
 /** The prepared load the first time, a new one after that (a retry, a refresh, a new Home). */
 export function takeLoad(engine: Engine): Promise<HomeLoad> {
-  const started = prepared.get(engine);
-  if (started === undefined) return load(engine);
+  const entry = prepared.get(engine);
+  if (entry === undefined) return load(engine);
   prepared.delete(engine);
-  return started;
+  return entry.load;
+}
+
+/**
+ * The prepared load's data if it has arrived and Home has not taken it yet: Home's first drawing
+ * shows it at once. (Home takes the load all the same, which then gives the same data.)
+ */
+export function arrivedLoad(engine: Engine): HomeLoad | undefined {
+  return prepared.get(engine)?.data;
 }
 
 /** The items of every section of exactly this type, in payload order. */

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, View } from 'react-native';
 
+import { arrivedLoad, prepareHome } from './home-data';
 import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
 import { navigationRef, type RootStackParams } from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
@@ -190,6 +191,20 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Could not load. Check your connection.')).toBeTruthy();
     doctors.answer({ data: [], current_page: 1, last_page: 1 });
     expect(await screen.findByText(NO_DOCTORS_TEXT)).toBeTruthy();
+  });
+
+  test('a load prepared ahead that has arrived is drawn in the first drawing, and not asked for again', async () => {
+    serve({ notice: 'Ready notice' }, [doctor(1, 'Dr Ade', 'Daily')]);
+    const engine = engineWith({});
+    prepareHome(engine);
+    await waitFor(() => expect(arrivedLoad(engine)).toBeDefined());
+    renderHome(engine);
+    // Before any answer is taken: the content, not the spinner.
+    expect(screen.getByText('Ready notice')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => undefined);
+    expect(backend.seen.map((r) => r.path)).toEqual(['/api/v1/home', '/api/v1/content']);
+    expect(arrivedLoad(engine)).toBeUndefined();
   });
 
   test('pull-to-refresh loads again and keeps the old content until the new arrives', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
-import { sectionItems, takeLoad, type HomeLoad } from './home-data';
+import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
 import { openAppointment, openItem } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import type { Engine } from '../../common/engine/engine';
@@ -26,7 +26,9 @@ export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
 export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
-  const { pending, replace } = usePendingResult(() => takeLoad(engine));
+  const { pending, replace } = usePendingResult(() => takeLoad(engine), {
+    atHand: () => arrivedLoad(engine),
+  });
   const homeShown = useHomeShown();
   useEffect(() => {
     if (pending.outcome) homeShown();
