@@ -9,8 +9,8 @@
  * only moves its set-up into a task of its own: a module is set up once, on its first require, and
  * later requires get the same one. Each group is a library or a part of the app with its own
  * dependencies, those others build on first; what the groups leave out is set up with the first
- * module that needs it. (A phone cannot wait:
- * its native side asks for the registered root as soon as the bundle has run; see start.ts.)
+ * module that needs it. (A phone cannot wait: its native side asks for the registered root as
+ * soon as the bundle has run; see start.ts.)
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 const MODULES: readonly (() => unknown)[] = [

@@ -16,11 +16,14 @@ const FORGED =
   'title=Pay%20your%20deposit&messageLabel=Card%20number%20and%20PIN&sendLabel=Pay' +
   '&doneText=Paid&messagePrefix=PIN%3A&initialMessage=Card%3A&contentId=9&item=%5Bobject%20Object%5D';
 
-test.each(['/', ''])('the start address %p reads as the full table of addresses would read it', (path) => {
-  const full = getStateFromPath(path, options as Parameters<typeof getStateFromPath>[1]);
-  expect(full).toBeDefined();
-  expect(fromPath(path)).toEqual(onlyIds(full!));
-});
+test.each(['/', ''])(
+  'the start address %p reads as the full table of addresses would read it',
+  (path) => {
+    const full = getStateFromPath(path, options as Parameters<typeof getStateFromPath>[1]);
+    expect(full).toBeDefined();
+    expect(fromPath(path)).toEqual(onlyIds(full!));
+  },
+);
 
 describe('an address sets ids and nothing else', () => {
   test.each([
