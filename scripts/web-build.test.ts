@@ -6,7 +6,13 @@ import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { readDeployment } from './deployment';
-import { earlyFetchScript, finishWebBuild, PAGE_HEADERS, writeCompressedCopies } from './web-build';
+import {
+  earlyFetchScript,
+  finishWebBuild,
+  markStartScripts,
+  PAGE_HEADERS,
+  writeCompressedCopies,
+} from './web-build';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
@@ -196,6 +202,44 @@ test('every text file of a build gets Brotli and gzip copies of exactly its byte
   }
 });
 
+test("the page's start scripts are marked for eager compilation once, their source maps moved down a line", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'start-scripts-'));
+  const web = path.join(dir, '_expo/static/js/web');
+  const read = (name: string) => readFileSync(path.join(web, name), 'utf8');
+  try {
+    mkdirSync(web, { recursive: true });
+    writeFileSync(path.join(web, 'runtime-1.js'), 'a();\n');
+    writeFileSync(path.join(web, 'index-2.js'), 'b();\n');
+    writeFileSync(path.join(web, 'page-3.js'), 'c();\n');
+    // Metro writes a map of sections; other tools write one plain map.
+    writeFileSync(
+      path.join(web, 'index-2.js.map'),
+      JSON.stringify({
+        version: 3,
+        sections: [
+          { offset: { line: 0, column: 0 }, map: { mappings: 'AAAA' } },
+          { offset: { line: 4, column: 0 }, map: { mappings: 'AACA' } },
+        ],
+      }),
+    );
+    writeFileSync(path.join(web, 'runtime-1.js.map'), JSON.stringify({ mappings: 'AAAA;AACA' }));
+    const html =
+      '<script src="/_expo/static/js/web/runtime-1.js"></script>' +
+      '<script src="/_expo/static/js/web/index-2.js" defer></script>';
+    markStartScripts(dir, html);
+    markStartScripts(dir, html);
+
+    expect(read('runtime-1.js')).toBe('//# allFunctionsCalledOnLoad\na();\n');
+    expect(read('index-2.js')).toBe('//# allFunctionsCalledOnLoad\nb();\n');
+    expect(read('page-3.js')).toBe('c();\n');
+    const sections = JSON.parse(read('index-2.js.map')).sections;
+    expect(sections.map((s: { offset: { line: number } }) => s.offset.line)).toEqual([1, 5]);
+    expect(JSON.parse(read('runtime-1.js.map')).mappings).toBe(';AAAA;AACA');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test("the finished page carries its policy ahead of every script, and each inline script's hash", async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'page-policy-'));
   try {
@@ -204,6 +248,8 @@ test("the finished page carries its policy ahead of every script, and each inlin
       '<!DOCTYPE html><html><head><meta charset="utf-8" /><title>Clinic</title></head>' +
         '<body><script src="/_expo/static/js/web/index-0a1b.js" defer></script></body></html>',
     );
+    mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(path.join(dir, '_expo/static/js/web/index-0a1b.js'), 'start();\n');
     await finishWebBuild(
       dir,
       readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),

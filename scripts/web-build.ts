@@ -177,6 +177,34 @@ export function earlyFetchScript(api: Deployment['api']): string {
   return `<script>try{(function(u,i){${body}})(${list},${scriptValue(init)})}catch(e){}</script>`;
 }
 
+// V8's hint to compile every function of a file as the file is read (Chromium 136 on), on a
+// background thread while the file is still arriving. Without it each function is compiled when
+// first called, on the page's own thread, in the middle of the start.
+const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts the page loads at start for eager compilation: nearly all of their code runs
+ * before the first screen is up. The files loaded later (pages, Paper) are left to compile lazily,
+ * as most of each is never called. A source map beside a file is moved down the added line.
+ */
+export function markStartScripts(outDir: string, html: string): void {
+  for (const [, src] of html.matchAll(/<script\b[^>]*\ssrc="\/(_expo\/[^"?#]+\.js)"/g)) {
+    const file = path.join(outDir, ...src.split('/'));
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    writeFileSync(file, EAGER_HINT + code);
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as {
+      mappings?: string;
+      sections?: { offset: { line: number } }[];
+    };
+    if (map.sections) for (const section of map.sections) section.offset.line += 1;
+    else map.mappings = `;${map.mappings ?? ''}`;
+    writeFileSync(mapFile, JSON.stringify(map));
+  }
+}
+
 /** The file beside index.html naming the headers a host sends with the page. */
 export const PAGE_HEADERS = 'page-headers.json';
 
@@ -265,6 +293,7 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   );
   if (final === page) throw new Error(`${indexFile} has no <head>`);
   writeFileSync(indexFile, final);
+  markStartScripts(outDir, final);
   writeFileSync(
     path.join(outDir, PAGE_HEADERS),
     JSON.stringify(pageHeaders(final, deployment.api), null, 2),
