@@ -6,8 +6,10 @@ export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
   useEffect(() => {
     let live = true;
+    // Only a "yes" changes anything: the state starts at "no", and an answer that comes after the
+    // setting has changed (below) must not undo it.
     void AccessibilityInfo.isReduceMotionEnabled().then((on) => {
-      if (live) setReduced(on);
+      if (live && on) setReduced(true);
     });
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
