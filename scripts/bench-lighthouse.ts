@@ -140,8 +140,7 @@ function runOf(lhr: Result, origin: string): LighthouseRun {
 // The audit's details are a list of two tables: the element, then the phases of its time.
 function lcpOf(lhr: Result): Pick<LighthouseRun, 'lcpElement' | 'lcpPhases'> {
   const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: Record<string, unknown>[] }[] }
-    | undefined;
+    { items?: { items?: Record<string, unknown>[] }[] } | undefined;
   const [elements, phases] = details?.items ?? [];
   const node = elements?.items?.[0]?.node as { nodeLabel?: string; snippet?: string } | undefined;
   const lcpPhases: Record<string, number> = {};

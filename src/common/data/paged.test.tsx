@@ -80,8 +80,7 @@ describe('loadAllContent', () => {
   });
 
   test('stops at the last page and fails as a whole when a page fails', async () => {
-    backend.handler = (request) =>
-      request.answer(pageJson([pageOf(request)], pageOf(request), 2));
+    backend.handler = (request) => request.answer(pageJson([pageOf(request)], pageOf(request), 2));
     await expect(loadAllContent(client, 'doctors')).resolves.toHaveLength(2);
 
     backend.seen.length = 0;

@@ -139,10 +139,7 @@ export function EnquiryScreen({
             inputFont,
             {
               // Grows with its text from three lines to eight, then scrolls.
-              height: Math.min(
-                lines(MESSAGE_MAX_LINES),
-                Math.max(lines(MESSAGE_MIN_LINES), grown),
-              ),
+              height: Math.min(lines(MESSAGE_MAX_LINES), Math.max(lines(MESSAGE_MIN_LINES), grown)),
             },
           ]}
         />

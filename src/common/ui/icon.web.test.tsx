@@ -18,7 +18,6 @@ jest.mock('./icon-paths-rest', () => {
 const { restIconPaths } =
   jest.requireActual<typeof import('./icon-paths-rest')>('./icon-paths-rest');
 
-
 const drawn = (host: HTMLElement) =>
   Array.from(host.querySelectorAll('path')).map((p) => [
     p.getAttribute('d'),

@@ -35,7 +35,6 @@ jest.spyOn(react, 'useState').mockImplementation(((initial: unknown) => {
   ];
 }) as typeof react.useState);
 
-
 let root: DomRoot;
 let host: HTMLElement;
 beforeEach(() => {
