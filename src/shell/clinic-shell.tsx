@@ -25,7 +25,7 @@ import {
 } from './tab-screen';
 import type { TabParams } from '../app/routes';
 import type { Engine } from '../common/engine/engine';
-import { markFirstScreenShown } from '../common/host/first-screen';
+import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
 import { ErrorBoundary } from '../common/ui/error-boundary';
 import { ScreenHost } from '../common/ui/screen';
 
@@ -116,7 +116,7 @@ const HOME_SHOWN_FALLBACK_MS = 8000;
 
 /**
  * How many tabs, in tab order, are made. The lists of the tabs after Home are asked for as the
- * shell starts; Home's tree comes first and alone. Once Home has shown its content the other
+ * shell starts, just after its first paint; Home's tree comes first and alone. Once Home has shown its content the other
  * four are made one at a time when the device is idle, each as a transition, which React draws
  * in short slices between the patient's input rather than in one long task.
  */
@@ -129,7 +129,14 @@ function useTabsMade(engine: Engine, screens: ClinicShellProps['screens']): [num
   useEffect(() => {
     if (started.current === engine) return;
     started.current = engine;
-    for (const tab of TABS) screens[tab.route].startLoading?.(engine);
+    // Once the shell's first drawing (with Home's content, when its answer is in) is on screen,
+    // at the first idle moment: setting up the requests would otherwise hold that paint back on
+    // a slow phone, and their answers would share a slow network with what Home shows.
+    afterNextPaint(() => {
+      whenIdle(() => {
+        for (const tab of TABS) screens[tab.route].startLoading?.(engine);
+      });
+    });
   }, [engine, screens]);
   useEffect(() => {
     if (shown) return;

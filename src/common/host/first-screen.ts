@@ -28,3 +28,24 @@ export function afterFirstScreen(run: () => void, fallbackMs = 10_000): void {
   const timer = setTimeout(once, fallbackMs);
   waiting.push(once);
 }
+
+/**
+ * Runs `run` in a task of its own once the frame being drawn now is on screen, so that the paint
+ * does not wait for it, nor share the network with what it asks for as it is shown. A page that
+ * draws no frames (hidden, say) runs it after `fallbackMs`.
+ */
+export function afterNextPaint(run: () => void, fallbackMs = 250): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, fallbackMs);
+  // A frame's callbacks run just before its paint, and the next frame's as that paint reaches
+  // the screen; a task queued from there runs after both.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  }
+}
