@@ -18,6 +18,11 @@ export function afterFirstScreen(run: () => void, fallbackMs = 10_000): void {
     run();
     return;
   }
+  waiting.push(onceOrAfter(run, fallbackMs));
+}
+
+/** `run` to be called by a signal, once; after `fallbackMs` should the signal never come. */
+function onceOrAfter(run: () => void, fallbackMs: number): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -26,7 +31,7 @@ export function afterFirstScreen(run: () => void, fallbackMs = 10_000): void {
     run();
   };
   const timer = setTimeout(once, fallbackMs);
-  waiting.push(once);
+  return once;
 }
 
 /**
@@ -35,14 +40,7 @@ export function afterFirstScreen(run: () => void, fallbackMs = 10_000): void {
  * draws no frames (hidden, say) runs it after `fallbackMs`.
  */
 export function afterNextPaint(run: () => void, fallbackMs = 250): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    run();
-  };
-  const timer = setTimeout(once, fallbackMs);
+  const once = onceOrAfter(run, fallbackMs);
   // A frame's callbacks run just before its paint, and the next frame's as that paint reaches
   // the screen; a task queued from there runs after both.
   if (typeof requestAnimationFrame === 'function') {
