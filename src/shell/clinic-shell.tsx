@@ -116,9 +116,10 @@ const HOME_SHOWN_FALLBACK_MS = 8000;
 
 /**
  * How many tabs, in tab order, are made. The lists of the tabs after Home are asked for as the
- * shell starts, just after its first paint; Home's tree comes first and alone. Once Home has shown its content the other
- * four are made one at a time when the device is idle, each as a transition, which React draws
- * in short slices between the patient's input rather than in one long task.
+ * shell starts, just after its first paint; Home's tree comes first and alone. Once Home has
+ * shown its content the other four are made one at a time when the device is idle, each as a
+ * transition, which React draws in short slices between the patient's input rather than in one
+ * long task.
  */
 function useTabsMade(engine: Engine, screens: ClinicShellProps['screens']): [number, () => void] {
   const [shown, setShown] = useState(false);
