@@ -20,9 +20,10 @@ export default defineConfig({
   // Per port, so runs on other ports never delete each other's results.
   outputDir: `.cache/test-results-${process.env.E2E_PORT ?? 18765}`,
   globalSetup: './e2e/global-setup.ts',
-  // Every test runs its own demo server on the one port the web build was made for.
-  workers: 1,
-  fullyParallel: false,
+  // Every test runs its own demo server on its worker's port (e2e/support.ts), so tests run side
+  // by side, each with its own data. Half the cores: each worker drives a browser and a server.
+  workers: process.env.E2E_WORKERS ?? '50%',
+  fullyParallel: true,
   timeout: 60_000,
   // A bound on waiting for what a check means, not a stretch of time a check relies on: on a busy
   // machine a long list draws its later rows in batches for several seconds after a cold start.

@@ -32,7 +32,7 @@ for (const { dark, textScale } of VARIANTS) {
       findings.push(...found.map((line) => `${name}: ${line}`));
     };
 
-    for (const screen of await everyScreen(page.request, server.url)) {
+    for (const screen of await everyScreen(page.request, server.direct)) {
       await page.goto(server.url + screen.path);
       await screen.ready(page);
       await check(screen.name);

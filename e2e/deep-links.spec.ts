@@ -27,7 +27,7 @@ test('an item address opened directly shows the item, with the shell beneath it'
   server,
   request,
 }) => {
-  const id = await doctorId(request, server.url, DOCTOR);
+  const id = await doctorId(request, server.direct, DOCTOR);
   await page.goto(`${server.url}/item/${id}`);
   await expect(doctorHeading(page)).toBeVisible();
   await expect(page.getByText('Paediatrician').filter({ visible: true })).toBeVisible();
@@ -48,7 +48,7 @@ test("the browser's back button leaves an item for the tab it was opened from", 
   server,
   request,
 }) => {
-  const id = await doctorId(request, server.url, DOCTOR);
+  const id = await doctorId(request, server.direct, DOCTOR);
   await page.goto(`${server.url}/doctors`);
   await page
     .getByRole('button', { name: new RegExp(`^${DOCTOR}`) })
@@ -107,7 +107,7 @@ test('an address sets no text of any page, and the forms post only what the pati
   request,
 }) => {
   test.slow();
-  const doctor = await doctorId(request, server.url, DOCTOR);
+  const doctor = await doctorId(request, server.direct, DOCTOR);
   const pages: [path: string, ready: string][] = [
     ['/', 'Request appointment'],
     ['/doctors', DOCTOR],
@@ -167,7 +167,7 @@ test('a reloaded appointment request keeps its subject and sends its item', asyn
     { title: SERVICE, type: 'services', button: 'Ask about this service' },
   ];
   for (const { title, type, button } of subjects) {
-    const id = await itemId(request, server.url, title, type);
+    const id = await itemId(request, server.direct, title, type);
     await page.goto(`${server.url}/item/${id}`);
     await page.getByRole('button', { name: button }).click();
     await expect(shown(page, 'Send request')).toBeVisible();

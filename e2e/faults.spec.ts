@@ -92,7 +92,6 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
   page,
   server,
 }) => {
-  await page.clock.install();
   const never = holder();
   const slow = holder();
   await page.route(listPage('doctors', 1), never.hold);
@@ -180,8 +179,18 @@ test('a server error on one page: a paged list keeps its rows, a whole list star
   // From the keyboard: a click would first scroll the line into view, which retries by itself.
   await retryLine.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('button', { name: /^Dr\. Zainab Bello/ })).toBeVisible();
   await expect(retryLine).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Dr\. Ngozi Obi/ })).toBeVisible();
+  await expect(first).toBeAttached();
+  // The list draws the new rows a batch at a time as they near the screen, as a patient scrolls
+  // on to them: scroll on until the last one is drawn (a stalled batch once kept it out of sight).
+  const last = page.getByRole('button', { name: /^Dr\. Zainab Bello/ });
+  await expect
+    .poll(async () => {
+      await scrollAround(first, 'end');
+      return last.isVisible();
+    })
+    .toBe(true);
 
   // Services is fetched whole: one failed page fails it all, and nothing half-loaded shows.
   await openTab(page, 'Services');

@@ -1,6 +1,6 @@
 import { axeFindings, targetFindings } from './a11y-checks';
 import { shown } from './helpers';
-import { expect, recordLinks, test } from './support';
+import { expect, fetchDirect, recordLinks, test } from './support';
 
 // The app's service worker would take the item request out of page.route's sight.
 test.use({ serviceWorkers: 'block' });
@@ -8,7 +8,7 @@ test.use({ serviceWorkers: 'block' });
 /** Dr. Babatunde Adeyemi's page, with the body given here. */
 async function itemWithBody(page: import('@playwright/test').Page, origin: string, body: string) {
   await page.route(/\/api\/v1\/content\/1002$/, async (route) => {
-    const response = await route.fetch();
+    const response = await fetchDirect(route);
     const item = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...item, body } });
   });

@@ -97,7 +97,7 @@ for (const viewport of PHONES) {
         await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
         await page.unroute(BOOTSTRAP);
 
-        for (const screen of await everyScreen(page.request, server.url)) {
+        for (const screen of await everyScreen(page.request, server.direct)) {
           await page.goto(server.url + screen.path);
           await screen.ready(page);
           await check(screen.name);

@@ -12,7 +12,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { E2E_DIST, E2E_ORIGIN, E2E_PORT, expect, test } from './support';
+import { direct, E2E_DIST, E2E_ORIGIN, expect, serverPort, test } from './support';
 import { writeServiceWorker } from '../scripts/web-build';
 import { startServer, type RunningServer } from '../server/server';
 
@@ -35,7 +35,8 @@ test.afterEach(async () => {
 async function serve(distDir: string): Promise<void> {
   await running?.close();
   running = await startServer({
-    port: E2E_PORT,
+    port: serverPort(),
+    publicUrl: E2E_ORIGIN,
     dataFile: path.join(scratch, 'demo.sqlite'),
     distDir,
     log: false,
@@ -207,7 +208,7 @@ test('the web app is installable: its page links a manifest with name, colours a
     themeColour: '#0F766E',
   });
 
-  const manifest = await (await request.get(`${E2E_ORIGIN}${links.manifest}`)).json();
+  const manifest = await (await request.get(direct(`${E2E_ORIGIN}${links.manifest}`))).json();
   expect(manifest).toMatchObject({
     name: 'Clinic',
     short_name: 'Clinic',
@@ -227,7 +228,7 @@ test('the web app is installable: its page links a manifest with name, colours a
     '180x180 apple-touch',
   ]);
   for (const icon of icons) {
-    const answer = await request.get(`${E2E_ORIGIN}${icon.src}`);
+    const answer = await request.get(direct(`${E2E_ORIGIN}${icon.src}`));
     expect(answer.headers()['content-type']).toBe('image/png');
     expect(pngSize(await answer.body())).toBe(icon.sizes);
   }

@@ -44,7 +44,7 @@ test('every screen runs under the page policy without one violation', async ({ p
     )
     .toBe(true);
 
-  for (const screen of await everyScreen(page.request, server.url)) {
+  for (const screen of await everyScreen(page.request, server.direct)) {
     await page.goto(server.url + screen.path);
     await screen.ready(page);
     await settled(page);

@@ -1,5 +1,5 @@
 import { backgroundAt } from './helpers';
-import { expect, recordLinks, test } from './support';
+import { expect, fetchDirect, recordLinks, test } from './support';
 
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
 const APP_ID = 'adunni-family-clinic';
@@ -120,7 +120,7 @@ test.describe('emergency strip', () => {
 
   test('is absent for a clinic without a phone', async ({ page, server }) => {
     await page.route(BOOTSTRAP, async (route) => {
-      const response = await route.fetch();
+      const response = await fetchDirect(route);
       const config = await response.json();
       config.contact = { ...config.contact, phone: '   ' };
       await route.fulfill({ response, json: config });

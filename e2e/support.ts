@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Route } from '@playwright/test';
 
 import { startServer } from '../server/server';
 
+/** The port the one test build is made for: the page's origin in every test. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 /** The seeded demo clinic (demo data, not a secret). */
@@ -13,24 +14,82 @@ export const E2E_APP_KEY = 'demo_adunniclinic2025lag';
 // One build per port, so runs on other ports (E2E_PORT) never share or overwrite a build.
 export const E2E_DIST = path.resolve(__dirname, '..', '.cache', `e2e-dist-${E2E_PORT}`);
 
+/**
+ * Where the demo servers of one worker listen. Every worker's browser maps the build's origin
+ * onto its own port, so workers run side by side on one build while the page still sees the
+ * origin the build was made for (its API address, security policy and service worker scope).
+ */
+export function workerPort(parallelIndex: number): number {
+  return E2E_PORT + 1 + parallelIndex;
+}
+
+/** The port of the running test's worker. */
+export function serverPort(): number {
+  return workerPort(test.info().parallelIndex);
+}
+
+/**
+ * An address on the build's origin as the test's own code reaches it: requests made outside the
+ * browser (`request`, `page.request`, `route.fetch`) do not go through the browser's mapping.
+ */
+export function direct(url: string): string {
+  return url.startsWith(E2E_ORIGIN)
+    ? `http://127.0.0.1:${serverPort()}${url.slice(E2E_ORIGIN.length)}`
+    : url;
+}
+
+/** Lets an intercepted request through to this worker's server and returns its answer. */
+export function fetchDirect(route: Route) {
+  return route.fetch({ url: direct(route.request().url()) });
+}
+
+/**
+ * The day and time the page's clock starts at: a Wednesday morning in Lagos, unless a test
+ * chooses another (`test.use({ now: SATURDAY })`). The clock then runs on in real time.
+ */
+export const WEDNESDAY = '2027-01-06T10:00:00+01:00';
+export const SATURDAY = '2027-01-09T10:00:00+01:00';
+
 export interface DemoServer {
+  /** The origin the page opens, as the build knows it. */
   readonly url: string;
+  /** The same server as the test's own code reaches it (requests made outside the browser). */
+  readonly direct: string;
   readonly dataFile: string;
 }
 
-/** Each test gets its own demo server with a scratch data file, on the port the build expects. */
-export const test = base.extend<{ server: DemoServer }>({
+/** Each test gets its own demo server with a scratch data file, on its worker's port. */
+export const test = base.extend<{ server: DemoServer; now: string }>({
+  now: [WEDNESDAY, { option: true }],
+  timezoneId: 'Africa/Lagos',
+  launchOptions: [
+    async ({ launchOptions }, use, workerInfo) => {
+      const rule = `MAP 127.0.0.1:${E2E_PORT} 127.0.0.1:${workerPort(workerInfo.parallelIndex)}`;
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rule}`],
+      });
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context, now }, use) => {
+    await context.clock.install({ time: new Date(now) });
+    await use(context);
+  },
   server: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'clinic-e2e-'));
     const dataFile = path.join(dir, 'demo.sqlite');
+    const port = serverPort();
     const server = await startServer({
-      port: E2E_PORT,
+      port,
       dataFile,
       distDir: E2E_DIST,
       log: false,
+      // Picture addresses in the answers are the page's origin, as the browser reaches it.
+      publicUrl: E2E_ORIGIN,
     });
     try {
-      await use({ url: E2E_ORIGIN, dataFile });
+      await use({ url: E2E_ORIGIN, direct: `http://127.0.0.1:${port}`, dataFile });
     } finally {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

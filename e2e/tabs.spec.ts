@@ -7,7 +7,7 @@ import {
   scrollTopAround,
   shown,
 } from './helpers';
-import { expect, test } from './support';
+import { expect, SATURDAY, test, WEDNESDAY } from './support';
 
 test('each tab shows its own content', async ({ page, server }) => {
   await page.goto(server.url);
@@ -101,3 +101,52 @@ test('"All doctors" on Home lands on the Doctors tab, from wherever the patient 
     await expect(page.getByRole('tab', { name: 'Our doctors' })).toBeVisible();
   }
 });
+
+// Who consults depends on the day: the page's clock is set to a weekday and to a weekend day.
+const DAYS = [
+  {
+    day: 'Wednesday',
+    now: WEDNESDAY,
+    // "Mon - Fri", "Mon, Wed & Fri", "Daily", "Weekdays"
+    inToday: ['Dr. Adaeze Okonkwo', 'Dr. Chiamaka Eze', 'Dr. Funmilayo Bakare', 'Dr. Halima Sani'],
+    // "Saturdays", "Weekends", "Sundays"
+    away: ['Dr. Ngozi Obi', 'Dr. Emeka Nwosu', 'Dr. Yetunde Balogun'],
+  },
+  {
+    day: 'Saturday',
+    now: SATURDAY,
+    // "Daily", "Fri - Mon" (across the week's end), "Saturdays", "Thurs & Sat", "Weekends"
+    inToday: [
+      'Dr. Funmilayo Bakare',
+      'Dr. Garba Musa',
+      'Dr. Ngozi Obi',
+      'Dr. Rukayat Lawal',
+      'Dr. Emeka Nwosu',
+    ],
+    away: ['Dr. Adaeze Okonkwo', 'Dr. Halima Sani', 'Dr. Chiamaka Eze'],
+  },
+];
+
+for (const { day, now, inToday, away } of DAYS) {
+  test.describe(`on a ${day}`, () => {
+    test.use({ now });
+
+    test('Home lists who is in today, and the week starts with today', async ({ page, server }) => {
+      await page.goto(server.url);
+      await expect(shown(page, 'In today')).toBeVisible();
+      for (const name of inToday) {
+        await expect(page.getByRole('button', { name: new RegExp(`^${name}`) })).toBeVisible();
+      }
+      for (const name of away) {
+        await expect(page.getByRole('button', { name: new RegExp(`^${name}`) })).toHaveCount(0);
+      }
+
+      await openTab(page, 'Doctors');
+      await page.getByRole('tab', { name: 'Consultation days' }).click();
+      const firstDay = page.locator('[data-testid^="day-"]').filter({ visible: true }).first();
+      await expect(firstDay).toHaveAttribute('data-testid', `day-${day}`);
+      await expect(firstDay.getByText('Today', { exact: true })).toBeVisible();
+      await expect(firstDay.getByText(inToday[0]).first()).toBeVisible();
+    });
+  });
+}

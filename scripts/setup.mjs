@@ -124,6 +124,7 @@ function ensureChromium(env) {
 }
 
 function main() {
+  const started = performance.now();
   const args = process.argv.slice(2);
   const browser = args[0] === '--browser';
   const [script, ...passed] = browser ? args.slice(1) : args;
@@ -142,6 +143,8 @@ function main() {
 
   ensurePackages(npm);
   if (browser) ensureChromium(env);
+  // For the script's own summary of where the time went.
+  env.SETUP_SECONDS = String(Math.round((performance.now() - started) / 100) / 10);
   process.exit(npm(['run', script, ...(passed.length ? ['--', ...passed] : [])]));
 }
 
