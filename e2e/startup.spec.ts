@@ -59,13 +59,17 @@ test.describe('failure screens', () => {
 
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived: () => void = () => {};
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
     await page.unroute(BOOTSTRAP);
     await page.route(BOOTSTRAP, async (route) => {
+      arrived();
       await held;
       await route.continue();
     });
     await page.getByRole('button', { name: 'Try again' }).click();
-    await page.waitForTimeout(300);
+    // While the new answer is on its way, the message stays.
+    await asked;
     await expect(message).toBeVisible();
     release();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
@@ -97,10 +101,9 @@ test.describe('theme', () => {
       );
       await page.goto(server.url);
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-      // Past the 200 ms blend from the branding's look.
-      await page.waitForTimeout(400);
-      // In the side margin, clear of the Home tab's cards.
-      expect(await backgroundAt(page, 5, 600)).toBe(background);
+      // In the side margin, clear of the Home tab's cards, once the 200 ms blend from the
+      // branding's look has ended.
+      await expect.poll(() => backgroundAt(page, 5, 600)).toBe(background);
     });
   }
 });
