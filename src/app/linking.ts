@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParams } from './routes';
+import type { RootStackParams } from '../navigation/routes';
 
 /** An id as an address writes it: a whole number, nothing around it. */
 export function addressId(text: unknown): number | undefined {

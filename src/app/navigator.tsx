@@ -5,7 +5,6 @@ import { Platform, View } from 'react-native';
 
 import { linking } from './linking';
 import { createPageStack } from './page-stack';
-import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
 import { moreScreens, tabScreens } from './tab-screens';
 import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
@@ -16,8 +15,15 @@ import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { ScreenHost } from '../common/ui/screen';
 import { BarAction, TopBar } from '../common/ui/top-bar';
+import {
+  navigationRef,
+  openEnquiry,
+  openItem,
+  pageMemory,
+  type RootStackParams,
+} from '../navigation/routes';
+import type { Clock } from '../navigation/tab-screen';
 import { ClinicShell } from '../shell/clinic-shell';
-import type { Clock } from '../shell/tab-screen';
 
 const Stack = createPageStack<RootStackParams>();
 

@@ -1,11 +1,11 @@
-import type { TabParams } from './routes';
 import { CentredSpinner } from '../common/data/pending';
 import { lazyComponent } from '../common/ui/lazy-component';
 import { startDoctorsLoad } from '../features/doctors/doctors-requests';
 import { startHealthLoad } from '../features/health/health-requests';
 import { HomeScreen } from '../features/home/home-screen';
 import { startServicesLoad } from '../features/services/services-requests';
-import type { TabScreen } from '../shell/tab-screen';
+import type { TabParams } from '../navigation/routes';
+import type { TabScreen } from '../navigation/tab-screen';
 
 const spinner = <CentredSpinner />;
 

@@ -4,13 +4,18 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ClinicShell } from './clinic-shell';
-import { tabIndexFor, useHomeShown, type TabScreen, type TabScreenProps } from './tab-screen';
-import type { TabParams } from '../app/routes';
 import { tabScreens } from '../app/tab-screens';
 import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import { TestBackend } from '../common/testing/test-backend';
 import { SCREEN_FAILED } from '../common/ui/error-boundary';
+import type { TabParams } from '../navigation/routes';
+import {
+  tabIndexFor,
+  useHomeShown,
+  type TabScreen,
+  type TabScreenProps,
+} from '../navigation/tab-screen';
 
 test.each([
   ['Home', 0],

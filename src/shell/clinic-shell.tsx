@@ -15,6 +15,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
 import { createShellTabNavigator } from './tab-navigator';
+import type { Engine } from '../common/engine/engine';
+import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
+import { ErrorBoundary } from '../common/ui/error-boundary';
+import { ScreenHost } from '../common/ui/screen';
+import type { TabParams } from '../navigation/routes';
 import {
   HomeShownContext,
   TABS,
@@ -22,12 +27,7 @@ import {
   type Clock,
   type GoTo,
   type TabScreen,
-} from './tab-screen';
-import type { TabParams } from '../app/routes';
-import type { Engine } from '../common/engine/engine';
-import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
-import { ErrorBoundary } from '../common/ui/error-boundary';
-import { ScreenHost } from '../common/ui/screen';
+} from '../navigation/tab-screen';
 
 const Tab = createShellTabNavigator<TabParams>();
 

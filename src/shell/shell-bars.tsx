@@ -2,8 +2,6 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ShellTabBarProps } from './tab-navigator';
-import { TABS } from './tab-screen';
-import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { cappedFont, useAppTheme } from '../common/theme/app-theme';
@@ -14,6 +12,8 @@ import { Icon } from '../common/ui/icon';
 import { PlainButton } from '../common/ui/plain-button';
 import { useScreen } from '../common/ui/screen';
 import { BarAction, TopBar } from '../common/ui/top-bar';
+import { pushPage } from '../navigation/routes';
+import { TABS } from '../navigation/tab-screen';
 
 export const EMERGENCY_RED = '#D7263D';
 const WHITE = '#FFFFFF';

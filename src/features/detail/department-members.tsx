@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { usePendingResult } from '../../common/data/item-loader';
 import { loadAllContent } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
@@ -10,6 +9,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
+import { openItem } from '../../navigation/routes';
 import { DoctorTile } from '../doctors/doctor-tile';
 
 /**

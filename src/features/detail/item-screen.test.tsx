@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ItemScreen } from './item-screen';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 

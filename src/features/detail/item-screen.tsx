@@ -4,7 +4,6 @@ import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
-import { openAppointment } from '../../app/routes';
 import { ItemLoader } from '../../common/data/item-loader';
 import type { Engine } from '../../common/engine/engine';
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
@@ -18,6 +17,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/action-button';
 import { Icon } from '../../common/ui/icon';
+import { openAppointment } from '../../navigation/routes';
 
 export interface ItemScreenProps {
   engine: Engine;

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { useEngine } from '../../common/engine/engine-context';
 import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
@@ -11,6 +10,7 @@ import { AppText } from '../../common/ui/app-text';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 import { Touchable } from '../../common/ui/touchable';
+import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
 

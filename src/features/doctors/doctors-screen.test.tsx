@@ -8,10 +8,10 @@ import {
   OTHER_TIMES,
 } from './doctors-screen';
 import { ContentItem } from '../../api/content';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 let engine: Engine;

@@ -5,7 +5,6 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 import { detailLine, DoctorTile } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
@@ -16,7 +15,8 @@ import { CardBox } from '../../common/ui/card-box';
 import { Icon } from '../../common/ui/icon';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { openItem } from '../../navigation/routes';
+import type { TabScreenProps } from '../../navigation/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
 export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';

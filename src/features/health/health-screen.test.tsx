@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DISCLAIMER, HealthScreen, NO_ARTICLES_TEXT } from './health-screen';
-import * as routes from '../../app/routes';
 import { LOAD_FAILED } from '../../common/data/item-loader';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 let engine: Engine;

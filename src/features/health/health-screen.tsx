@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
@@ -14,7 +13,8 @@ import { CardBox } from '../../common/ui/card-box';
 import { useScreen, type ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { openItem } from '../../navigation/routes';
+import type { TabScreenProps } from '../../navigation/tab-screen';
 
 export const DISCLAIMER =
   'General information only. It does not replace advice from a doctor who knows your health.';

@@ -5,10 +5,10 @@ import { RefreshControl, View } from 'react-native';
 
 import { arrivedLoad, prepareHome } from './home-data';
 import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
-import { navigationRef, type RootStackParams } from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import { navigationRef, type RootStackParams } from '../../navigation/routes';
 
 // 5 March 2025 is a Wednesday.
 const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
-import { openAppointment, openItem } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import type { Engine } from '../../common/engine/engine';
 import { dialLink } from '../../common/engine/links';
@@ -17,7 +16,8 @@ import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import { Touchable } from '../../common/ui/touchable';
 import { useRefreshing } from '../../common/ui/use-refreshing';
-import { useHomeShown, type TabScreenProps } from '../../shell/tab-screen';
+import { openAppointment, openItem } from '../../navigation/routes';
+import { useHomeShown, type TabScreenProps } from '../../navigation/tab-screen';
 import { DoctorTile } from '../doctors/doctor-tile';
 import { scheduleOf, weekdayOf } from '../schedule/days';
 

@@ -12,11 +12,11 @@ import {
   NoticesScreen,
   type InfoListProps,
 } from './more-screen';
-import { navigationRef, type RootStackParams } from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import { navigationRef, type RootStackParams } from '../../navigation/routes';
 
 let backend: TestBackend;
 let launched: string[];

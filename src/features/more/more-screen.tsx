@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { openItem, pushPage } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { SmallSpinner } from '../../common/data/pending';
 import type { Engine } from '../../common/engine/engine';
@@ -18,7 +17,8 @@ import { KeptPlaceScrollView } from '../../common/ui/kept-place';
 import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { openItem, pushPage } from '../../navigation/routes';
+import type { TabScreenProps } from '../../navigation/tab-screen';
 import { EmergencyCard } from '../home/emergency-card';
 
 export const ANSWER_FAILED = 'Could not load. Close and open this again.';

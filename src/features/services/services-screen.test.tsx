@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { byDepartment, OTHER_SERVICES, ServicesScreen } from './services-screen';
 import { ContentItem } from '../../api/content';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 function service(id: number, department?: unknown): ContentItem {
   const data = department === undefined ? {} : { department };

@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
@@ -13,7 +12,8 @@ import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { openItem } from '../../navigation/routes';
+import type { TabScreenProps } from '../../navigation/tab-screen';
 
 export const OTHER_SERVICES = 'Other services';
 export const NO_SERVICES_TEXT = 'Services will be listed here.';

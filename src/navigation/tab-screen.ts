@@ -2,7 +2,7 @@
 // never the shell itself.
 import { createContext, useContext, type ComponentType } from 'react';
 
-import type { TabParams } from '../app/routes';
+import type { TabParams } from './routes';
 import type { Engine } from '../common/engine/engine';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
