@@ -4,8 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { linking } from './linking';
+import { moreScreens, tabScreens } from './page-screens';
 import { createPageStack } from './page-stack';
-import { moreScreens, tabScreens } from './tab-screens';
 import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ClinicShell } from './clinic-shell';
-import { tabScreens } from '../app/tab-screens';
+import { tabScreens } from '../app/page-screens';
 import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import { TestBackend } from '../common/testing/test-backend';
