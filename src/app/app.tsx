@@ -11,7 +11,7 @@ const systemClock = () => new Date();
 /** The clinic app: the shared host given the clinic's home, theme and (empty) add-ons. */
 export function clinicApp(): QuellamApp {
   return QuellamApp.fromEnvironment(
-    (engine) => <ClinicNavigator engine={engine} clock={systemClock} />,
+    () => <ClinicNavigator clock={systemClock} />,
     // On a first visit on the web the theme is worked out in a worker (theme-ahead.web.ts).
     Object.assign((branding: Branding, dark: boolean) => clinicTheme(branding, dark), {
       cacheVersion: clinicTheme.cacheVersion,

@@ -32,7 +32,7 @@ function showApp() {
   const engine = new Engine(backend.client(), base.config, base.store, {
     launch: async () => true,
   });
-  renderScreen(<ClinicNavigator engine={engine} clock={() => new Date(2026, 0, 7)} />, engine);
+  renderScreen(<ClinicNavigator clock={() => new Date(2026, 0, 7)} />, engine);
 }
 
 const itemRequests = () => backend.seen.filter((r) => r.path.startsWith('/api/v1/content/'));

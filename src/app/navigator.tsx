@@ -8,6 +8,7 @@ import { moreScreens, tabScreens } from './page-screens';
 import { createPageStack } from './page-stack';
 import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
+import { useEngine } from '../common/engine/engine-context';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
 import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
 import { BarTitle } from '../common/ui/bar-title';
@@ -73,8 +74,9 @@ function page(content: ReactElement, ownBar = false) {
 // A page opened from an address, or reloaded, was handed nothing: it is the general message form.
 const enquiryOptions = (key: string) => pageMemory('Enquiry', key) ?? CONTACT_ENQUIRY;
 
-// Opening an item shows nothing on the calling screen, so no context is needed for it.
-const NO_SCREEN = { shown: false, showSnackbar: () => {} };
+// The stack draws a page's bar outside the page's own screen context: the add-ons' actions in
+// it are handed a context that shows nothing.
+const BAR_SCREEN = { shown: false, showSnackbar: () => {} };
 
 /** Add-on app bar actions of the pages opened from the More tab (none in this app). */
 function hookActions(engine: Engine) {
@@ -83,7 +85,7 @@ function hookActions(engine: Engine) {
     headerRight: () => (
       <>
         {engine.hooks.appBarActions.map((hook, i) => (
-          <View key={i}>{hook(NO_SCREEN, engine)}</View>
+          <View key={i}>{hook(BAR_SCREEN, engine)}</View>
         ))}
       </>
     ),
@@ -136,7 +138,8 @@ const withBackBar = (error: unknown, retry: () => void) => (
 );
 
 /** The app's navigation: the shell at the bottom of one stack, every other page above it. */
-export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
+export function ClinicNavigator({ clock }: { clock: Clock }) {
+  const engine = useEngine();
   const theme = useAppTheme();
   const appName = engine.config.appName;
   return (
@@ -153,17 +156,16 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
         }}
       >
         <Stack.Screen name="Shell" options={{ headerShown: false }}>
-          {() => <ClinicShell engine={engine} clock={clock} screens={tabScreens} />}
+          {() => <ClinicShell clock={clock} screens={tabScreens} />}
         </Stack.Screen>
         <Stack.Screen name="Item" options={{ title: '' }}>
-          {({ route }) => page(<ItemScreen engine={engine} id={route.params.id} />)}
+          {({ route }) => page(<ItemScreen id={route.params.id} />)}
         </Stack.Screen>
         <Stack.Screen name="Search" options={{ headerShown: false }}>
           {({ navigation }) =>
             page(
               <SearchScreen
-                engine={engine}
-                onOpenItem={(id) => void openItem(NO_SCREEN, engine, id)}
+                onOpenItem={(id) => void openItem(id)}
                 onClose={() => navigation.goBack()}
               />,
               true,
@@ -174,7 +176,6 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
           {({ route, navigation }) =>
             page(
               <AppointmentPage
-                engine={engine}
                 id={route.params?.id ?? null}
                 item={pageMemory('Appointment', route.key) ?? null}
                 onDone={() => navigation.goBack()}
@@ -198,16 +199,16 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
           }}
         </Stack.Screen>
         <Stack.Screen name="Departments" options={{ title: 'Departments', ...hookActions(engine) }}>
-          {() => page(<DepartmentsScreen engine={engine} />)}
+          {() => page(<DepartmentsScreen />)}
         </Stack.Screen>
         <Stack.Screen name="Notices" options={{ title: 'Notices', ...hookActions(engine) }}>
-          {() => page(<NoticesScreen engine={engine} />)}
+          {() => page(<NoticesScreen />)}
         </Stack.Screen>
         <Stack.Screen
           name="Faq"
           options={{ title: 'Frequently asked questions', ...hookActions(engine) }}
         >
-          {() => page(<FaqScreen engine={engine} />)}
+          {() => page(<FaqScreen />)}
         </Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>

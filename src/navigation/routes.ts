@@ -5,9 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { ContentItem } from '../api/content';
-import type { Engine } from '../common/engine/engine';
 import type { EnquiryOptions } from '../common/screens/enquiry-form';
-import type { ScreenContext } from '../common/ui/screen';
 
 /**
  * The pages of the app's one navigation stack and what each is opened with. On the web these
@@ -96,7 +94,7 @@ export function pushPage<Name extends keyof RootStackParams>(
  * Opens the detail page of the item with this id on top of the current page. Only the id
  * travels: the page loads the item itself. Completes when that page is closed.
  */
-export function openItem(_screen: ScreenContext, _engine: Engine, id: number): Promise<void> {
+export function openItem(id: number): Promise<void> {
   return pushPage('Item', { id });
 }
 

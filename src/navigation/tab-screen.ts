@@ -11,8 +11,8 @@ export type Clock = () => Date;
 /** Switches the shell to the tab with this exact label; an unknown label selects Home. */
 export type GoTo = (label: string) => void;
 
+/** What the shell hands a tab's screen; the Engine comes with `useEngine()`, as for every screen. */
 export interface TabScreenProps {
-  readonly engine: Engine;
   readonly clock: Clock;
   readonly goTo: GoTo;
 }

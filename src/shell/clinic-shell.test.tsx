@@ -69,7 +69,7 @@ function renderShell(
   const ref = createNavigationContainerRef<TabParams>();
   renderScreen(
     <NavigationContainer ref={ref}>
-      <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={tabs} />
+      <ClinicShell clock={() => new Date(2026, 11, 16)} screens={tabs} />
     </NavigationContainer>,
     engine,
   );
@@ -211,7 +211,6 @@ describe('the tabs’ lists', () => {
     renderScreen(
       <NavigationContainer ref={ref}>
         <ClinicShell
-          engine={engine}
           clock={() => new Date(2026, 11, 16)}
           screens={{ ...tabScreens, Home: stubTab('Home') }}
         />

@@ -20,7 +20,7 @@ function show(html: string) {
   renderScreen(
     <ThemeProvider theme={theme}>
       <PaperScope>
-        <HtmlBody html={html} engine={test.engine} />
+        <HtmlBody html={html} />
       </PaperScope>
     </ThemeProvider>,
     test.engine,

@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { useEngine } from '../../common/engine/engine-context';
 import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { AppText } from '../../common/ui/app-text';
 import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
 import { Touchable } from '../../common/ui/touchable';
 import { openItem } from '../../navigation/routes';
 
@@ -28,11 +26,9 @@ export interface DoctorTileProps {
 /** The doctor card: photo, name, specialty and when they consult. */
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
   const specialty = item.extra('specialty');
   const when = detailLine(item.extra('days'), item.extra('hours'));
-  const open = onPress ?? (() => void openItem(screen, engine, item.id));
+  const open = onPress ?? (() => void openItem(item.id));
   const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
   const radius = theme.shapes.card.radius;
   return (

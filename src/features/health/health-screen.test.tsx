@@ -28,7 +28,7 @@ describe('HealthScreen', () => {
     ['no articles', (request) => request.answer(onePage([])), NO_ARTICLES_TEXT],
     ['articles', (request) => request.answer(onePage([{ id: 1, title: 'Malaria' }])), 'Malaria'],
   ])('shows the disclaimer while loading and with %s', async (_state, answer, shown) => {
-    renderScreen(<HealthScreen engine={engine} />, engine);
+    renderScreen(<HealthScreen />, engine);
     const request = await backend.next();
     expect(screen.getByText(DISCLAIMER)).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('HealthScreen', () => {
         ]),
       );
     const open = jest.spyOn(routes, 'openItem').mockResolvedValue();
-    renderScreen(<HealthScreen engine={engine} />, engine);
+    renderScreen(<HealthScreen />, engine);
     await screen.findByText('Malaria');
 
     expect(screen.getByText('Sleep under a net.')).toBeTruthy();
@@ -58,6 +58,6 @@ describe('HealthScreen', () => {
     expect(typhoid).toContainElement(screen.getByTestId('article-image'));
 
     fireEvent.press(typhoid);
-    expect(open).toHaveBeenCalledWith(expect.anything(), engine, 2);
+    expect(open).toHaveBeenCalledWith(2);
   });
 });

@@ -50,7 +50,7 @@ function serve(home: unknown, doctors: unknown[]) {
 }
 
 function renderHome(engine: Engine) {
-  return renderScreen(<HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />, engine);
+  return renderScreen(<HomeScreen clock={WEDNESDAY} goTo={goTo} />, engine);
 }
 
 const PHONE = '+234 (0) 800-000-0000';
@@ -233,7 +233,7 @@ describe('HomeScreen', () => {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           <Stack.Screen name="Shell">
-            {() => <HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />}
+            {() => <HomeScreen clock={WEDNESDAY} goTo={goTo} />}
           </Stack.Screen>
           <Stack.Screen name="Appointment" component={View} />
         </Stack.Navigator>

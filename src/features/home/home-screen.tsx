@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
@@ -25,7 +25,8 @@ export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
-export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
+export function HomeScreen({ clock, goTo }: TabScreenProps) {
+  const engine = useEngine();
   const { pending, replace } = usePendingResult(() => takeLoad(engine), {
     atHand: () => arrivedLoad(engine),
   });
@@ -49,7 +50,7 @@ export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
               overScrollMode="always"
               style={styles.fill}
             >
-              <HomeContent engine={engine} data={data} today={weekdayOf(clock())} goTo={goTo} />
+              <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
             </ScrollView>
           )}
         </PullToRefresh>
@@ -59,7 +60,6 @@ export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
 }
 
 interface HomeContentProps {
-  engine: Engine;
   data: HomeLoad;
   today: number;
   goTo: (label: string) => void;
@@ -68,8 +68,9 @@ interface HomeContentProps {
 // How many of today's doctors Home's first drawing holds: about a small phone's screenful.
 const FIRST_TILES = 2;
 
-function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
+function HomeContent({ data, today, goTo }: HomeContentProps) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const screen = useScreen();
   // Home's first drawing stops after the first few of today's doctors; the rest follows at once
   // in a second pass that React draws in slices, so that neither holds a slow phone for long.
@@ -83,7 +84,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
   const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
   const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];
-  const open = (id: number) => void openItem(screen, engine, id);
+  const open = (id: number) => void openItem(id);
 
   return (
     <>
@@ -124,7 +125,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         />
       </View>
 
-      <EmergencyCard engine={engine} />
+      <EmergencyCard />
 
       <View style={styles.headingRow}>
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.grow}>

@@ -10,7 +10,6 @@ import {
   FaqScreen,
   MoreScreen,
   NoticesScreen,
-  type InfoListProps,
 } from './more-screen';
 import { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
@@ -39,16 +38,16 @@ function makeEngine(contact: Record<string, string> = {}): Engine {
 
 const page = (data: unknown[]) => ({ data, current_page: 1, last_page: 1 });
 
-function renderPage(Page: ComponentType<InfoListProps>) {
+function renderPage(Page: ComponentType) {
   const engine = makeEngine();
-  renderScreen(<Page engine={engine} />, engine);
+  renderScreen(<Page />, engine);
   return engine;
 }
 
 describe('MoreScreen', () => {
   test('shows the emergency card, the four rows and the reading panel in place', async () => {
     const engine = makeEngine({ phone: '+234 (0) 800-000-0000' });
-    renderScreen(<MoreScreen engine={engine} clock={() => new Date()} goTo={() => {}} />, engine);
+    renderScreen(<MoreScreen />, engine);
 
     expect(screen.getByRole('header', { name: 'About the clinic' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Reading' })).toBeTruthy();
@@ -84,9 +83,7 @@ test.each([
   renderScreen(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name="Shell">
-          {() => <MoreScreen engine={engine} clock={() => new Date()} goTo={() => {}} />}
-        </Stack.Screen>
+        <Stack.Screen name="Shell">{() => <MoreScreen />}</Stack.Screen>
         <Stack.Screen name={page} component={Blank} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ContentItem } from '../../api/content';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { SmallSpinner } from '../../common/data/pending';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { formatDate } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
@@ -18,7 +18,6 @@ import type { ScreenContext } from '../../common/ui/screen';
 import { SecondaryText } from '../../common/ui/secondary-text';
 import { Touchable } from '../../common/ui/touchable';
 import { openItem, pushPage } from '../../navigation/routes';
-import type { TabScreenProps } from '../../navigation/tab-screen';
 import { EmergencyCard } from '../home/emergency-card';
 
 export const ANSWER_FAILED = 'Could not load. Close and open this again.';
@@ -55,11 +54,11 @@ const ROWS: readonly NavRow[] = [
 ];
 
 /** The fifth tab: emergency card, the information pages, and the reading preferences in place. */
-export function MoreScreen({ engine }: TabScreenProps) {
+export function MoreScreen() {
   return (
     <KeptPlaceScrollView contentContainerStyle={styles.more}>
       <View style={styles.padded}>
-        <EmergencyCard engine={engine} />
+        <EmergencyCard />
       </View>
       <SectionHeading text="About the clinic" />
       {ROWS.map((row) => (
@@ -109,15 +108,12 @@ function NavigationRow({ icon, title, subtitle, page }: NavRow) {
   );
 }
 
-export interface InfoListProps {
-  engine: Engine;
-}
-
 /** Every department by title; a row opens the department's page. */
-export function DepartmentsScreen({ engine }: InfoListProps) {
+export function DepartmentsScreen() {
+  const engine = useEngine();
   const builder = useCallback(
     (
-      screen: ScreenContext,
+      _screen: ScreenContext,
       items: readonly ContentItem[],
       refreshControl?: RefreshControlElement,
     ) => (
@@ -129,7 +125,7 @@ export function DepartmentsScreen({ engine }: InfoListProps) {
             title={item.title}
             second={item.excerpt ?? ''}
             secondLines={2}
-            onPress={() => void openItem(screen, engine, item.id)}
+            onPress={() => void openItem(item.id)}
           />
         )}
         ItemSeparatorComponent={RowDivider}
@@ -137,7 +133,7 @@ export function DepartmentsScreen({ engine }: InfoListProps) {
         style={styles.fill}
       />
     ),
-    [engine],
+    [],
   );
   return (
     <WholeList
@@ -152,17 +148,18 @@ export function DepartmentsScreen({ engine }: InfoListProps) {
 }
 
 /** The clinic's notices in the backend's order, a page at a time. */
-export function NoticesScreen({ engine }: InfoListProps) {
+export function NoticesScreen() {
+  const engine = useEngine();
   const itemBuilder = useCallback(
-    (screen: ScreenContext, item: ContentItem) => (
+    (_screen: ScreenContext, item: ContentItem) => (
       <ItemRow
         icon="bullhorn-outline"
         title={item.title}
         second={formatDate(item.publishedAt)}
-        onPress={() => void openItem(screen, engine, item.id)}
+        onPress={() => void openItem(item.id)}
       />
     ),
-    [engine],
+    [],
   );
   return (
     <PagedContent
@@ -189,7 +186,8 @@ function loadKey(items: readonly ContentItem[]): number {
 }
 
 /** The frequently asked questions; each answer is fetched when its question is first opened. */
-export function FaqScreen({ engine }: InfoListProps) {
+export function FaqScreen() {
+  const engine = useEngine();
   const builder = useCallback(
     (
       _screen: ScreenContext,
@@ -197,9 +195,7 @@ export function FaqScreen({ engine }: InfoListProps) {
       refreshControl?: RefreshControlElement,
     ) => {
       const load = loadKey(items);
-      const renderItem: ListRenderItem<ContentItem> = ({ item }) => (
-        <Question engine={engine} item={item} />
-      );
+      const renderItem: ListRenderItem<ContentItem> = ({ item }) => <Question item={item} />;
       return (
         <FlatList
           data={items}
@@ -210,7 +206,7 @@ export function FaqScreen({ engine }: InfoListProps) {
         />
       );
     },
-    [engine],
+    [],
   );
   return (
     <WholeList
@@ -229,8 +225,9 @@ type Answer =
   | { readonly state: 'failed' }
   | { readonly state: 'done'; readonly item: ContentItem };
 
-function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
+function Question({ item }: { item: ContentItem }) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const [open, setOpen] = useState(false);
   const [answer, setAnswer] = useState<Answer | null>(null);
   // Set synchronously, so that quick taps still ask only once.
@@ -290,7 +287,7 @@ function Question({ engine, item }: { engine: Engine; item: ContentItem }) {
             </AppText>
           ) : (
             <View testID="faq-answer">
-              <LazyHtmlBody html={answer.item.body ?? ''} engine={engine} />
+              <LazyHtmlBody html={answer.item.body ?? ''} />
             </View>
           )}
         </View>
