@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -6,19 +9,12 @@ const a11y = require('eslint-plugin-react-native-a11y');
 const prettier = require('eslint-config-prettier');
 
 // The layers (docs/architecture.md): imports go one way only,
-// features, shell, app -> common -> api, accounts -> device.
-const FEATURES = [
-  'advanced',
-  'appointment',
-  'detail',
-  'doctors',
-  'health',
-  'home',
-  'more',
-  'schedule',
-  'search',
-  'services',
-];
+// app -> features, shell -> navigation -> common -> api, accounts -> device.
+// Every folder of src/features is a feature: a new one is under the rules below as it is made.
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 // What one feature may take from another: the shared cards and the schedule reader.
 const SHARED_FEATURE_FILES = [
   './doctors/doctor-tile.tsx',
@@ -34,13 +30,19 @@ const layerZones = [
   },
   ...['./src/api', './src/accounts'].map((target) => ({
     target,
-    from: ['./src/common', './src/app', './src/shell', './src/features'],
+    from: ['./src/common', './src/navigation', './src/app', './src/shell', './src/features'],
     message: 'api and accounts sit below common and the screens.',
   })),
   {
     target: './src/common',
+    from: ['./src/navigation', './src/app', './src/shell', './src/features'],
+    message:
+      'common knows nothing of clinics: it never imports navigation, app, shell or features.',
+  },
+  {
+    target: './src/navigation',
     from: ['./src/app', './src/shell', './src/features'],
-    message: 'common knows nothing of clinics: it never imports app, shell or features.',
+    message: 'navigation sits below the screens and the shell that use it.',
   },
   // Inside common: host -> screens -> data, pieces, ui -> engine, theme.
   {
@@ -66,15 +68,14 @@ const layerZones = [
   },
   {
     target: './src/features',
-    from: './src/app',
-    except: ['./routes.ts', './theme.ts'],
-    message: 'Features take only routes and the theme from app.',
+    from: ['./src/app', './src/shell'],
+    message:
+      'Features reach the pages and the tabs through src/navigation, never app or the shell.',
   },
   {
-    target: './src/features',
-    from: './src/shell',
-    except: ['./tab-screen.ts'],
-    message: 'Features take only the tab contract from the shell.',
+    target: './src/shell',
+    from: ['./src/app', './src/features'],
+    message: 'The shell is handed its tab screens: it imports neither app nor features.',
   },
   ...FEATURES.map((feature) => ({
     target: `./src/features/${feature}`,
@@ -144,7 +145,7 @@ module.exports = defineConfig([
   },
   {
     // Read by Node, like metro.config.js (which expo's config already covers).
-    files: ['jest.config.js'],
+    files: ['jest.config.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

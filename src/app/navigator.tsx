@@ -4,60 +4,21 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { linking } from './linking';
-import { moreScreens, tabScreens } from './page-screens';
+import { pageScreens, tabScreens, type PageScreen } from './page-screens';
 import { createPageStack } from './page-stack';
-import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
 import { useEngine } from '../common/engine/engine-context';
-import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
 import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
 import { BarTitle } from '../common/ui/bar-title';
 import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
-import { lazyComponent } from '../common/ui/lazy-component';
 import { ScreenHost } from '../common/ui/screen';
 import { BarAction, TopBar } from '../common/ui/top-bar';
-import {
-  navigationRef,
-  openEnquiry,
-  openItem,
-  pageMemory,
-  type RootStackParams,
-} from '../navigation/routes';
+import { PAGES, STACK_PAGE_NAMES, type PageEntry, type StackPageName } from '../navigation/pages';
+import { navigationRef, type RootStackParams } from '../navigation/routes';
 import type { Clock } from '../navigation/tab-screen';
 import { ClinicShell } from '../shell/clinic-shell';
 
 const Stack = createPageStack<RootStackParams>();
-
-const spinner = <CentredSpinner />;
-
-// Pages that Home does not need load on first use, so the start downloads and runs less code.
-// The web build's service worker precaches their files too, so they open offline as well.
-const ItemScreen = lazyComponent(
-  () => import('../features/detail/item-screen').then((m) => m.ItemScreen),
-  spinner,
-);
-const SearchScreen = lazyComponent(
-  () => import('../features/search/search-screen').then((m) => m.SearchScreen),
-  spinner,
-);
-const AppointmentPage = lazyComponent(
-  () => import('../features/appointment/appointment-screen').then((m) => m.AppointmentPage),
-  spinner,
-);
-const ContactInfoScreen = lazyComponent(
-  () => import('../common/screens/contact-info').then((m) => m.ContactInfoScreen),
-  spinner,
-);
-const EnquiryScreen = lazyComponent(
-  () => import('../common/screens/enquiry-form').then((m) => m.EnquiryScreen),
-  spinner,
-);
-const DepartmentsScreen = lazyComponent(
-  () => moreScreens().then((m) => m.DepartmentsScreen),
-  spinner,
-);
-const NoticesScreen = lazyComponent(() => moreScreens().then((m) => m.NoticesScreen), spinner);
-const FaqScreen = lazyComponent(() => moreScreens().then((m) => m.FaqScreen), spinner);
 
 /**
  * Every page gets its own screen context and snackbar, and shows a message in place of content
@@ -70,9 +31,6 @@ function page(content: ReactElement, ownBar = false) {
     </ScreenHost>
   );
 }
-
-// A page opened from an address, or reloaded, was handed nothing: it is the general message form.
-const enquiryOptions = (key: string) => pageMemory('Enquiry', key) ?? CONTACT_ENQUIRY;
 
 // The stack draws a page's bar outside the page's own screen context: the add-ons' actions in
 // it are handed a context that shows nothing.
@@ -137,6 +95,35 @@ const withBackBar = (error: unknown, retry: () => void) => (
   </>
 );
 
+/** One page above the shell: its bar from the table, its screen from `pageScreens`. */
+function stackScreen<Name extends StackPageName>(name: Name, engine: Engine) {
+  const { title, ownBar = false, barActions = false } = PAGES[name] as PageEntry;
+  const screen = pageScreens[name] as PageScreen<Name>;
+  const bar = {
+    ...(ownBar ? { headerShown: false } : {}),
+    ...(barActions ? hookActions(engine) : {}),
+  };
+  const titleOf = screen.title;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name as StackPageName}
+      options={titleOf ? ({ route }) => ({ ...bar, title: titleOf(route.key) }) : { ...bar, title }}
+    >
+      {({ route, navigation }) =>
+        page(
+          screen.draw({
+            params: route.params as RootStackParams[Name],
+            routeKey: route.key,
+            close: () => navigation.goBack(),
+          }),
+          ownBar,
+        )
+      }
+    </Stack.Screen>
+  );
+}
+
 /** The app's navigation: the shell at the bottom of one stack, every other page above it. */
 export function ClinicNavigator({ clock }: { clock: Clock }) {
   const engine = useEngine();
@@ -158,58 +145,7 @@ export function ClinicNavigator({ clock }: { clock: Clock }) {
         <Stack.Screen name="Shell" options={{ headerShown: false }}>
           {() => <ClinicShell clock={clock} screens={tabScreens} />}
         </Stack.Screen>
-        <Stack.Screen name="Item" options={{ title: '' }}>
-          {({ route }) => page(<ItemScreen id={route.params.id} />)}
-        </Stack.Screen>
-        <Stack.Screen name="Search" options={{ headerShown: false }}>
-          {({ navigation }) =>
-            page(
-              <SearchScreen
-                onOpenItem={(id) => void openItem(id)}
-                onClose={() => navigation.goBack()}
-              />,
-              true,
-            )
-          }
-        </Stack.Screen>
-        <Stack.Screen name="Appointment" options={{ title: 'Request an appointment' }}>
-          {({ route, navigation }) =>
-            page(
-              <AppointmentPage
-                id={route.params?.id ?? null}
-                item={pageMemory('Appointment', route.key) ?? null}
-                onDone={() => navigation.goBack()}
-              />,
-            )
-          }
-        </Stack.Screen>
-        <Stack.Screen
-          name="Contact"
-          options={{ title: 'Hours, address and contact', ...hookActions(engine) }}
-        >
-          {() => page(<ContactInfoScreen onSendMessage={(options) => void openEnquiry(options)} />)}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Enquiry"
-          options={({ route }) => ({ title: enquiryOptions(route.key).title })}
-        >
-          {({ route, navigation }) => {
-            const options = enquiryOptions(route.key);
-            return page(<EnquiryScreen {...options} onDone={() => navigation.goBack()} />);
-          }}
-        </Stack.Screen>
-        <Stack.Screen name="Departments" options={{ title: 'Departments', ...hookActions(engine) }}>
-          {() => page(<DepartmentsScreen />)}
-        </Stack.Screen>
-        <Stack.Screen name="Notices" options={{ title: 'Notices', ...hookActions(engine) }}>
-          {() => page(<NoticesScreen />)}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Faq"
-          options={{ title: 'Frequently asked questions', ...hookActions(engine) }}
-        >
-          {() => page(<FaqScreen />)}
-        </Stack.Screen>
+        {STACK_PAGE_NAMES.map((name) => stackScreen(name, engine))}
       </Stack.Navigator>
     </NavigationContainer>
   );

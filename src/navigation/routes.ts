@@ -4,34 +4,21 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 
+import type { PageParams, StackPageName, TabName } from './pages';
 import type { ContentItem } from '../api/content';
 import type { EnquiryOptions } from '../common/screens/enquiry-form';
 
 /**
- * The pages of the app's one navigation stack and what each is opened with. On the web these
- * params are the page's address, so they hold ids only: anything a page shows or sends beyond
- * that travels in memory (see `pageMemory`), never through an address someone else could write.
+ * The pages of the app's one navigation stack and what each is opened with: the shell, holding
+ * the tabs, and every other page of the table above it. On the web these params are the page's
+ * address, so they hold ids only (see `PAGES`): anything a page shows or sends beyond that
+ * travels in memory (see `pageMemory`).
  */
 export type RootStackParams = {
   Shell: NavigatorScreenParams<TabParams> | undefined;
-  Item: { id: number };
-  Search: undefined;
-  /** The id of the item the request is about; none for a request about the clinic in general. */
-  Appointment: { id?: number } | undefined;
-  Contact: undefined;
-  Enquiry: undefined;
-  Departments: undefined;
-  Notices: undefined;
-  Faq: undefined;
-};
+} & { [N in StackPageName]: PageParams[N] };
 
-export type TabParams = {
-  Home: undefined;
-  Doctors: undefined;
-  Services: undefined;
-  Health: undefined;
-  More: undefined;
-};
+export type TabParams = { [N in TabName]: PageParams[N] };
 
 /** What a page may be handed in memory besides its params. */
 export type PageMemory = {

@@ -1,9 +1,10 @@
-// What the shell hands each tab screen, and the five tabs themselves. Features import this file,
-// never the shell itself.
+// What the shell hands each tab screen, and the tabs themselves (from the page table). Features
+// import this file, never the shell itself.
 import { createContext, useContext, type ComponentType } from 'react';
 
-import type { TabParams } from './routes';
+import { PAGES, TAB_NAMES, type TabName } from './pages';
 import type { Engine } from '../common/engine/engine';
+import type { IconName } from '../common/ui/icon';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
 export type Clock = () => Date;
@@ -27,34 +28,17 @@ export type TabScreen = ComponentType<TabScreenProps> & {
 };
 
 interface TabDef {
-  readonly route: keyof TabParams;
+  readonly route: TabName;
   readonly label: string;
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: IconName;
+  readonly selectedIcon: IconName;
 }
 
-export const TABS: readonly TabDef[] = [
-  { route: 'Home', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  {
-    route: 'Doctors',
-    label: 'Doctors',
-    icon: 'account-multiple-outline',
-    selectedIcon: 'account-multiple',
-  },
-  {
-    route: 'Services',
-    label: 'Services',
-    icon: 'hospital-box-outline',
-    selectedIcon: 'hospital-box',
-  },
-  {
-    route: 'Health',
-    label: 'Health info',
-    icon: 'book-open-variant-outline',
-    selectedIcon: 'book-open-variant',
-  },
-  { route: 'More', label: 'More', icon: 'menu', selectedIcon: 'menu' },
-];
+export const TABS: readonly TabDef[] = TAB_NAMES.map((route) => ({
+  route,
+  label: PAGES[route].title,
+  ...PAGES[route].tab,
+}));
 
 /** The tab index for a label: exact, case-sensitive match, and Home for anything else. */
 export function tabIndexFor(label: string): number {
