@@ -1,8 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
 import { CodeLoadError } from './lazy-component';
-import { MessageState } from './message-state';
-import { LOAD_FAILED } from '../data/pending';
+import { LOAD_FAILED, MessageState } from './message-state';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 

@@ -6,6 +6,9 @@ import { Icon } from './icon';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 
+/** What a failed load says: the content's, or the code's for a screen that loads on demand. */
+export const LOAD_FAILED = 'Could not load. Check your connection.';
+
 export interface MessageStateProps {
   /** An icon name as the app's Icon takes it. */
   icon: string;
