@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { clinicApp } from './app/app';
 import { afterFirstScreen } from './common/host/first-screen';
 import { space } from './common/theme/tokens';
-import { drawListBatchesAsTransitions } from './common/ui/list-batches';
+import { drawListBatchesAsTransitions } from './common/ui/scroll/list-batches';
 import { registerServiceWorker } from './device/service-worker';
 // TrueType on phones, small WOFF2 files on the web.
 import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';

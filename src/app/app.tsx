@@ -1,6 +1,6 @@
 import { ClinicNavigator } from './navigator';
 import { clinicTheme } from './theme';
-import { themeAhead } from './theme-ahead';
+import { themeAhead } from './theme-in-worker';
 import type { Branding } from '../api/config';
 import { QuellamApp } from '../common/host/app-host';
 import { installAdvancedModules } from '../features/advanced/advanced';

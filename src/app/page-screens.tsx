@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 
 import { CentredSpinner } from '../common/data/pending';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
-import { lazyComponent } from '../common/ui/lazy-component';
+import { lazyComponent } from '../common/ui/frame/lazy-component';
 import { startDoctorsLoad } from '../features/doctors/doctors-requests';
 import { startHealthLoad } from '../features/health/health-requests';
 import { HomeScreen } from '../features/home/home-screen';

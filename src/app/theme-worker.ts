@@ -2,7 +2,7 @@
 // out the colour scheme is one of the longest pieces of work before Home. Here it runs beside
 // the page's own start instead of in it. See theme-ahead.web.ts.
 import { clinicTheme } from './theme';
-import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-question';
+import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-worker-messages';
 
 const scope = self as unknown as {
   onmessage: ((event: { data: ThemeQuestion }) => void) | null;

@@ -3,7 +3,7 @@
 // is added here and nowhere else but its screen. The screens sit above this floor: the app
 // attaches each by name (src/app/page-screens.tsx), and the compiler asks for every one.
 // Plain TypeScript: the browser tests read it in Node.
-import type { IconName } from '../common/ui/icon';
+import type { IconName } from '../common/ui/icons/icon';
 
 /** A page that is one of the shell's tabs, in the table's order. */
 export interface TabEntry {

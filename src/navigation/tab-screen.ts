@@ -4,7 +4,7 @@ import { createContext, useContext, type ComponentType } from 'react';
 
 import { PAGES, TAB_NAMES, type TabName } from './pages';
 import type { Engine } from '../common/engine/engine';
-import type { IconName } from '../common/ui/icon';
+import type { IconName } from '../common/ui/icons/icon';
 
 /** The current local date and time; the shell hands it to the screens that depend on the day. */
 export type Clock = () => Date;

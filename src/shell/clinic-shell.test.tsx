@@ -8,7 +8,7 @@ import { tabScreens } from '../app/page-screens';
 import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import { TestBackend } from '../common/testing/test-backend';
-import { SCREEN_FAILED } from '../common/ui/error-boundary';
+import { SCREEN_FAILED } from '../common/ui/frame/error-boundary';
 import type { TabParams } from '../navigation/routes';
 import {
   tabIndexFor,

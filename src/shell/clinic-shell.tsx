@@ -18,8 +18,8 @@ import { createShellTabNavigator } from './tab-navigator';
 import type { Engine } from '../common/engine/engine';
 import { useEngine } from '../common/engine/engine-context';
 import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
-import { ErrorBoundary } from '../common/ui/error-boundary';
-import { ScreenHost } from '../common/ui/screen';
+import { ErrorBoundary } from '../common/ui/frame/error-boundary';
+import { ScreenHost } from '../common/ui/frame/screen';
 import type { TabParams } from '../navigation/routes';
 import {
   HomeShownContext,

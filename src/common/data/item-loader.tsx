@@ -6,9 +6,9 @@ import { AsyncBody, usePendingResult } from './pending';
 import type { ContentItem } from '../../api/content';
 import { useEngine } from '../engine/engine-context';
 import { ShareButton } from '../pieces/share-button';
-import { BarTitle } from '../ui/bar-title';
-import { useScreen, type ScreenContext } from '../ui/screen';
-import { TopBar } from '../ui/top-bar';
+import { BarTitle } from '../ui/bars/bar-title';
+import { TopBar } from '../ui/bars/top-bar';
+import { useScreen, type ScreenContext } from '../ui/frame/screen';
 
 export {
   AsyncBody,

@@ -18,7 +18,7 @@ import {
 
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { LOAD_FAILED, MessageState } from '../ui/message-state';
+import { LOAD_FAILED, MessageState } from '../ui/frame/message-state';
 
 // Apart from the item page, so that Home loads none of that page's pieces.
 

@@ -17,8 +17,8 @@ import { EngineProvider } from '../engine/engine-context';
 import { textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { plainAppTheme, scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
-import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
-import { MessageState } from '../ui/message-state';
+import { ErrorBoundary, ScreenFailure } from '../ui/frame/error-boundary';
+import { MessageState } from '../ui/frame/message-state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
 /**

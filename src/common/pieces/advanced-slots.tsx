@@ -5,7 +5,7 @@ import type { ContentItem } from '../../api/content';
 import { runItemHooks } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { space } from '../theme/tokens';
-import { useScreen } from '../ui/screen';
+import { useScreen } from '../ui/frame/screen';
 
 export interface AdvancedSlotsProps {
   item: ContentItem;

@@ -8,7 +8,7 @@ import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
-import { useScreen, type ScreenContext } from '../ui/screen';
+import { useScreen, type ScreenContext } from '../ui/frame/screen';
 
 export interface HtmlBodyProps {
   html: string | null | undefined;

@@ -18,8 +18,8 @@ import { frameHeight, pictureRatio } from './photo-frame';
 import { ZoomArea } from './zoom-area';
 import { iconButtonTarget } from '../theme/app-theme';
 import { radii, space } from '../theme/tokens';
-import { Icon } from '../ui/icon';
-import { Tooltip } from '../ui/tooltip';
+import { Tooltip } from '../ui/controls/tooltip';
+import { Icon } from '../ui/icons/icon';
 
 // The photo viewer and the counter badge look the same in every theme.
 const VIEWER_BLACK = '#000000';

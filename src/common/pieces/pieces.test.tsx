@@ -10,7 +10,7 @@ import { ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>

@@ -19,8 +19,8 @@ import { EngineProvider } from '../../common/engine/engine-context';
 import { memoryStore, noSecrets, screenReaderSpies } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
-import { Icon } from '../../common/ui/icon';
-import { ScreenHost } from '../../common/ui/screen';
+import { ScreenHost } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 let backend: TestBackend;
 

@@ -24,10 +24,10 @@ import {
 } from '../../common/screens/form-kit';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { ActionButton } from '../../common/ui/action-button';
-import { CardBox } from '../../common/ui/card-box';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { ActionButton } from '../../common/ui/controls/action-button';
+import { useScreen } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 export interface AppointmentScreenProps {
   /** What the request is about (a doctor, a service); null for the clinic in general. */

@@ -8,7 +8,7 @@ import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { Icon } from '../../common/ui/icon';
+import { Icon } from '../../common/ui/icons/icon';
 import { openItem } from '../../navigation/routes';
 import { DoctorTile } from '../doctors/doctor-tile';
 

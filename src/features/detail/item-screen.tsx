@@ -15,8 +15,8 @@ import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { ActionButton } from '../../common/ui/action-button';
-import { Icon } from '../../common/ui/icon';
+import { ActionButton } from '../../common/ui/controls/action-button';
+import { Icon } from '../../common/ui/icons/icon';
 import { openAppointment } from '../../navigation/routes';
 
 export interface ItemScreenProps {

@@ -5,9 +5,9 @@ import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { Touchable } from '../../common/ui/touchable';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.

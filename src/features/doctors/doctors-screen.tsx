@@ -9,11 +9,11 @@ import { PagedContent, WholeList, type RefreshControlElement } from '../../commo
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { CardBox } from '../../common/ui/card-box';
-import { Icon } from '../../common/ui/icon';
-import { type ScreenContext } from '../../common/ui/screen';
-import { Touchable } from '../../common/ui/touchable';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { type ScreenContext } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';

@@ -8,11 +8,11 @@ import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { CardBox } from '../../common/ui/card-box';
-import { type ScreenContext } from '../../common/ui/screen';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { type ScreenContext } from '../../common/ui/frame/screen';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem } from '../../navigation/routes';
 
 export const DISCLAIMER =

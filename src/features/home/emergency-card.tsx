@@ -5,9 +5,9 @@ import { dialLink } from '../../common/engine/links';
 import { unbrokenPhone } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
+import { useScreen } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 
 /** "Emergency", and a button that calls the clinic when it has a phone number. */
 export function EmergencyCard() {

@@ -10,13 +10,13 @@ import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-bod
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Divider } from '../../common/ui/divider';
-import { Icon, type IconName } from '../../common/ui/icon';
-import { KeptPlaceScrollView } from '../../common/ui/kept-place';
-import type { ScreenContext } from '../../common/ui/screen';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
+import { Divider } from '../../common/ui/cards/divider';
+import { Touchable } from '../../common/ui/controls/touchable';
+import type { ScreenContext } from '../../common/ui/frame/screen';
+import { Icon, type IconName } from '../../common/ui/icons/icon';
+import { KeptPlaceScrollView } from '../../common/ui/scroll/scroll-anchor';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem, pushPage } from '../../navigation/routes';
 import { EmergencyCard } from '../home/emergency-card';
 

@@ -7,10 +7,10 @@ import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { growingBar } from '../../common/ui/bar-title';
-import { Icon } from '../../common/ui/icon';
-import { MessageState } from '../../common/ui/message-state';
-import type { ScreenContext } from '../../common/ui/screen';
+import { growingBar } from '../../common/ui/bars/bar-title';
+import { MessageState } from '../../common/ui/frame/message-state';
+import type { ScreenContext } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 export interface SearchScreenProps {
   /** Opens the detail page of the item with this id. */

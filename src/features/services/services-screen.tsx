@@ -7,10 +7,10 @@ import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem } from '../../navigation/routes';
 
 export const OTHER_SERVICES = 'Other services';
