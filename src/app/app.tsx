@@ -12,7 +12,7 @@ const systemClock = () => new Date();
 export function clinicApp(): QuellamApp {
   return QuellamApp.fromEnvironment(
     () => <ClinicNavigator clock={systemClock} />,
-    // On a first visit on the web the theme is worked out in a worker (theme-ahead.web.ts).
+    // On a first visit on the web the theme is worked out in a worker (theme-in-worker.web.ts).
     Object.assign((branding: Branding, dark: boolean) => clinicTheme(branding, dark), {
       cacheVersion: clinicTheme.cacheVersion,
       ahead: themeAhead,

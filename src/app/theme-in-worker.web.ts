@@ -1,3 +1,5 @@
+// The clinic's theme worked out in a worker (theme-worker.ts) on a first visit, beside the page's
+// own start; the page works it out itself when the worker is late or fails.
 import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-worker-messages';
 import type { Branding } from '../api/config';
 import { afterFirstScreen } from '../common/host/first-screen';

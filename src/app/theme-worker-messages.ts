@@ -1,7 +1,6 @@
-import type { AppTheme } from '../common/theme/app-theme';
-
 // What the page and the theme's worker (theme-worker.ts) say to each other. The worker imports
 // only this and the theme: nothing that draws, nothing that starts workers.
+import type { AppTheme } from '../common/theme/app-theme';
 
 /** What the page asks the theme worker: a brand's colours and the mode. */
 export interface ThemeQuestion {

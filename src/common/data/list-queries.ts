@@ -1,3 +1,6 @@
+// What the lists ask for (`PagedQuery`, `WholeQuery`), and their loads started before the list
+// is made. Apart from the lists themselves, so that the shell can start them without taking the
+// lists' code along at start.
 import {
   filterEntries,
   loadAllContent,
@@ -5,9 +8,6 @@ import {
   type ContentSource,
 } from './load-all-content';
 import { keepLoad } from './load-handover';
-
-// What the lists ask for, and their loads started before the list is made. Apart from the lists
-// themselves, so that the shell can start them without taking the lists' code along at start.
 
 /** What a `PagedContent` asks for. */
 export interface PagedQuery {

@@ -1,7 +1,7 @@
+// `loadAllContent`: every item of a type, page after page, and the filters the lists send.
+// Apart from the lists, so that Home's loads take none of their code along.
 import type { ApiClient } from '../../api/client';
 import { MAX_PAGES, type ContentItem } from '../../api/content';
-
-// Apart from the lists, so that Home's loads take none of their code along.
 
 /** Extra filters for the content endpoint, sent in their order. */
 export type ContentFilters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;

@@ -1,3 +1,5 @@
+// Scroll anchoring: a control kept where it is on screen while the content above it reflows
+// (`KeptPlaceScrollView`, `useKeptPlace`), as the text-size slider does under the finger.
 import {
   createContext,
   useContext,
