@@ -16,8 +16,6 @@ import type { TabScreen } from '../navigation/tab-screen';
 
 const spinner = <CentredSpinner />;
 
-const moreScreens = () => import('../features/more/more-screen');
-
 // The four tabs after Home have their code in files of their own, fetched once Home has shown
 // its content; their lists are asked for when the shell starts all the same. Like Home, they
 // are drawn without Paper: the pages opened from them bring it.
@@ -48,7 +46,11 @@ export const tabScreens: { readonly [Name in TabName]: TabScreen } = {
     ),
     { startLoading: startHealthLoad },
   ),
-  More: lazyComponent(() => moreScreens().then((m) => m.MoreScreen), spinner, tab),
+  More: lazyComponent(
+    () => import('../features/more/more-screen').then((m) => m.MoreScreen),
+    spinner,
+    tab,
+  ),
 };
 
 // Pages that Home does not need load on first use, so the start downloads and runs less code.
@@ -74,11 +76,17 @@ const EnquiryScreen = lazyComponent(
   spinner,
 );
 const DepartmentsScreen = lazyComponent(
-  () => moreScreens().then((m) => m.DepartmentsScreen),
+  () => import('../features/more/departments-screen').then((m) => m.DepartmentsScreen),
   spinner,
 );
-const NoticesScreen = lazyComponent(() => moreScreens().then((m) => m.NoticesScreen), spinner);
-const FaqScreen = lazyComponent(() => moreScreens().then((m) => m.FaqScreen), spinner);
+const NoticesScreen = lazyComponent(
+  () => import('../features/more/notices-screen').then((m) => m.NoticesScreen),
+  spinner,
+);
+const FaqScreen = lazyComponent(
+  () => import('../features/more/faq-screen').then((m) => m.FaqScreen),
+  spinner,
+);
 
 /** What a page above the shell is drawn with. */
 export interface PageProps<Name extends StackPageName> {

@@ -4,13 +4,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import {
-  ANSWER_FAILED,
-  DepartmentsScreen,
-  FaqScreen,
-  MoreScreen,
-  NoticesScreen,
-} from './more-screen';
+import { DepartmentsScreen } from './departments-screen';
+import { ANSWER_FAILED, FaqScreen } from './faq-screen';
+import { MoreScreen } from './more-screen';
+import { NoticesScreen } from './notices-screen';
 import { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
