@@ -12,6 +12,9 @@ import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
 
+/** Where the clinic lists no doctors at all: on Home and on the Doctors tab alike. */
+export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
+
 /** Joins the non-empty parts of a doctor's detail line. */
 export function detailLine(...parts: readonly string[]): string {
   return parts.filter((part) => part !== '').join('  •  ');

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-import { detailLine, DoctorTile } from './doctor-tile';
+import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -30,7 +30,6 @@ export const DAY_NAMES = [
   'Sunday',
 ] as const;
 
-export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NO_DAYS_TEXT = 'Consultation days have not been added yet.';
 export const NO_CONSULTATIONS = 'No consultations listed';
 export const OTHER_TIMES = 'Other times';

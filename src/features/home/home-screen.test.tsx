@@ -4,11 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, View } from 'react-native';
 
 import { arrivedLoad, prepareHome } from './home-data';
-import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
+import { HomeScreen, NONE_TODAY_TEXT } from './home-screen';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 import { navigationRef, type RootStackParams } from '../../navigation/routes';
+import { NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 
 // 5 March 2025 is a Wednesday.
 const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);

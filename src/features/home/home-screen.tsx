@@ -18,10 +18,9 @@ import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openAppointment, openItem } from '../../navigation/routes';
 import { useHomeShown, type TabScreenProps } from '../../navigation/tab-screen';
-import { DoctorTile } from '../doctors/doctor-tile';
+import { DoctorTile, NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 import { scheduleOf, weekdayOf } from '../schedule/days';
 
-export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
