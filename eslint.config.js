@@ -84,6 +84,49 @@ const layerZones = [
     message: 'Features import each other only for the shared cards and the schedule reader.',
   })),
 ];
+// Our own rules, each too small for a plugin of its own.
+const KEBAB = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const localRules = {
+  rules: {
+    // What comes before a file name's first dot: `tab-screen` in `tab-screen.web.test.tsx`.
+    'kebab-case-file-names': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { name: 'File names are kebab-case (lower case, words joined by "-"): {{name}}' },
+      },
+      create(context) {
+        const name = path.basename(context.filename);
+        return {
+          Program(node) {
+            if (!KEBAB.test(name.split('.')[0])) {
+              context.report({ node, messageId: 'name', data: { name } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+// Colours come from the theme. A colour the theme does not vary (the emergency red, the photo
+// viewer's black) is named once, as an upper-case constant at the top of its file.
+const COLOUR =
+  '/^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\\(.*|white|black|red|green|blue|gr[ae]y)$/i';
+const NAMED_ONCE = 'VariableDeclarator[id.name=/^[A-Z][A-Z0-9_]*$/] > Literal';
+const colourLiteral = {
+  selector: `Literal[value=${COLOUR}]:not(Program > VariableDeclaration > ${NAMED_ONCE}, Program > ExportNamedDeclaration > VariableDeclaration > ${NAMED_ONCE})`,
+  message: 'Take colours from the theme; a fixed colour is an upper-case constant, named once.',
+};
+// A platform difference in what code does is a sibling file (`*.web.ts`); `Platform.OS` picks
+// only a value in place.
+const PLATFORM_OS = 'MemberExpression[object.name="Platform"][property.name="OS"]';
+const platformBranch = {
+  selector: `IfStatement > .test ${PLATFORM_OS}, IfStatement > ${PLATFORM_OS}.test`,
+  message:
+    'Behaviour that differs by platform goes in a *.web.ts(x) sibling, not an if (Platform.OS …).',
+};
+
 // Test helpers are for tests only.
 const testingZone = {
   target: './src',
@@ -133,6 +176,17 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The theme is where colours are made.
+    ignores: [...TESTS, 'src/common/theme/**', 'src/app/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral, platformBranch] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    plugins: { local: localRules },
+    rules: { 'local/kebab-case-file-names': 'error' },
   },
   {
     files: TESTS.filter((glob) => !glob.startsWith('**')).concat([

@@ -30,7 +30,11 @@ export function Snackbar({ text, duration, onDismiss }: SnackbarProps) {
         accessibilityLiveRegion="polite"
         style={[
           styles.container,
-          { backgroundColor: theme.colors.inverseSurface, borderRadius: theme.roundness },
+          {
+            backgroundColor: theme.colors.inverseSurface,
+            borderRadius: theme.roundness,
+            shadowColor: theme.colors.shadow,
+          },
         ]}
       >
         <AppText
@@ -52,7 +56,6 @@ const styles = StyleSheet.create({
     margin: 8,
     minHeight: 48,
     // Material's second level of elevation.
-    shadowColor: '#000',
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
