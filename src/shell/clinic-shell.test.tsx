@@ -112,7 +112,7 @@ describe('tabs after Home', () => {
     const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     expect(new Set(seen)).toEqual(new Set(['Home']));
     // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
-    await idleTurns(5, 1000);
+    await idleTurns(AFTER_HOME.length + 1, 1000);
     expect(preloaded).toEqual(AFTER_HOME);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Making a tab draws that tab alone: no tab was drawn again for those made after it.
@@ -142,7 +142,7 @@ describe('tabs after Home', () => {
     expect(preloaded).toEqual([]);
 
     // The fallback wait, then one idle turn per tab after Home.
-    await idleTurns(5, 10_000);
+    await idleTurns(AFTER_HOME.length + 1, 10_000);
     expect(preloaded).toEqual(AFTER_HOME);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Made once, kept: the Doctors tab is still the same one.
