@@ -44,7 +44,7 @@ const layerZones = [
     from: ['./src/app', './src/shell', './src/features'],
     message: 'navigation sits below the screens and the shell that use it.',
   },
-  // Inside common: host -> screens -> data, pieces, ui -> engine, theme.
+  // Inside common: host -> screens -> data -> pieces -> ui -> engine, theme.
   {
     target: ['./src/common/engine', './src/common/theme'],
     from: [
@@ -60,6 +60,17 @@ const layerZones = [
     target: ['./src/common/ui', './src/common/data', './src/common/pieces'],
     from: ['./src/common/screens', './src/common/host'],
     message: 'ui, data and pieces never import screens or the host.',
+  },
+  // data loads content and hands it to pieces, which show it with ui's building blocks.
+  {
+    target: './src/common/ui',
+    from: ['./src/common/data', './src/common/pieces'],
+    message: 'ui knows no content: it imports neither data nor pieces.',
+  },
+  {
+    target: './src/common/pieces',
+    from: './src/common/data',
+    message: 'pieces show content; loading it is the business of data, above them.',
   },
   {
     target: './src/common/screens',
