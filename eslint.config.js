@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
@@ -6,19 +9,12 @@ const a11y = require('eslint-plugin-react-native-a11y');
 const prettier = require('eslint-config-prettier');
 
 // The layers (docs/architecture.md): imports go one way only,
-// features, shell, app -> common -> api, accounts -> device.
-const FEATURES = [
-  'advanced',
-  'appointment',
-  'detail',
-  'doctors',
-  'health',
-  'home',
-  'more',
-  'schedule',
-  'search',
-  'services',
-];
+// app -> features, shell -> navigation -> common -> api, accounts -> device.
+// Every folder of src/features is a feature: a new one is under the rules below as it is made.
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 // What one feature may take from another: the shared cards and the schedule reader.
 const SHARED_FEATURE_FILES = [
   './doctors/doctor-tile.tsx',
@@ -34,15 +30,21 @@ const layerZones = [
   },
   ...['./src/api', './src/accounts'].map((target) => ({
     target,
-    from: ['./src/common', './src/app', './src/shell', './src/features'],
+    from: ['./src/common', './src/navigation', './src/app', './src/shell', './src/features'],
     message: 'api and accounts sit below common and the screens.',
   })),
   {
     target: './src/common',
-    from: ['./src/app', './src/shell', './src/features'],
-    message: 'common knows nothing of clinics: it never imports app, shell or features.',
+    from: ['./src/navigation', './src/app', './src/shell', './src/features'],
+    message:
+      'common knows nothing of clinics: it never imports navigation, app, shell or features.',
   },
-  // Inside common: host -> screens -> data, pieces, ui -> engine, theme.
+  {
+    target: './src/navigation',
+    from: ['./src/app', './src/shell', './src/features'],
+    message: 'navigation sits below the screens and the shell that use it.',
+  },
+  // Inside common: host -> screens -> data -> pieces -> ui -> engine, theme.
   {
     target: ['./src/common/engine', './src/common/theme'],
     from: [
@@ -59,6 +61,17 @@ const layerZones = [
     from: ['./src/common/screens', './src/common/host'],
     message: 'ui, data and pieces never import screens or the host.',
   },
+  // data loads content and hands it to pieces, which show it with ui's building blocks.
+  {
+    target: './src/common/ui',
+    from: ['./src/common/data', './src/common/pieces'],
+    message: 'ui knows no content: it imports neither data nor pieces.',
+  },
+  {
+    target: './src/common/pieces',
+    from: './src/common/data',
+    message: 'pieces show content; loading it is the business of data, above them.',
+  },
   {
     target: './src/common/screens',
     from: './src/common/host',
@@ -66,15 +79,14 @@ const layerZones = [
   },
   {
     target: './src/features',
-    from: './src/app',
-    except: ['./routes.ts', './theme.ts'],
-    message: 'Features take only routes and the theme from app.',
+    from: ['./src/app', './src/shell'],
+    message:
+      'Features reach the pages and the tabs through src/navigation, never app or the shell.',
   },
   {
-    target: './src/features',
-    from: './src/shell',
-    except: ['./tab-screen.ts'],
-    message: 'Features take only the tab contract from the shell.',
+    target: './src/shell',
+    from: ['./src/app', './src/features'],
+    message: 'The shell is handed its tab screens: it imports neither app nor features.',
   },
   ...FEATURES.map((feature) => ({
     target: `./src/features/${feature}`,
@@ -83,6 +95,49 @@ const layerZones = [
     message: 'Features import each other only for the shared cards and the schedule reader.',
   })),
 ];
+// Our own rules, each too small for a plugin of its own.
+const KEBAB = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const localRules = {
+  rules: {
+    // What comes before a file name's first dot: `tab-screen` in `tab-screen.web.test.tsx`.
+    'kebab-case-file-names': {
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { name: 'File names are kebab-case (lower case, words joined by "-"): {{name}}' },
+      },
+      create(context) {
+        const name = path.basename(context.filename);
+        return {
+          Program(node) {
+            if (!KEBAB.test(name.split('.')[0])) {
+              context.report({ node, messageId: 'name', data: { name } });
+            }
+          },
+        };
+      },
+    },
+  },
+};
+
+// Colours come from the theme. A colour the theme does not vary (the emergency red, the photo
+// viewer's black) is named once, as an upper-case constant at the top of its file.
+const COLOUR =
+  '/^(#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|(rgba?|hsla?)\\(.*|white|black|red|green|blue|gr[ae]y)$/i';
+const NAMED_ONCE = 'VariableDeclarator[id.name=/^[A-Z][A-Z0-9_]*$/] > Literal';
+const colourLiteral = {
+  selector: `Literal[value=${COLOUR}]:not(Program > VariableDeclaration > ${NAMED_ONCE}, Program > ExportNamedDeclaration > VariableDeclaration > ${NAMED_ONCE})`,
+  message: 'Take colours from the theme; a fixed colour is an upper-case constant, named once.',
+};
+// A platform difference in what code does is a sibling file (`*.web.ts`); `Platform.OS` picks
+// only a value in place.
+const PLATFORM_OS = 'MemberExpression[object.name="Platform"][property.name="OS"]';
+const platformBranch = {
+  selector: `IfStatement > .test ${PLATFORM_OS}, IfStatement > ${PLATFORM_OS}.test`,
+  message:
+    'Behaviour that differs by platform goes in a *.web.ts(x) sibling, not an if (Platform.OS …).',
+};
+
 // Test helpers are for tests only.
 const testingZone = {
   target: './src',
@@ -134,6 +189,17 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, testingZone] }] },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The theme is where colours are made.
+    ignores: [...TESTS, 'src/common/theme/**', 'src/app/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral, platformBranch] },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    plugins: { local: localRules },
+    rules: { 'local/kebab-case-file-names': 'error' },
+  },
+  {
     files: TESTS.filter((glob) => !glob.startsWith('**')).concat([
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
@@ -144,7 +210,7 @@ module.exports = defineConfig([
   },
   {
     // Read by Node, like metro.config.js (which expo's config already covers).
-    files: ['jest.config.js'],
+    files: ['jest.config.js', 'eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -45,6 +45,7 @@ const nodeTestPlaces = [
   'src/common/engine/state.property.test.ts',
   'src/common/engine/text-scale.test.ts',
   'src/features/schedule/',
+  'src/navigation/pages.test.ts',
   'server/',
   'scripts/',
 ];

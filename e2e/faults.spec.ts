@@ -341,10 +341,11 @@ const openDoctor = async (page: Page) => {
   await openTab(page, 'Doctors');
   await page.getByRole('button', { name: /^Dr\. Babatunde Adeyemi/ }).click();
 };
-const openContact = async (page: Page) => {
+const openMoreRow = (row: string) => async (page: Page) => {
   await openTab(page, 'More');
-  await page.getByRole('button', { name: /^Hours, address and contact/ }).click();
+  await page.getByRole('button', { name: new RegExp(`^${row}`) }).click();
 };
+const openContact = openMoreRow('Hours, address and contact');
 
 // Each file of code the app loads on demand, by the start of its name.
 const CODE: Record<string, CodeCase> = {
@@ -373,6 +374,21 @@ const CODE: Record<string, CodeCase> = {
     depth: 1,
   },
   'contact-info': { open: openContact, content: 'Opening hours', depth: 1 },
+  'departments-screen': {
+    open: openMoreRow('Departments'),
+    content: 'Heart checks, ECG and echocardiography.',
+    depth: 1,
+  },
+  'notices-screen': {
+    open: openMoreRow('Notices'),
+    content: 'Lift maintenance on the first floor',
+    depth: 1,
+  },
+  'faq-screen': {
+    open: openMoreRow('Frequently asked questions'),
+    content: 'Where can I park?',
+    depth: 1,
+  },
   'enquiry-form': {
     open: async (page) => {
       await openContact(page);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { E2E_APP_KEY, expect } from './support';
+import { addressOf, PAGES, TAB_NAMES, type TabName } from '../src/navigation/pages';
 
 /** The first item of a type on the demo server: its page's address, and a title to wait for. */
 async function firstItem(request: APIRequestContext, origin: string, type: string) {
@@ -28,7 +29,7 @@ export async function settled(page: Page) {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
 }
 
-/** Every screen of the app, each brought to a state worth checking. */
+/** Every screen of the app, each brought to a state worth checking; the tabs from the page table. */
 export async function everyScreen(request: APIRequestContext, origin: string): Promise<Screen[]> {
   const [doctor, department, service, article, notice, question] = await Promise.all(
     ['doctors', 'departments', 'services', 'articles', 'notices', 'faqs'].map((type) =>
@@ -44,10 +45,27 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
     await page.getByRole('button', { name: label }).click();
     await expect(page.getByText(error, { exact: true })).toBeVisible();
   };
-  // Each waits for loaded content, not just the frame, so the checks see the full screen.
+  // Each waits for loaded content, not just the frame, so the checks see the full screen. A tab
+  // without a wait of its own here is checked once it is selected and its spinners are gone.
+  const tabReady: Partial<Record<TabName, Screen['ready']>> = {
+    Home: (page) => shown(page, 'Welcome to'),
+    Doctors: (page) => shown(page, doctor.title),
+    Services: (page) => shown(page, service.title),
+    Health: (page) => shown(page, article.title),
+    More: (page) => shown(page, 'Reading'),
+  };
+  const tabs = TAB_NAMES.map((name): Screen => ({
+    name: `${PAGES[name].title} tab`,
+    path: addressOf(name),
+    ready:
+      tabReady[name] ??
+      (async (page) => {
+        await tab(page, PAGES[name].title);
+        await settled(page);
+      }),
+  }));
   return [
-    { name: 'Home tab', path: '/', ready: (page) => shown(page, 'Welcome to') },
-    { name: 'Doctors tab', path: '/doctors', ready: (page) => shown(page, doctor.title) },
+    ...tabs,
     {
       name: 'Consultation days',
       path: '/doctors',
@@ -56,9 +74,6 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
         await tab(page, 'Consultation days');
       },
     },
-    { name: 'Services tab', path: '/services', ready: (page) => shown(page, service.title) },
-    { name: 'Health info tab', path: '/health', ready: (page) => shown(page, article.title) },
-    { name: 'More tab', path: '/more', ready: (page) => shown(page, 'Reading') },
     item('doctor', doctor.id),
     item('department', department.id),
     item('service', service.id),

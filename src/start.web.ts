@@ -53,9 +53,9 @@ function inTasks(steps: readonly (() => void)[]): void {
 }
 
 export function start(): void {
-  // The theme's worker loads while the modules are set up (see app/theme-ahead.web.ts).
+  // The theme's worker loads while the modules are set up (see app/theme-in-worker.web.ts).
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./app/theme-ahead') as typeof import('./app/theme-ahead')).startThemeWorker();
+  (require('./app/theme-in-worker') as typeof import('./app/theme-in-worker')).startThemeWorker();
   let root: ReturnType<typeof import('./main').main>;
   inTasks([
     ...MODULES,

@@ -6,6 +6,14 @@ import {
 } from '@react-navigation/native';
 
 import { linking, onlyIds } from './linking';
+import {
+  addressOf,
+  idParams,
+  PAGE_NAMES,
+  TAB_NAMES,
+  type PageName,
+  type TabName,
+} from '../navigation/pages';
 
 const options = linking.config;
 const fromPath = (path: string) => linking.getStateFromPath!(path, options);
@@ -77,5 +85,21 @@ describe('a page opened in the app writes only its ids into its address', () => 
     [{ name: 'Item', params: { id: 1002, title: 'Dr Eze' } }, '/item/1002'],
   ])('%j is at %s', (route, path) => {
     expect(toPath(stack(route))).toBe(path);
+  });
+});
+
+describe('every page of the table has its address', () => {
+  const ids = (name: PageName) =>
+    Object.fromEntries(idParams(name).map((param, index) => [param.name, 1000 + index]));
+  test.each(PAGE_NAMES)('%s', (name) => {
+    const path = addressOf(name, ids(name));
+    const state = fromPath(path);
+    const route = state && findFocusedRoute(state);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toEqual(idParams(name).length > 0 ? ids(name) : undefined);
+    // A tab is in the shell; every other page above it.
+    const top = state?.routes[state.routes.length - 1];
+    expect(top?.name).toBe(TAB_NAMES.includes(name as TabName) ? 'Shell' : name);
+    expect(toPath(state!)).toBe(path);
   });
 });

@@ -1,6 +1,12 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
-import type { RootStackParams } from './routes';
+import { idParams, PAGES, STACK_PAGE_NAMES, TAB_NAMES, type PageName } from '../navigation/pages';
+import type { RootStackParams, TabParams } from '../navigation/routes';
 
 /** An id as an address writes it: a whole number, nothing around it. */
 export function addressId(text: unknown): number | undefined {
@@ -10,13 +16,10 @@ export function addressId(text: unknown): number | undefined {
   return Number.isSafeInteger(id) ? id : undefined;
 }
 
-// The only params an address may set, or be written from: ids. A page absent here takes none.
-const ID_PARAMS: Partial<Record<keyof RootStackParams, readonly string[]>> = {
-  Item: ['id'],
-  Appointment: ['id'],
-};
 // Pages that mean nothing without their id: an address without one leaves them out.
-const NEEDS_ID: ReadonlySet<string> = new Set<keyof RootStackParams>(['Item']);
+const NEEDS_ID: ReadonlySet<string> = new Set(
+  STACK_PAGE_NAMES.filter((name) => idParams(name).some((param) => param.needed)),
+);
 
 interface AnyRoute {
   readonly name: string;
@@ -31,10 +34,10 @@ interface AnyState {
 }
 
 function idsOf(route: AnyRoute): Record<string, number> | undefined {
-  const names = ID_PARAMS[route.name as keyof RootStackParams] ?? [];
+  // The only params an address may set, or be written from: ids.
   const given = (route.params ?? {}) as Record<string, unknown>;
   const ids: Record<string, number> = {};
-  for (const name of names) {
+  for (const { name } of idParams(route.name)) {
     const id = addressId(given[name]);
     if (id !== undefined) ids[name] = id;
   }
@@ -66,10 +69,22 @@ export function onlyIds<S extends AnyState>(state: S): S | undefined {
   return { ...state, routes, index: Math.max(0, Math.min(index, routes.length - 1)) };
 }
 
-/** What the start page's address, `/`, reads as: Home in the shell (a test checks it). */
+/** What the start page's address, `/`, reads as: the first tab in the shell (a test checks it). */
 function startState(): ReturnType<typeof getStateFromPath> {
-  return { routes: [{ name: 'Shell', state: { routes: [{ name: 'Home' }], index: 0 } }], index: 0 };
+  const start = TAB_NAMES[0];
+  return { routes: [{ name: 'Shell', state: { routes: [{ name: start }], index: 0 } }], index: 0 };
 }
+
+/** A page's address, reading each of its id params as an address writes an id. */
+function pathConfig(name: PageName) {
+  const ids = idParams(name);
+  const { path } = PAGES[name];
+  if (ids.length === 0) return path;
+  return { path, parse: Object.fromEntries(ids.map((id) => [id.name, addressId])) };
+}
+
+const pathsOf = <Names extends readonly PageName[]>(names: Names) =>
+  Object.fromEntries(names.map((name) => [name, pathConfig(name)]));
 
 // Every page has its own address on the web, so reloading or the back button work there.
 export const linking: LinkingOptions<RootStackParams> = {
@@ -79,24 +94,8 @@ export const linking: LinkingOptions<RootStackParams> = {
     // back leads into the app rather than out of it.
     initialRouteName: 'Shell',
     screens: {
-      Shell: {
-        path: '',
-        screens: {
-          Home: '',
-          Doctors: 'doctors',
-          Services: 'services',
-          Health: 'health',
-          More: 'more',
-        },
-      },
-      Item: { path: 'item/:id', parse: { id: addressId } },
-      Search: 'search',
-      Appointment: { path: 'appointment/:id?', parse: { id: addressId } },
-      Contact: 'contact',
-      Enquiry: 'message',
-      Departments: 'departments',
-      Notices: 'notices',
-      Faq: 'questions',
+      Shell: { path: '', screens: pathsOf(TAB_NAMES) as PathConfigMap<TabParams> },
+      ...(pathsOf(STACK_PAGE_NAMES) as PathConfigMap<RootStackParams>),
     },
   },
   getStateFromPath(path, options) {

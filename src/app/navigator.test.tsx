@@ -2,12 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
 import { ClinicNavigator } from './navigator';
-import { navigationRef, openAppointment, openEnquiry } from './routes';
 import { ContentItem } from '../api/content';
 import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import { TestBackend } from '../common/testing/test-backend';
 import { PRIVACY_NOTE } from '../features/appointment/appointment-screen';
+import { navigationRef, openAppointment, openEnquiry } from '../navigation/routes';
 
 let backend: TestBackend;
 
@@ -32,7 +32,7 @@ function showApp() {
   const engine = new Engine(backend.client(), base.config, base.store, {
     launch: async () => true,
   });
-  renderScreen(<ClinicNavigator engine={engine} clock={() => new Date(2026, 0, 7)} />, engine);
+  renderScreen(<ClinicNavigator clock={() => new Date(2026, 0, 7)} />, engine);
 }
 
 const itemRequests = () => backend.seen.filter((r) => r.path.startsWith('/api/v1/content/'));

@@ -4,53 +4,21 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 import { linking } from './linking';
+import { pageScreens, tabScreens, type PageScreen } from './page-screens';
 import { createPageStack } from './page-stack';
-import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
-import { moreScreens, tabScreens } from './tab-screens';
-import { CentredSpinner } from '../common/data/pending';
 import type { Engine } from '../common/engine/engine';
-import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
+import { useEngine } from '../common/engine/engine-context';
 import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
-import { BarTitle } from '../common/ui/bar-title';
-import { ErrorBoundary, ScreenFailure } from '../common/ui/error-boundary';
-import { lazyComponent } from '../common/ui/lazy-component';
-import { ScreenHost } from '../common/ui/screen';
-import { BarAction, TopBar } from '../common/ui/top-bar';
+import { BarTitle } from '../common/ui/bars/bar-title';
+import { BarAction, TopBar } from '../common/ui/bars/top-bar';
+import { ErrorBoundary, ScreenFailure } from '../common/ui/frame/error-boundary';
+import { ScreenHost } from '../common/ui/frame/screen';
+import { PAGES, STACK_PAGE_NAMES, type PageEntry, type StackPageName } from '../navigation/pages';
+import { navigationRef, type RootStackParams } from '../navigation/routes';
+import type { Clock } from '../navigation/tab-screen';
 import { ClinicShell } from '../shell/clinic-shell';
-import type { Clock } from '../shell/tab-screen';
 
 const Stack = createPageStack<RootStackParams>();
-
-const spinner = <CentredSpinner />;
-
-// Pages that Home does not need load on first use, so the start downloads and runs less code.
-// The web build's service worker precaches their files too, so they open offline as well.
-const ItemScreen = lazyComponent(
-  () => import('../features/detail/item-screen').then((m) => m.ItemScreen),
-  spinner,
-);
-const SearchScreen = lazyComponent(
-  () => import('../features/search/search-screen').then((m) => m.SearchScreen),
-  spinner,
-);
-const AppointmentPage = lazyComponent(
-  () => import('../features/appointment/appointment-screen').then((m) => m.AppointmentPage),
-  spinner,
-);
-const ContactInfoScreen = lazyComponent(
-  () => import('../common/screens/contact-info').then((m) => m.ContactInfoScreen),
-  spinner,
-);
-const EnquiryScreen = lazyComponent(
-  () => import('../common/screens/enquiry-form').then((m) => m.EnquiryScreen),
-  spinner,
-);
-const DepartmentsScreen = lazyComponent(
-  () => moreScreens().then((m) => m.DepartmentsScreen),
-  spinner,
-);
-const NoticesScreen = lazyComponent(() => moreScreens().then((m) => m.NoticesScreen), spinner);
-const FaqScreen = lazyComponent(() => moreScreens().then((m) => m.FaqScreen), spinner);
 
 /**
  * Every page gets its own screen context and snackbar, and shows a message in place of content
@@ -64,11 +32,9 @@ function page(content: ReactElement, ownBar = false) {
   );
 }
 
-// A page opened from an address, or reloaded, was handed nothing: it is the general message form.
-const enquiryOptions = (key: string) => pageMemory('Enquiry', key) ?? CONTACT_ENQUIRY;
-
-// Opening an item shows nothing on the calling screen, so no context is needed for it.
-const NO_SCREEN = { shown: false, showSnackbar: () => {} };
+// The stack draws a page's bar outside the page's own screen context: the add-ons' actions in
+// it are handed a context that shows nothing.
+const BAR_SCREEN = { shown: false, showSnackbar: () => {} };
 
 /** Add-on app bar actions of the pages opened from the More tab (none in this app). */
 function hookActions(engine: Engine) {
@@ -77,7 +43,7 @@ function hookActions(engine: Engine) {
     headerRight: () => (
       <>
         {engine.hooks.appBarActions.map((hook, i) => (
-          <View key={i}>{hook(NO_SCREEN, engine)}</View>
+          <View key={i}>{hook(BAR_SCREEN, engine)}</View>
         ))}
       </>
     ),
@@ -129,8 +95,38 @@ const withBackBar = (error: unknown, retry: () => void) => (
   </>
 );
 
+/** One page above the shell: its bar from the table, its screen from `pageScreens`. */
+function stackScreen<Name extends StackPageName>(name: Name, engine: Engine) {
+  const { title, ownBar = false, barActions = false } = PAGES[name] as PageEntry;
+  const screen = pageScreens[name] as PageScreen<Name>;
+  const bar = {
+    ...(ownBar ? { headerShown: false } : {}),
+    ...(barActions ? hookActions(engine) : {}),
+  };
+  const titleOf = screen.title;
+  return (
+    <Stack.Screen
+      key={name}
+      name={name as StackPageName}
+      options={titleOf ? ({ route }) => ({ ...bar, title: titleOf(route.key) }) : { ...bar, title }}
+    >
+      {({ route, navigation }) =>
+        page(
+          screen.draw({
+            params: route.params as RootStackParams[Name],
+            routeKey: route.key,
+            close: () => navigation.goBack(),
+          }),
+          ownBar,
+        )
+      }
+    </Stack.Screen>
+  );
+}
+
 /** The app's navigation: the shell at the bottom of one stack, every other page above it. */
-export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
+export function ClinicNavigator({ clock }: { clock: Clock }) {
+  const engine = useEngine();
   const theme = useAppTheme();
   const appName = engine.config.appName;
   return (
@@ -147,62 +143,9 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
         }}
       >
         <Stack.Screen name="Shell" options={{ headerShown: false }}>
-          {() => <ClinicShell engine={engine} clock={clock} screens={tabScreens} />}
+          {() => <ClinicShell clock={clock} screens={tabScreens} />}
         </Stack.Screen>
-        <Stack.Screen name="Item" options={{ title: '' }}>
-          {({ route }) => page(<ItemScreen engine={engine} id={route.params.id} />)}
-        </Stack.Screen>
-        <Stack.Screen name="Search" options={{ headerShown: false }}>
-          {({ navigation }) =>
-            page(
-              <SearchScreen
-                engine={engine}
-                onOpenItem={(id) => void openItem(NO_SCREEN, engine, id)}
-                onClose={() => navigation.goBack()}
-              />,
-              true,
-            )
-          }
-        </Stack.Screen>
-        <Stack.Screen name="Appointment" options={{ title: 'Request an appointment' }}>
-          {({ route, navigation }) =>
-            page(
-              <AppointmentPage
-                engine={engine}
-                id={route.params?.id ?? null}
-                item={pageMemory('Appointment', route.key) ?? null}
-                onDone={() => navigation.goBack()}
-              />,
-            )
-          }
-        </Stack.Screen>
-        <Stack.Screen
-          name="Contact"
-          options={{ title: 'Hours, address and contact', ...hookActions(engine) }}
-        >
-          {() => page(<ContactInfoScreen onSendMessage={(options) => void openEnquiry(options)} />)}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Enquiry"
-          options={({ route }) => ({ title: enquiryOptions(route.key).title })}
-        >
-          {({ route, navigation }) => {
-            const options = enquiryOptions(route.key);
-            return page(<EnquiryScreen {...options} onDone={() => navigation.goBack()} />);
-          }}
-        </Stack.Screen>
-        <Stack.Screen name="Departments" options={{ title: 'Departments', ...hookActions(engine) }}>
-          {() => page(<DepartmentsScreen engine={engine} />)}
-        </Stack.Screen>
-        <Stack.Screen name="Notices" options={{ title: 'Notices', ...hookActions(engine) }}>
-          {() => page(<NoticesScreen engine={engine} />)}
-        </Stack.Screen>
-        <Stack.Screen
-          name="Faq"
-          options={{ title: 'Frequently asked questions', ...hookActions(engine) }}
-        >
-          {() => page(<FaqScreen engine={engine} />)}
-        </Stack.Screen>
+        {STACK_PAGE_NAMES.map((name) => stackScreen(name, engine))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,8 +1,8 @@
 // The web's worker for the clinic's theme: on a first visit no theme is kept yet, and working
 // out the colour scheme is one of the longest pieces of work before Home. Here it runs beside
-// the page's own start instead of in it. See theme-ahead.web.ts.
+// the page's own start instead of in it. See theme-in-worker.web.ts.
 import { clinicTheme } from './theme';
-import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-question';
+import { THEME_WORKER_READY, type ThemeAnswer, type ThemeQuestion } from './theme-worker-messages';
 
 const scope = self as unknown as {
   onmessage: ((event: { data: ThemeQuestion }) => void) | null;

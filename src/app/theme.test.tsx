@@ -13,7 +13,7 @@ import {
   type AppTheme,
   type TextVariant,
 } from '../common/theme/app-theme';
-import { CardBox } from '../common/ui/card-box';
+import { CardBox } from '../common/ui/cards/card-box';
 
 const VIOLET = 0xff6d28d9;
 const AMBER = 0xfffbbf24;

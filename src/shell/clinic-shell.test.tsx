@@ -4,13 +4,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ClinicShell } from './clinic-shell';
-import { tabIndexFor, useHomeShown, type TabScreen, type TabScreenProps } from './tab-screen';
-import type { TabParams } from '../app/routes';
-import { tabScreens } from '../app/tab-screens';
+import { tabScreens } from '../app/page-screens';
 import { Engine } from '../common/engine/engine';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
 import { TestBackend } from '../common/testing/test-backend';
-import { SCREEN_FAILED } from '../common/ui/error-boundary';
+import { SCREEN_FAILED } from '../common/ui/frame/error-boundary';
+import { TAB_NAMES } from '../navigation/pages';
+import type { TabParams } from '../navigation/routes';
+import {
+  tabIndexFor,
+  useHomeShown,
+  type TabScreen,
+  type TabScreenProps,
+} from '../navigation/tab-screen';
 
 test.each([
   ['Home', 0],
@@ -48,13 +54,11 @@ function ShownHome(props: TabScreenProps) {
   return stubTab('Home')(props);
 }
 
-const screens = {
-  Home: stubTab('Home'),
-  Doctors: stubTab('Doctors'),
-  Services: stubTab('Services'),
-  Health: stubTab('Health'),
-  More: stubTab('More'),
-};
+// One stub for every tab of the page table.
+const screens = Object.fromEntries(TAB_NAMES.map((name) => [name, stubTab(name)])) as Record<
+  keyof TabParams,
+  TabScreen
+>;
 
 function renderShell(
   contact: Record<string, unknown>,
@@ -64,14 +68,15 @@ function renderShell(
   const ref = createNavigationContainerRef<TabParams>();
   renderScreen(
     <NavigationContainer ref={ref}>
-      <ClinicShell engine={engine} clock={() => new Date(2026, 11, 16)} screens={tabs} />
+      <ClinicShell clock={() => new Date(2026, 11, 16)} screens={tabs} />
     </NavigationContainer>,
     engine,
   );
   return { launched, ref };
 }
 
-const ALL_TABS = new Set(['Home', 'Doctors', 'Services', 'Health', 'More']);
+const ALL_TABS = new Set(TAB_NAMES);
+const AFTER_HOME = TAB_NAMES.filter((name) => name !== 'Home');
 
 /** Lets the shell's idle turns run, one after another (the clock is the test's). */
 async function idleTurns(turns: number, ms: number) {
@@ -107,11 +112,11 @@ describe('tabs after Home', () => {
     const { ref } = renderShell({ phone: '+234 (0) 800-000-0000' }, tabs);
     expect(new Set(seen)).toEqual(new Set(['Home']));
     // Well short of the fallback wait: Home said it was shown, so only the idle turns remain.
-    await idleTurns(5, 1000);
-    expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
+    await idleTurns(AFTER_HOME.length + 1, 1000);
+    expect(preloaded).toEqual(AFTER_HOME);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Making a tab draws that tab alone: no tab was drawn again for those made after it.
-    expect(seen).toEqual(['Home', 'Doctors', 'Services', 'Health', 'More']);
+    expect(seen).toEqual(TAB_NAMES);
     expect(ref.getCurrentRoute()?.name).toBe('Home');
     // The Home tab's top bar carries the clinic's name; the others their own label.
     expect(screen.getAllByText('Adunni Clinic')).toHaveLength(1);
@@ -122,7 +127,7 @@ describe('tabs after Home', () => {
     await act(async () => {});
     expect(ref.getCurrentRoute()?.name).toBe('Doctors');
     // Switching shows and hides the tabs' scenes; their trees are not drawn again.
-    expect(seen).toHaveLength(5);
+    expect(seen).toHaveLength(TAB_NAMES.length);
   });
 
   test('a tab opened before its turn is made at once and kept, and the rest follow even if Home stays silent', async () => {
@@ -137,8 +142,8 @@ describe('tabs after Home', () => {
     expect(preloaded).toEqual([]);
 
     // The fallback wait, then one idle turn per tab after Home.
-    await idleTurns(5, 10_000);
-    expect(preloaded).toEqual(['Doctors', 'Services', 'Health', 'More']);
+    await idleTurns(AFTER_HOME.length + 1, 10_000);
+    expect(preloaded).toEqual(AFTER_HOME);
     expect(new Set(seen)).toEqual(ALL_TABS);
     // Made once, kept: the Doctors tab is still the same one.
     expect(screen.getAllByText('Doctors content')).toHaveLength(1);
@@ -206,7 +211,6 @@ describe('the tabs’ lists', () => {
     renderScreen(
       <NavigationContainer ref={ref}>
         <ClinicShell
-          engine={engine}
           clock={() => new Date(2026, 11, 16)}
           screens={{ ...tabScreens, Home: stubTab('Home') }}
         />

@@ -15,6 +15,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { EmergencyStrip, ShellHeader, ShellTabBar } from './shell-bars';
 import { createShellTabNavigator } from './tab-navigator';
+import type { Engine } from '../common/engine/engine';
+import { useEngine } from '../common/engine/engine-context';
+import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
+import { ErrorBoundary } from '../common/ui/frame/error-boundary';
+import { ScreenHost } from '../common/ui/frame/screen';
+import type { TabParams } from '../navigation/routes';
 import {
   HomeShownContext,
   TABS,
@@ -22,24 +28,19 @@ import {
   type Clock,
   type GoTo,
   type TabScreen,
-} from './tab-screen';
-import type { TabParams } from '../app/routes';
-import type { Engine } from '../common/engine/engine';
-import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
-import { ErrorBoundary } from '../common/ui/error-boundary';
-import { ScreenHost } from '../common/ui/screen';
+} from '../navigation/tab-screen';
 
 const Tab = createShellTabNavigator<TabParams>();
 
 export interface ClinicShellProps {
-  readonly engine: Engine;
   readonly clock: Clock;
   /** The five tab screens, in tab order. */
   readonly screens: Readonly<Record<keyof TabParams, TabScreen>>;
 }
 
 /** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
-export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
+export function ClinicShell({ clock, screens }: ClinicShellProps) {
+  const engine = useEngine();
   const [made, homeShown] = useTabsMade(engine, screens);
   // The navigator's tree does not change as tabs are made: each tab's pane reads the count from
   // context, so making a tab draws that tab alone, not the shell and every tab made before it.
@@ -55,19 +56,13 @@ export function ClinicShell({ engine, clock, screens }: ClinicShellProps) {
         {TABS.map((tab, index) => (
           <Tab.Screen key={tab.route} name={tab.route} options={{ title: tab.label }}>
             {({ navigation }) => (
-              <TabBody
-                index={index}
-                navigation={navigation}
-                engine={engine}
-                clock={clock}
-                screens={screens}
-              />
+              <TabBody index={index} navigation={navigation} clock={clock} screens={screens} />
             )}
           </Tab.Screen>
         ))}
       </Tab.Navigator>
     ),
-    [engine, clock, screens],
+    [clock, screens],
   );
   return (
     <HomeShownContext.Provider value={homeShown}>
@@ -88,7 +83,8 @@ interface TabBodyProps extends ClinicShellProps {
  * One tab's bars and screen. The navigator draws every tab's scene again when the shown tab
  * changes; the tabs' own trees stay as they are.
  */
-const TabBody = memo(function TabBody({ index, navigation, engine, clock, screens }: TabBodyProps) {
+const TabBody = memo(function TabBody({ index, navigation, clock, screens }: TabBodyProps) {
+  const engine = useEngine();
   const tab = TABS[index];
   const Screen = screens[tab.route];
   const goTo = useCallback<GoTo>(
@@ -103,7 +99,7 @@ const TabBody = memo(function TabBody({ index, navigation, engine, clock, screen
         <View style={styles.fill}>
           {/* A tab that fails keeps its bar, the emergency strip and the tabs. */}
           <ErrorBoundary>
-            <Screen engine={engine} clock={clock} goTo={goTo} />
+            <Screen clock={clock} goTo={goTo} />
           </ErrorBoundary>
         </View>
       </ScreenHost>

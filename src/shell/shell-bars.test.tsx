@@ -5,7 +5,7 @@ import { EmergencyStrip, STRIP_BUTTON_MAX, STRIP_TEXT_MAX } from './shell-bars';
 import { EngineProvider } from '../common/engine/engine-context';
 import { testEngine, testTheme } from '../common/testing/screen-test-kit';
 import { scaleTheme, ThemeProvider } from '../common/theme/app-theme';
-import { ScreenHost } from '../common/ui/screen';
+import { ScreenHost } from '../common/ui/frame/screen';
 
 /** Renders the strip as the app root would at this text size, with the device's own factor. */
 function renderStrip(appScale: number) {

@@ -2,18 +2,18 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ShellTabBarProps } from './tab-navigator';
-import { TABS } from './tab-screen';
-import { pushPage } from '../app/routes';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { cappedFont, useAppTheme } from '../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
-import { AppText } from '../common/ui/app-text';
-import { BarTitle } from '../common/ui/bar-title';
-import { Icon } from '../common/ui/icon';
-import { PlainButton } from '../common/ui/plain-button';
-import { useScreen } from '../common/ui/screen';
-import { BarAction, TopBar } from '../common/ui/top-bar';
+import { BarTitle } from '../common/ui/bars/bar-title';
+import { BarAction, TopBar } from '../common/ui/bars/top-bar';
+import { PlainButton } from '../common/ui/controls/plain-button';
+import { useScreen } from '../common/ui/frame/screen';
+import { Icon } from '../common/ui/icons/icon';
+import { AppText } from '../common/ui/text/app-text';
+import { pushPage } from '../navigation/routes';
+import { TABS } from '../navigation/tab-screen';
 
 export const EMERGENCY_RED = '#D7263D';
 const WHITE = '#FFFFFF';

@@ -9,8 +9,8 @@ import { Text } from 'react-native';
 
 import { ShellTabBar } from './shell-bars';
 import { createShellTabNavigator } from './tab-navigator';
-import type { TabParams } from '../app/routes';
 import { renderScreen, testEngine } from '../common/testing/screen-test-kit';
+import type { TabParams } from '../navigation/routes';
 
 const Tab = createShellTabNavigator<TabParams>();
 const NAMES = ['Home', 'Doctors', 'Services', 'Health', 'More'] as const;

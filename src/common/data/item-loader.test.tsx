@@ -20,7 +20,6 @@ function renderLoader() {
   engine.hooks.appBarActions.push(() => <Text>Add-on action</Text>);
   return renderScreen(
     <ItemLoader
-      engine={engine}
       id={42}
       title=""
       builder={(_screen, item) => <Text>{`Body of ${item.title}`}</Text>}

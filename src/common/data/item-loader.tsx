@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AsyncBody, usePendingResult } from './pending';
 import type { ContentItem } from '../../api/content';
-import type { Engine } from '../engine/engine';
+import { useEngine } from '../engine/engine-context';
 import { ShareButton } from '../pieces/share-button';
-import { BarTitle } from '../ui/bar-title';
-import { useScreen, type ScreenContext } from '../ui/screen';
-import { TopBar } from '../ui/top-bar';
+import { BarTitle } from '../ui/bars/bar-title';
+import { TopBar } from '../ui/bars/top-bar';
+import { useScreen, type ScreenContext } from '../ui/frame/screen';
 
 export {
   AsyncBody,
@@ -21,7 +21,6 @@ export {
 } from './pending';
 
 export interface ItemLoaderProps {
-  engine: Engine;
   id: number;
   /** The app bar's title. */
   title: string;
@@ -32,7 +31,8 @@ export interface ItemLoaderProps {
  * One item's page: loads it by id and shows it with a share action once it has arrived. Inside a
  * stack navigator the title and actions go to the stack's header; elsewhere it draws its own bar.
  */
-export function ItemLoader({ engine, id, title, builder }: ItemLoaderProps) {
+export function ItemLoader({ id, title, builder }: ItemLoaderProps) {
+  const engine = useEngine();
   const screen = useScreen();
   const navigation = useContext(NavigationContext);
   const { pending, replace } = usePendingResult(() => engine.client.contentById(id));

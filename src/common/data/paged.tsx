@@ -22,19 +22,24 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { takeLoad } from './early-loads';
-import { pagedKey, wholeKey } from './list-loads';
-import { filterEntries, loadAllContent, type ContentFilters, type ContentSource } from './load-all';
+import { pagedKey, wholeKey } from './list-queries';
+import {
+  filterEntries,
+  loadAllContent,
+  type ContentFilters,
+  type ContentSource,
+} from './load-all-content';
+import { takeLoad } from './load-handover';
 import { AsyncBody, CentredSpinner, LOAD_FAILED, SmallSpinner, usePendingResult } from './pending';
 import type { ContentItem, ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
-import { MessageState } from '../ui/message-state';
-import { PlainButton } from '../ui/plain-button';
-import { PullToRefresh } from '../ui/refresh';
-import { useScreen, type ScreenContext } from '../ui/screen';
-import { useRefreshing } from '../ui/use-refreshing';
+import { PlainButton } from '../ui/controls/plain-button';
+import { MessageState } from '../ui/frame/message-state';
+import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { PullToRefresh } from '../ui/scroll/refresh';
+import { useRefreshing } from '../ui/scroll/use-refreshing';
 
-export { loadAllContent, type ContentFilters, type ContentSource } from './load-all';
+export { loadAllContent, type ContentFilters, type ContentSource } from './load-all-content';
 
 export type RefreshControlElement = ReactElement<RefreshControlProps>;
 

@@ -18,11 +18,11 @@ import {
 
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { MessageState } from '../ui/message-state';
+import { LOAD_FAILED, MessageState } from '../ui/frame/message-state';
 
 // Apart from the item page, so that Home loads none of that page's pieces.
 
-export const LOAD_FAILED = 'Could not load. Check your connection.';
+export { LOAD_FAILED };
 
 /** How a request ended. */
 export type Outcome<T> =

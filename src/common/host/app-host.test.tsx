@@ -14,7 +14,7 @@ import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { noSecrets } from '../testing/screen-test-kit';
 import { useAppTheme } from '../theme/app-theme';
-import { SCREEN_FAILED } from '../ui/error-boundary';
+import { SCREEN_FAILED } from '../ui/frame/error-boundary';
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
 const CONFIG = { app_id: 'a1', app_name: 'Adunni Clinic', template: 'clinic' };

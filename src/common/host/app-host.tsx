@@ -1,11 +1,12 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { markFirstScreenShown } from './first-screen';
 import { ThemedStatusBar } from './status-bar';
 import { useAnimatedTheme } from './theme-animation';
 import { ThemeCache, type ThemeSeed } from './theme-cache';
+import { setPageLanguage, setPageTitle } from './web-page';
 import type { SecureSecretStore } from '../../accounts/account-service';
 import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
 import { ApiClient, ApiException } from '../../api/client';
@@ -17,8 +18,8 @@ import { EngineProvider } from '../engine/engine-context';
 import { textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { plainAppTheme, scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
-import { ErrorBoundary, ScreenFailure } from '../ui/error-boundary';
-import { MessageState } from '../ui/message-state';
+import { ErrorBoundary, ScreenFailure } from '../ui/frame/error-boundary';
+import { MessageState } from '../ui/frame/message-state';
 
 export type HomeBuilder = (engine: Engine) => ReactElement;
 /**
@@ -189,11 +190,7 @@ function HostRoot({ app }: { app: QuellamApp }) {
     start();
   });
 
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.documentElement.lang = 'en-US';
-    }
-  }, []);
+  useEffect(() => setPageLanguage('en-US'), []);
 
   return (
     <SafeAreaProvider>
@@ -272,9 +269,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   // does not draw the whole app again.
   const home = useMemo(() => app.home(engine), [app, engine]);
 
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = config.appName;
-  }, [config.appName]);
+  useEffect(() => setPageTitle(config.appName), [config.appName]);
 
   return (
     <ThemeProvider theme={scaled}>

@@ -2,17 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { runItemHooks, type Engine } from '../engine/engine';
+import { runItemHooks } from '../engine/engine';
+import { useEngine } from '../engine/engine-context';
 import { space } from '../theme/tokens';
-import { useScreen } from '../ui/screen';
+import { useScreen } from '../ui/frame/screen';
 
 export interface AdvancedSlotsProps {
-  engine: Engine;
   item: ContentItem;
 }
 
 /** The views add-on modules give for an item: blocks, then a wrapping row of actions, then sections. */
-export function AdvancedSlots({ engine, item }: AdvancedSlotsProps) {
+export function AdvancedSlots({ item }: AdvancedSlotsProps) {
+  const engine = useEngine();
   const screen = useScreen();
   const typeDef = engine.config.contentTypes.get(item.type);
   if (!typeDef) return <View style={styles.column} />;

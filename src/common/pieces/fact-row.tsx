@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 
 const ICON_SIZE = 20;
 

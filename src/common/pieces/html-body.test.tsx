@@ -10,7 +10,7 @@ import { HtmlBody } from './html-body';
 import { htmlBlocks } from './html-model';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
-import { PaperScope } from '../ui/paper-scope';
+import { PaperScope } from '../ui/frame/paper-scope';
 
 // A bold face of its own, so that bold text can be told from the rest.
 const theme = { ...testTheme, typeface: { regular: 'PlainFace', bold: 'BoldFace' } };
@@ -20,7 +20,7 @@ function show(html: string) {
   renderScreen(
     <ThemeProvider theme={theme}>
       <PaperScope>
-        <HtmlBody html={html} engine={test.engine} />
+        <HtmlBody html={html} />
       </PaperScope>
     </ThemeProvider>,
     test.engine,

@@ -5,13 +5,13 @@ import { Divider, Text } from 'react-native-paper';
 import { htmlBlocks, type Block, type Inline, type InlineStyle } from './html-model';
 import { NetImage } from './net-image';
 import type { Engine } from '../engine/engine';
+import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
-import { useScreen, type ScreenContext } from '../ui/screen';
+import { useScreen, type ScreenContext } from '../ui/frame/screen';
 
 export interface HtmlBodyProps {
   html: string | null | undefined;
-  engine: Pick<Engine, 'open'>;
 }
 
 const HEADING_FONTS = [
@@ -33,8 +33,9 @@ interface Context {
 }
 
 /** An HTML fragment drawn as one column in the large body style; links open through the Engine. */
-export function HtmlBody({ html, engine }: HtmlBodyProps) {
+export function HtmlBody({ html }: HtmlBodyProps) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const screen = useScreen();
   const blocks = useMemo(() => htmlBlocks(html), [html]);
   const context: Context = { theme, screen, engine, inLink: false };

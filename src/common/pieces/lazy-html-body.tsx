@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { space } from '../theme/tokens';
-import { lazyComponent } from '../ui/lazy-component';
+import { lazyComponent } from '../ui/frame/lazy-component';
 
 const styles = StyleSheet.create({ spinner: { margin: space.lg } });
 

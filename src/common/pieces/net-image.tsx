@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetPicture, type NetPictureProps } from './net-picture';
 import { useAppTheme } from '../theme/app-theme';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 
 export interface NetImageProps {
   url: string;

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -18,8 +17,9 @@ import { frameHeight, pictureRatio } from './photo-frame';
 import { ZoomArea } from './zoom-area';
 import { iconButtonTarget } from '../theme/app-theme';
 import { radii, space } from '../theme/tokens';
-import { Icon } from '../ui/icon';
-import { Tooltip } from '../ui/tooltip';
+import { useArrowKeys } from '../ui/controls/arrow-keys';
+import { Tooltip } from '../ui/controls/tooltip';
+import { Icon } from '../ui/icons/icon';
 
 // The photo viewer and the counter badge look the same in every theme.
 const VIEWER_BLACK = '#000000';
@@ -151,15 +151,10 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
     [count],
   );
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'ArrowRight') goTo(index + 1);
-      else if (event.key === 'ArrowLeft') goTo(index - 1);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [goTo, index]);
+  useArrowKeys(
+    () => goTo(index - 1),
+    () => goTo(index + 1),
+  );
 
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>

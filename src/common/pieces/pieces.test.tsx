@@ -10,7 +10,7 @@ import { ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>
@@ -129,7 +129,7 @@ describe('AdvancedSlots', () => {
   test('an item whose type is not configured gets empty slots and no hook runs', () => {
     const hook = jest.fn(() => <Text>Block</Text>);
     engine.hooks.itemBlocks.push(hook);
-    renderScreen(<AdvancedSlots engine={engine} item={item({ type: 'unknown' })} />, engine);
+    renderScreen(<AdvancedSlots item={item({ type: 'unknown' })} />, engine);
     expect(hook).not.toHaveBeenCalled();
     expect(screen.queryByText('Block')).toBeNull();
   });
@@ -143,7 +143,7 @@ describe('AdvancedSlots', () => {
     engine.hooks.itemSections.push((_s, _e, it, typeDef) => (
       <Text>{`${typeDef?.label} ${it.title}`}</Text>
     ));
-    renderScreen(<AdvancedSlots engine={engine} item={item({ type: 'doctors' })} />, engine);
+    renderScreen(<AdvancedSlots item={item({ type: 'doctors' })} />, engine);
     const texts = screen.getAllByText(/Block|Action|Doctors/).map((node) => node.props.children);
     expect(texts).toEqual(['Block', 'Action', 'Doctors Dr Ada']);
   });

@@ -1,7 +1,7 @@
 import type { ContentItem } from '../../api/content';
 import { shareText } from '../../device/share';
-import { Tooltip } from '../ui/tooltip';
-import { BarAction } from '../ui/top-bar';
+import { BarAction } from '../ui/bars/top-bar';
+import { Tooltip } from '../ui/controls/tooltip';
 
 /** The shared text: the title, then the excerpt after a blank line when there is one. */
 export function shareTextOf(item: Pick<ContentItem, 'title' | 'excerpt'>): string {

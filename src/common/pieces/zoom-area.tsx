@@ -1,6 +1,5 @@
 import {
   type ComponentRef,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -15,6 +14,8 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+
+import { useMouseZoom } from './zoom-mouse';
 
 export const MAX_SCALE = 4;
 const DOUBLE_TAP_MS = 300;
@@ -188,38 +189,7 @@ export function ZoomArea({ children, onZoomChange }: ZoomAreaProps) {
     }
   };
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    // On the web a View's ref is its DOM element; the wheel (or a trackpad pinch) zooms.
-    const node = root.current as unknown as HTMLElement | null;
-    if (!node) return;
-    const onWheel = (event: WheelEvent) => {
-      event.preventDefault();
-      const box = node.getBoundingClientRect();
-      const focus = {
-        x: event.clientX - (box.left + box.width / 2),
-        y: event.clientY - (box.top + box.height / 2),
-      };
-      api.zoomAt(Math.exp(-event.deltaY * 0.002), focus, now.current);
-    };
-    const onDoubleClick = (event: MouseEvent) => {
-      const box = node.getBoundingClientRect();
-      if (now.current.scale > 1.01) api.reset();
-      else {
-        const focus = {
-          x: event.clientX - (box.left + box.width / 2),
-          y: event.clientY - (box.top + box.height / 2),
-        };
-        api.zoomAt(2, focus, now.current, true);
-      }
-    };
-    node.addEventListener('wheel', onWheel, { passive: false });
-    node.addEventListener('dblclick', onDoubleClick);
-    return () => {
-      node.removeEventListener('wheel', onWheel);
-      node.removeEventListener('dblclick', onDoubleClick);
-    };
-  }, [api]);
+  useMouseZoom(root, api, now);
 
   return (
     <View

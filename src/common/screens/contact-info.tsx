@@ -8,9 +8,9 @@ import { dialLink, mailLink } from '../engine/links';
 import { unbrokenPhone, unbrokenTimes } from '../pieces/formatters';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { ActionButton } from '../ui/action-button';
-import { Icon, type IconName } from '../ui/icon';
-import { useScreen } from '../ui/screen';
+import { ActionButton } from '../ui/controls/action-button';
+import { useScreen } from '../ui/frame/screen';
+import { Icon, type IconName } from '../ui/icons/icon';
 
 export { CONTACT_ENQUIRY };
 

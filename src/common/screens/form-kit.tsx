@@ -14,7 +14,7 @@ import { announce } from './announce';
 import { ApiException } from '../../api/client';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { Icon } from '../ui/icon';
+import { Icon } from '../ui/icons/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
 

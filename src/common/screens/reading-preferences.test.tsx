@@ -4,11 +4,11 @@ import { ScrollView } from 'react-native';
 
 import { ReadingPreferences, textSizeName } from './reading-preferences';
 import { memoryStore, renderScreen, testEngine } from '../testing/screen-test-kit';
-import { AppText } from '../ui/app-text';
-import { KeptPlaceScrollView } from '../ui/kept-place';
-import { placeOf } from '../ui/measure-place';
+import { placeOf } from '../ui/scroll/measure-place';
+import { KeptPlaceScrollView } from '../ui/scroll/scroll-anchor';
+import { AppText } from '../ui/text/app-text';
 
-jest.mock('../ui/measure-place', () => ({ placeOf: jest.fn() }));
+jest.mock('../ui/scroll/measure-place', () => ({ placeOf: jest.fn() }));
 
 async function setUp(
   stored: Record<string, unknown> | null,

@@ -5,11 +5,11 @@ import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
 import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { AppText } from '../ui/app-text';
-import { Icon } from '../ui/icon';
-import { useKeptPlace } from '../ui/kept-place';
-import { SwitchBox } from '../ui/switch-box';
-import { TextSizeSlider } from '../ui/text-size-slider';
+import { SwitchBox } from '../ui/controls/switch-box';
+import { TextSizeSlider } from '../ui/controls/text-size-slider';
+import { Icon } from '../ui/icons/icon';
+import { useKeptPlace } from '../ui/scroll/scroll-anchor';
+import { AppText } from '../ui/text/app-text';
 
 /** The bubble's name for a stored text size (read unclamped, so 2 is "Extra large"). */
 export function textSizeName(scale: number): string {

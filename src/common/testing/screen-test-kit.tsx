@@ -12,8 +12,8 @@ import { PrefsStore, StoreCache } from '../../api/store';
 import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
 import { ThemeProvider, type AppTheme } from '../theme/app-theme';
-import { PaperScope } from '../ui/paper-scope';
-import { ScreenHost } from '../ui/screen';
+import { PaperScope } from '../ui/frame/paper-scope';
+import { ScreenHost } from '../ui/frame/screen';
 
 export function memoryStore(initial: Record<string, string> = {}): PrefsStore {
   const data = new Map(Object.entries(initial));

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AppTheme } from './app-theme';
+import { plainAppTheme, type AppTheme } from './plain-theme';
 
 const ThemeContext = createContext<AppTheme | null>(null);
 
@@ -15,8 +15,5 @@ let fallback: AppTheme | undefined;
 export function useAppTheme(): AppTheme {
   const theme = useContext(ThemeContext);
   if (theme) return theme;
-  // Loaded here rather than imported: the two files need each other.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { plainAppTheme } = require('./app-theme') as typeof import('./app-theme');
   return (fallback ??= plainAppTheme(false));
 }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Text as PaperText } from 'react-native-paper';
 
-import { AppText } from './app-text';
-import { lazyComponent } from './lazy-component';
-import { SNACKBAR_MS, ScreenHost, useScreen } from './screen';
-import { withAlpha } from './touchable';
+import { withAlpha } from './controls/touchable';
+import { lazyComponent } from './frame/lazy-component';
+import { SNACKBAR_MS, ScreenHost, useScreen } from './frame/screen';
+import { AppText } from './text/app-text';
 import { testTheme } from '../testing/screen-test-kit';
 import { scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
 

@@ -15,11 +15,12 @@ import { ContentItem } from '../../api/content';
 import { StoreCache } from '../../api/store';
 import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
+import { EngineProvider } from '../../common/engine/engine-context';
 import { memoryStore, noSecrets, screenReaderSpies } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
-import { Icon } from '../../common/ui/icon';
-import { ScreenHost } from '../../common/ui/screen';
+import { ScreenHost } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 let backend: TestBackend;
 
@@ -79,9 +80,11 @@ function setUp({ item = null, whatsapp }: { item?: ContentItem | null; whatsapp?
   const onDone = jest.fn();
   render(
     <PaperProvider theme={plainAppTheme()} settings={{ icon: Icon }}>
-      <ScreenHost>
-        <AppointmentScreen engine={engine} item={item} onDone={onDone} />
-      </ScreenHost>
+      <EngineProvider engine={engine}>
+        <ScreenHost>
+          <AppointmentScreen item={item} onDone={onDone} />
+        </ScreenHost>
+      </EngineProvider>
     </PaperProvider>,
   );
   return { calls, launched, onDone };

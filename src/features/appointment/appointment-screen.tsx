@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
 import {
   ContactFields,
@@ -24,13 +24,12 @@ import {
 } from '../../common/screens/form-kit';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { ActionButton } from '../../common/ui/action-button';
-import { CardBox } from '../../common/ui/card-box';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { ActionButton } from '../../common/ui/controls/action-button';
+import { useScreen } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 export interface AppointmentScreenProps {
-  engine: Engine;
   /** What the request is about (a doctor, a service); null for the clinic in general. */
   item: ContentItem | null;
   /** "Done" on the confirmation: the page closes. */
@@ -46,19 +45,20 @@ export interface AppointmentPageProps extends AppointmentScreenProps {
  * The request as its page is opened: about the item it was handed or, when it has only the id
  * (an address opened directly, a reload), about the item loaded by that id.
  */
-export function AppointmentPage({ engine, id, item, onDone }: AppointmentPageProps) {
-  if (item || id === null) return <AppointmentScreen engine={engine} item={item} onDone={onDone} />;
-  return <AppointmentById engine={engine} id={id} onDone={onDone} />;
+export function AppointmentPage({ id, item, onDone }: AppointmentPageProps) {
+  if (item || id === null) return <AppointmentScreen item={item} onDone={onDone} />;
+  return <AppointmentById id={id} onDone={onDone} />;
 }
 
-function AppointmentById({ engine, id, onDone }: { engine: Engine; id: number; onDone(): void }) {
+function AppointmentById({ id, onDone }: { id: number; onDone(): void }) {
+  const engine = useEngine();
   const { pending } = usePendingResult(() => engine.client.contentById(id));
   const { outcome } = pending;
   if (outcome === null) return <CentredSpinner />;
   // An item that cannot be had, or whose type takes no requests, leaves the general request.
   const item =
     outcome.ok && engine.config.contentTypes.get(outcome.data.type)?.enquiry ? outcome.data : null;
-  return <AppointmentScreen engine={engine} item={item} onDone={onDone} />;
+  return <AppointmentScreen item={item} onDone={onDone} />;
 }
 
 const PREFERRED_MAX = 120;
@@ -99,8 +99,9 @@ function check(name: string, phone: string): FieldErrors {
 }
 
 /** Asks the clinic to call the patient back and agree a time; not a booking. */
-export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenProps) {
+export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const screen = useScreen();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');

@@ -2,14 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { usePendingResult } from '../../common/data/item-loader';
 import { loadAllContent } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
+import { Icon } from '../../common/ui/icons/icon';
+import { openItem } from '../../navigation/routes';
 import { DoctorTile } from '../doctors/doctor-tile';
 
 /**
@@ -40,7 +40,6 @@ async function loadMembers(engine: Engine, department: ContentItem): Promise<Mem
 }
 
 export interface DepartmentMembersProps {
-  engine: Engine;
   department: ContentItem;
 }
 
@@ -48,13 +47,13 @@ export interface DepartmentMembersProps {
  * The department's doctors and services, loaded once when first shown. Nothing is shown while
  * they load or when they cannot be loaded: the section is an extra, not the page's content.
  */
-export function DepartmentMembers({ engine, department }: DepartmentMembersProps) {
-  const screen = useScreen();
+export function DepartmentMembers({ department }: DepartmentMembersProps) {
+  const engine = useEngine();
   const { pending } = usePendingResult(() => loadMembers(engine, department));
   const outcome = pending.outcome;
   if (!outcome?.ok) return null;
   const { doctors, services } = outcome.data;
-  const open = (id: number) => void openItem(screen, engine, id);
+  const open = (id: number) => void openItem(id);
   return (
     <>
       {doctors.length > 0 ? (

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ItemScreen } from './item-screen';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 
@@ -28,7 +28,7 @@ function page(data: Record<string, unknown>[]) {
 /** Renders the page for one item, answering the item request with `json`. */
 async function showItem(json: Record<string, unknown>, config: Record<string, unknown> = {}) {
   const engine = engineWith(config);
-  renderScreen(<ItemScreen engine={engine} id={42} />, engine);
+  renderScreen(<ItemScreen id={42} />, engine);
   const request = await backend.next();
   expect(request.path).toBe('/api/v1/content/42');
   request.answer({ id: 42, ...json });
@@ -235,7 +235,7 @@ describe('department page', () => {
     doctors.answer(page([]));
     services.answer(page([{ type: 'services', title: 'ECG', data: { department: 'CARDIOLOGY' } }]));
     fireEvent.press(await screen.findByRole('button', { name: 'ECG' }));
-    expect(open).toHaveBeenCalledWith(expect.anything(), expect.any(Engine), 100);
+    expect(open).toHaveBeenCalledWith(100);
     expect(screen.getByRole('header', { name: 'Services' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Doctors' })).toBeNull();
     open.mockRestore();

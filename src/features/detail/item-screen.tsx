@@ -4,9 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
-import { openAppointment } from '../../app/routes';
 import { ItemLoader } from '../../common/data/item-loader';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { AdvancedSlots } from '../../common/pieces/advanced-slots';
 // Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/pieces/fact-row';
@@ -16,26 +15,25 @@ import { NetImage } from '../../common/pieces/net-image';
 import { PhotoGallery } from '../../common/pieces/photos';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { ActionButton } from '../../common/ui/action-button';
-import { Icon } from '../../common/ui/icon';
+import { ActionButton } from '../../common/ui/controls/action-button';
+import { Icon } from '../../common/ui/icons/icon';
+import { openAppointment } from '../../navigation/routes';
 
 export interface ItemScreenProps {
-  engine: Engine;
   id: number;
 }
 
 /** The detail page of one item, loaded by id; its page depends on the item's type. */
-export function ItemScreen({ engine, id }: ItemScreenProps) {
+export function ItemScreen({ id }: ItemScreenProps) {
   // Most items have a body: its renderer loads while the item is on its way.
   useEffect(() => void preloadHtmlBody(), []);
   return (
     <ItemLoader
-      engine={engine}
       id={id}
       title=""
       builder={(_screen, item) => (
         <ScrollView contentContainerStyle={styles.list}>
-          <ItemPage engine={engine} item={item} />
+          <ItemPage item={item} />
         </ScrollView>
       )}
     />
@@ -43,19 +41,18 @@ export function ItemScreen({ engine, id }: ItemScreenProps) {
 }
 
 interface PageProps {
-  engine: Engine;
   item: ContentItem;
 }
 
-function ItemPage({ engine, item }: PageProps) {
+function ItemPage({ item }: PageProps) {
   // Exact match: the backend's type keys are case-sensitive.
   switch (item.type) {
     case 'doctors':
-      return <DoctorPage engine={engine} item={item} />;
+      return <DoctorPage item={item} />;
     case 'departments':
-      return <DepartmentPage engine={engine} item={item} />;
+      return <DepartmentPage item={item} />;
     default:
-      return <PlainPage engine={engine} item={item} />;
+      return <PlainPage item={item} />;
   }
 }
 
@@ -67,7 +64,7 @@ function Title({ text, centred = false }: { text: string; centred?: boolean }) {
   );
 }
 
-function PlainPage({ engine, item }: PageProps) {
+function PlainPage({ item }: PageProps) {
   // The main image and the list may share a URL; both are shown, as the clinic listed them.
   const photos = item.imageUrl ? [item.imageUrl, ...item.images] : [...item.images];
   const department = item.extra('department');
@@ -80,9 +77,9 @@ function PlainPage({ engine, item }: PageProps) {
           <Text variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</Text>
         ) : null}
         {department !== '' ? <FactRow icon="domain" text={department} /> : null}
-        <ItemBody engine={engine} item={item} />
-        <AdvancedSlots engine={engine} item={item} />
-        <AppointmentButton engine={engine} item={item} />
+        <ItemBody item={item} />
+        <AdvancedSlots item={item} />
+        <AppointmentButton item={item} />
       </View>
     </View>
   );
@@ -90,7 +87,7 @@ function PlainPage({ engine, item }: PageProps) {
 
 const AVATAR_RADIUS = 56;
 
-function DoctorPage({ engine, item }: PageProps) {
+function DoctorPage({ item }: PageProps) {
   const theme = useAppTheme();
   const specialty = item.extra('specialty');
   const department = item.extra('department');
@@ -122,14 +119,14 @@ function DoctorPage({ engine, item }: PageProps) {
       {department !== '' ? <FactRow icon="domain" text={department} /> : null}
       {days !== '' ? <FactRow icon="calendar" text={`Consults ${unbrokenTimes(days)}`} /> : null}
       {hours !== '' ? <FactRow icon="clock-outline" text={unbrokenTimes(hours)} /> : null}
-      <ItemBody engine={engine} item={item} />
-      <AdvancedSlots engine={engine} item={item} />
-      <AppointmentButton engine={engine} item={item} />
+      <ItemBody item={item} />
+      <AdvancedSlots item={item} />
+      <AppointmentButton item={item} />
     </View>
   );
 }
 
-function DepartmentPage({ engine, item }: PageProps) {
+function DepartmentPage({ item }: PageProps) {
   return (
     <View style={[styles.page, !item.imageUrl && styles.inset]}>
       {item.imageUrl ? (
@@ -139,19 +136,19 @@ function DepartmentPage({ engine, item }: PageProps) {
       ) : null}
       <View style={styles.column}>
         <Title text={item.title} />
-        <ItemBody engine={engine} item={item} />
-        <DepartmentMembers engine={engine} department={item} />
+        <ItemBody item={item} />
+        <DepartmentMembers department={item} />
       </View>
     </View>
   );
 }
 
 /** The item's HTML body, else its excerpt as plain text, else nothing at all. */
-function ItemBody({ engine, item }: PageProps) {
+function ItemBody({ item }: PageProps) {
   if (item.body) {
     return (
       <View style={styles.body}>
-        <LazyHtmlBody html={item.body} engine={engine} />
+        <LazyHtmlBody html={item.body} />
       </View>
     );
   }
@@ -166,7 +163,8 @@ function ItemBody({ engine, item }: PageProps) {
 }
 
 /** Shown only for content types the clinic takes appointment requests for. */
-function AppointmentButton({ engine, item }: PageProps) {
+function AppointmentButton({ item }: PageProps) {
+  const engine = useEngine();
   const typeDef = engine.config.contentTypes.get(item.type);
   if (!typeDef?.enquiry) return null;
   return (

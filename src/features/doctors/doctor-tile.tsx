@@ -1,18 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
-import { useEngine } from '../../common/engine/engine-context';
 import { unbrokenTimes } from '../../common/pieces/formatters';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
-import { Touchable } from '../../common/ui/touchable';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
+import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
+
+/** Where the clinic lists no doctors at all: on Home and on the Doctors tab alike. */
+export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 
 /** Joins the non-empty parts of a doctor's detail line. */
 export function detailLine(...parts: readonly string[]): string {
@@ -28,11 +29,9 @@ export interface DoctorTileProps {
 /** The doctor card: photo, name, specialty and when they consult. */
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
   const specialty = item.extra('specialty');
   const when = detailLine(item.extra('days'), item.extra('hours'));
-  const open = onPress ?? (() => void openItem(screen, engine, item.id));
+  const open = onPress ?? (() => void openItem(item.id));
   const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
   const radius = theme.shapes.card.radius;
   return (

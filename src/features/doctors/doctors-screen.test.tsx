@@ -8,10 +8,10 @@ import {
   OTHER_TIMES,
 } from './doctors-screen';
 import { ContentItem } from '../../api/content';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 let engine: Engine;
@@ -42,7 +42,7 @@ const SUNDAY = new Date(2025, 0, 5, 23, 59);
 
 async function showWeek(doctors: DoctorJson[], now: Date = WEDNESDAY) {
   answerWith(doctors);
-  renderScreen(<ConsultationDays engine={engine} clock={() => now} />, engine);
+  renderScreen(<ConsultationDays clock={() => now} />, engine);
   await screen.findByText('Monday');
 }
 
@@ -110,7 +110,7 @@ describe('ConsultationDays', () => {
     const open = jest.spyOn(routes, 'openItem').mockResolvedValue();
     await showWeek([{ title: 'Dr Booked', data: { days: 'By appointment' } }]);
     fireEvent.press(screen.getByRole('button', { name: 'Dr Booked, By appointment' }));
-    expect(open).toHaveBeenCalledWith(expect.anything(), engine, 100);
+    expect(open).toHaveBeenCalledWith(100);
   });
 });
 
@@ -152,7 +152,7 @@ describe('DoctorTile', () => {
 
     renderScreen(<DoctorTile item={item} />, engine);
     fireEvent.press(screen.getByRole('button', { name: 'Dr Ada, Eyes' }));
-    expect(open).toHaveBeenCalledWith(expect.anything(), engine, 7);
+    expect(open).toHaveBeenCalledWith(7);
   });
 });
 
@@ -162,7 +162,7 @@ describe('DoctorsScreen', () => {
       { title: 'Dr Zainab', data: { days: 'Mon' } },
       { title: 'Dr Ade', data: { days: 'Tue' } },
     ]);
-    renderScreen(<DoctorsScreen engine={engine} clock={() => WEDNESDAY} />, engine);
+    renderScreen(<DoctorsScreen clock={() => WEDNESDAY} />, engine);
     await screen.findByText('Dr Zainab');
     const tiles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(tiles).toEqual(['Dr Zainab, Mon', 'Dr Ade, Tue']);

@@ -2,21 +2,20 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-import { detailLine, DoctorTile } from './doctor-tile';
+import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
-import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { CardBox } from '../../common/ui/card-box';
-import { Icon } from '../../common/ui/icon';
-import { useScreen, type ScreenContext } from '../../common/ui/screen';
-import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { type ScreenContext } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
+import { openItem } from '../../navigation/routes';
+import type { TabScreenProps } from '../../navigation/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
 export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
@@ -31,7 +30,6 @@ export const DAY_NAMES = [
   'Sunday',
 ] as const;
 
-export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NO_DAYS_TEXT = 'Consultation days have not been added yet.';
 export const NO_CONSULTATIONS = 'No consultations listed';
 export const OTHER_TIMES = 'Other times';
@@ -41,7 +39,7 @@ export function weekFrom(today: number): number[] {
   return Array.from({ length: 7 }, (_, i) => ((today - 1 + i) % 7) + 1);
 }
 
-export type DoctorsScreenProps = Pick<TabScreenProps, 'engine' | 'clock'>;
+export type DoctorsScreenProps = Pick<TabScreenProps, 'clock'>;
 
 const INNER_TAB_LABEL_MAX = 18;
 
@@ -51,7 +49,7 @@ const ROUTES: Route[] = [
 ];
 
 /** The Doctors tab: the doctor list and the week view as swipeable inner tabs. */
-export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
+export function DoctorsScreen({ clock }: DoctorsScreenProps) {
   const theme = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -59,11 +57,7 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
   // Only the page on screen is built: leaving a page discards it, so coming back loads it anew.
   const renderScene = ({ route }: { route: Route }) => {
     if (route.key !== ROUTES[index].key) return null;
-    return route.key === 'doctors' ? (
-      <DoctorList engine={engine} />
-    ) : (
-      <WeekDays engine={engine} clock={clock} />
-    );
+    return route.key === 'doctors' ? <DoctorList /> : <WeekDays clock={clock} />;
   };
 
   // Two labels share the width: capped so "Consultation days" keeps to one line at large text.
@@ -105,7 +99,8 @@ export function DoctorsScreen({ engine, clock }: DoctorsScreenProps) {
 
 // The tab view draws its scenes again whenever it or its bar measures a new size; the lists
 // themselves change only with their own state.
-const DoctorList = memo(function DoctorList({ engine }: { engine: Engine }) {
+const DoctorList = memo(function DoctorList() {
+  const engine = useEngine();
   const itemBuilder = useCallback(
     (_screen: ScreenContext, item: ContentItem) => (
       <View style={styles.margins}>
@@ -128,7 +123,7 @@ const DoctorList = memo(function DoctorList({ engine }: { engine: Engine }) {
   );
 });
 
-export type ConsultationDaysProps = Pick<TabScreenProps, 'engine' | 'clock'>;
+export type ConsultationDaysProps = Pick<TabScreenProps, 'clock'>;
 
 const WeekDays = memo(ConsultationDays);
 
@@ -137,7 +132,8 @@ type WeekCard =
   | { readonly key: string; readonly kind: 'other' };
 
 /** The week from today, each day with the doctors who consult on it. */
-export function ConsultationDays({ engine, clock }: ConsultationDaysProps) {
+export function ConsultationDays({ clock }: ConsultationDaysProps) {
+  const engine = useEngine();
   return (
     <WholeList
       client={engine.client}
@@ -276,11 +272,9 @@ function CompactRow({
   chevron: boolean;
 }) {
   const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
   return (
     <Touchable
-      onPress={() => void openItem(screen, engine, doctor.id)}
+      onPress={() => void openItem(doctor.id)}
       accessibilityRole="button"
       accessibilityLabel={detail ? `${doctor.title}, ${detail}` : doctor.title}
       style={styles.compact}

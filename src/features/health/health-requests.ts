@@ -1,4 +1,4 @@
-import { startPagedContent, type PagedQuery } from '../../common/data/list-loads';
+import { startPagedContent, type PagedQuery } from '../../common/data/list-queries';
 import type { Engine } from '../../common/engine/engine';
 
 /** What the Health info tab lists, asked for when the shell starts, before the tab itself is made. */

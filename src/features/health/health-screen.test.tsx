@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { DISCLAIMER, HealthScreen, NO_ARTICLES_TEXT } from './health-screen';
-import * as routes from '../../app/routes';
 import { LOAD_FAILED } from '../../common/data/item-loader';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 let backend: TestBackend;
 let engine: Engine;
@@ -28,7 +28,7 @@ describe('HealthScreen', () => {
     ['no articles', (request) => request.answer(onePage([])), NO_ARTICLES_TEXT],
     ['articles', (request) => request.answer(onePage([{ id: 1, title: 'Malaria' }])), 'Malaria'],
   ])('shows the disclaimer while loading and with %s', async (_state, answer, shown) => {
-    renderScreen(<HealthScreen engine={engine} />, engine);
+    renderScreen(<HealthScreen />, engine);
     const request = await backend.next();
     expect(screen.getByText(DISCLAIMER)).toBeTruthy();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -49,7 +49,7 @@ describe('HealthScreen', () => {
         ]),
       );
     const open = jest.spyOn(routes, 'openItem').mockResolvedValue();
-    renderScreen(<HealthScreen engine={engine} />, engine);
+    renderScreen(<HealthScreen />, engine);
     await screen.findByText('Malaria');
 
     expect(screen.getByText('Sleep under a net.')).toBeTruthy();
@@ -58,6 +58,6 @@ describe('HealthScreen', () => {
     expect(typhoid).toContainElement(screen.getByTestId('article-image'));
 
     fireEvent.press(typhoid);
-    expect(open).toHaveBeenCalledWith(expect.anything(), engine, 2);
+    expect(open).toHaveBeenCalledWith(2);
   });
 });

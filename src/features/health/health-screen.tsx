@@ -3,28 +3,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { CardBox } from '../../common/ui/card-box';
-import { useScreen, type ScreenContext } from '../../common/ui/screen';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { CardBox } from '../../common/ui/cards/card-box';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { type ScreenContext } from '../../common/ui/frame/screen';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
+import { openItem } from '../../navigation/routes';
 
 export const DISCLAIMER =
   'General information only. It does not replace advice from a doctor who knows your health.';
 export const NO_ARTICLES_TEXT = 'Health articles will appear here.';
 
-export type HealthScreenProps = Pick<TabScreenProps, 'engine'>;
-
 /** The Health info tab: the clinic's articles under a disclaimer that stays in every state. */
-export function HealthScreen({ engine }: HealthScreenProps) {
+export function HealthScreen() {
   const theme = useAppTheme();
+  const engine = useEngine();
   const itemBuilder = useCallback(
     (_screen: ScreenContext, item: ContentItem) => (
       <View style={styles.margins}>
@@ -56,13 +54,11 @@ export function HealthScreen({ engine }: HealthScreenProps) {
 
 function ArticleCard({ article }: { article: ContentItem }) {
   const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
   const excerpt = article.excerpt?.trim() ?? '';
   return (
     <CardBox style={[cardStyle(theme), styles.card]}>
       <Touchable
-        onPress={() => void openItem(screen, engine, article.id)}
+        onPress={() => void openItem(article.id)}
         accessibilityRole="button"
         accessibilityLabel={article.title}
         borderless

@@ -1,21 +1,18 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
 import { unbrokenPhone } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
-
-export interface EmergencyCardProps {
-  engine: Engine;
-}
+import { useScreen } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 
 /** "Emergency", and a button that calls the clinic when it has a phone number. */
-export function EmergencyCard({ engine }: EmergencyCardProps) {
+export function EmergencyCard() {
   const theme = useAppTheme();
+  const engine = useEngine();
   const screen = useScreen();
   const phone = engine.config.contact.phone?.trim() ?? '';
   const onCard = theme.colors.onErrorContainer;

@@ -1,6 +1,6 @@
 import { HOME_DOCTORS } from './home-requests';
 import type { ContentItem, HomeData } from '../../api/content';
-import { loadAllContent } from '../../common/data/load-all';
+import { loadAllContent } from '../../common/data/load-all-content';
 import type { Engine } from '../../common/engine/engine';
 
 export interface HomeLoad {

@@ -4,11 +4,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, View } from 'react-native';
 
 import { arrivedLoad, prepareHome } from './home-data';
-import { HomeScreen, NONE_TODAY_TEXT, NO_DOCTORS_TEXT } from './home-screen';
-import { navigationRef, type RootStackParams } from '../../app/routes';
+import { HomeScreen, NONE_TODAY_TEXT } from './home-screen';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import { navigationRef, type RootStackParams } from '../../navigation/routes';
+import { NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 
 // 5 March 2025 is a Wednesday.
 const WEDNESDAY = () => new Date(2025, 2, 5, 9, 30);
@@ -50,7 +51,7 @@ function serve(home: unknown, doctors: unknown[]) {
 }
 
 function renderHome(engine: Engine) {
-  return renderScreen(<HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />, engine);
+  return renderScreen(<HomeScreen clock={WEDNESDAY} goTo={goTo} />, engine);
 }
 
 const PHONE = '+234 (0) 800-000-0000';
@@ -233,7 +234,7 @@ describe('HomeScreen', () => {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           <Stack.Screen name="Shell">
-            {() => <HomeScreen engine={engine} clock={WEDNESDAY} goTo={goTo} />}
+            {() => <HomeScreen clock={WEDNESDAY} goTo={goTo} />}
           </Stack.Screen>
           <Stack.Screen name="Appointment" component={View} />
         </Stack.Navigator>

@@ -3,29 +3,29 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
-import { openAppointment, openItem } from '../../app/routes';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon, type IconName } from '../../common/ui/icon';
-import { PlainButton } from '../../common/ui/plain-button';
-import { PullToRefresh } from '../../common/ui/refresh';
-import { useScreen } from '../../common/ui/screen';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
-import { useRefreshing } from '../../common/ui/use-refreshing';
-import { useHomeShown, type TabScreenProps } from '../../shell/tab-screen';
-import { DoctorTile } from '../doctors/doctor-tile';
+import { PlainButton } from '../../common/ui/controls/plain-button';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { useScreen } from '../../common/ui/frame/screen';
+import { Icon, type IconName } from '../../common/ui/icons/icon';
+import { PullToRefresh } from '../../common/ui/scroll/refresh';
+import { useRefreshing } from '../../common/ui/scroll/use-refreshing';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
+import { openAppointment, openItem } from '../../navigation/routes';
+import { useHomeShown, type TabScreenProps } from '../../navigation/tab-screen';
+import { DoctorTile, NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 import { scheduleOf, weekdayOf } from '../schedule/days';
 
-export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
 
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
-export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
+export function HomeScreen({ clock, goTo }: TabScreenProps) {
+  const engine = useEngine();
   const { pending, replace } = usePendingResult(() => takeLoad(engine), {
     atHand: () => arrivedLoad(engine),
   });
@@ -49,7 +49,7 @@ export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
               overScrollMode="always"
               style={styles.fill}
             >
-              <HomeContent engine={engine} data={data} today={weekdayOf(clock())} goTo={goTo} />
+              <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
             </ScrollView>
           )}
         </PullToRefresh>
@@ -59,7 +59,6 @@ export function HomeScreen({ engine, clock, goTo }: TabScreenProps) {
 }
 
 interface HomeContentProps {
-  engine: Engine;
   data: HomeLoad;
   today: number;
   goTo: (label: string) => void;
@@ -68,8 +67,9 @@ interface HomeContentProps {
 // How many of today's doctors Home's first drawing holds: about a small phone's screenful.
 const FIRST_TILES = 2;
 
-function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
+function HomeContent({ data, today, goTo }: HomeContentProps) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const screen = useScreen();
   // Home's first drawing stops after the first few of today's doctors; the rest follows at once
   // in a second pass that React draws in slices, so that neither holds a slow phone for long.
@@ -83,7 +83,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
   const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
   const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];
-  const open = (id: number) => void openItem(screen, engine, id);
+  const open = (id: number) => void openItem(id);
 
   return (
     <>
@@ -124,7 +124,7 @@ function HomeContent({ engine, data, today, goTo }: HomeContentProps) {
         />
       </View>
 
-      <EmergencyCard engine={engine} />
+      <EmergencyCard />
 
       <View style={styles.headingRow}>
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.grow}>

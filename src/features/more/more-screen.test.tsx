@@ -4,19 +4,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import {
-  ANSWER_FAILED,
-  DepartmentsScreen,
-  FaqScreen,
-  MoreScreen,
-  NoticesScreen,
-  type InfoListProps,
-} from './more-screen';
-import { navigationRef, type RootStackParams } from '../../app/routes';
+import { DepartmentsScreen } from './departments-screen';
+import { ANSWER_FAILED, FaqScreen } from './faq-screen';
+import { MoreScreen } from './more-screen';
+import { NoticesScreen } from './notices-screen';
 import { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
+import { navigationRef, type RootStackParams } from '../../navigation/routes';
 
 let backend: TestBackend;
 let launched: string[];
@@ -39,16 +35,16 @@ function makeEngine(contact: Record<string, string> = {}): Engine {
 
 const page = (data: unknown[]) => ({ data, current_page: 1, last_page: 1 });
 
-function renderPage(Page: ComponentType<InfoListProps>) {
+function renderPage(Page: ComponentType) {
   const engine = makeEngine();
-  renderScreen(<Page engine={engine} />, engine);
+  renderScreen(<Page />, engine);
   return engine;
 }
 
 describe('MoreScreen', () => {
   test('shows the emergency card, the four rows and the reading panel in place', async () => {
     const engine = makeEngine({ phone: '+234 (0) 800-000-0000' });
-    renderScreen(<MoreScreen engine={engine} clock={() => new Date()} goTo={() => {}} />, engine);
+    renderScreen(<MoreScreen />, engine);
 
     expect(screen.getByRole('header', { name: 'About the clinic' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Reading' })).toBeTruthy();
@@ -84,9 +80,7 @@ test.each([
   renderScreen(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator>
-        <Stack.Screen name="Shell">
-          {() => <MoreScreen engine={engine} clock={() => new Date()} goTo={() => {}} />}
-        </Stack.Screen>
+        <Stack.Screen name="Shell">{() => <MoreScreen />}</Stack.Screen>
         <Stack.Screen name={page} component={Blank} />
       </Stack.Navigator>
     </NavigationContainer>,

@@ -7,11 +7,12 @@ import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
 import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
+import { EngineProvider } from '../../common/engine/engine-context';
 import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
-import { Icon } from '../../common/ui/icon';
-import { ScreenHost } from '../../common/ui/screen';
+import { ScreenHost } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 let backend: TestBackend;
 
@@ -71,9 +72,11 @@ function setUp(contentTypes: Record<string, unknown> = {}) {
   const onClose = jest.fn();
   render(
     <PaperProvider theme={plainAppTheme()} settings={{ icon: Icon }}>
-      <ScreenHost>
-        <SearchScreen engine={engine} onOpenItem={onOpenItem} onClose={onClose} />
-      </ScreenHost>
+      <EngineProvider engine={engine}>
+        <ScreenHost>
+          <SearchScreen onOpenItem={onOpenItem} onClose={onClose} />
+        </ScreenHost>
+      </EngineProvider>
     </PaperProvider>,
   );
   return { asked, onOpenItem, onClose };

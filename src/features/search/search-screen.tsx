@@ -4,16 +4,15 @@ import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { PagedContent } from '../../common/data/paged';
-import type { Engine } from '../../common/engine/engine';
+import { useEngine } from '../../common/engine/engine-context';
 import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { growingBar } from '../../common/ui/bar-title';
-import { Icon } from '../../common/ui/icon';
-import { MessageState } from '../../common/ui/message-state';
-import type { ScreenContext } from '../../common/ui/screen';
+import { growingBar } from '../../common/ui/bars/bar-title';
+import { MessageState } from '../../common/ui/frame/message-state';
+import type { ScreenContext } from '../../common/ui/frame/screen';
+import { Icon } from '../../common/ui/icons/icon';
 
 export interface SearchScreenProps {
-  engine: Engine;
   /** Opens the detail page of the item with this id. */
   onOpenItem(id: number): void;
   /** The top bar's back arrow. */
@@ -31,8 +30,9 @@ export function nothingMatches(query: string): string {
 }
 
 /** Free-text search over all of the clinic's content, with the field in the top bar. */
-export function SearchScreen({ engine, onOpenItem, onClose }: SearchScreenProps) {
+export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
   const theme = useAppTheme();
+  const engine = useEngine();
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,4 +1,4 @@
-import { startWholeList, type WholeQuery } from '../../common/data/list-loads';
+import { startWholeList, type WholeQuery } from '../../common/data/list-queries';
 import type { Engine } from '../../common/engine/engine';
 
 /** What the Services tab lists, asked for when the shell starts, before the tab itself is made. */

@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { byDepartment, OTHER_SERVICES, ServicesScreen } from './services-screen';
 import { ContentItem } from '../../api/content';
-import * as routes from '../../app/routes';
 import { Engine } from '../../common/engine/engine';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
+import * as routes from '../../navigation/routes';
 
 function service(id: number, department?: unknown): ContentItem {
   const data = department === undefined ? {} : { department };
@@ -90,7 +90,7 @@ describe('ServicesScreen', () => {
       launch: async () => true,
     });
     const open = jest.spyOn(routes, 'openItem').mockResolvedValue();
-    renderScreen(<ServicesScreen engine={engine} />, engine);
+    renderScreen(<ServicesScreen />, engine);
 
     await screen.findByText('X-ray');
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
@@ -111,6 +111,6 @@ describe('ServicesScreen', () => {
     expect(backend.seen[0].query.get('sort')).toBe('title');
 
     fireEvent.press(screen.getByRole('button', { name: 'ECG' }));
-    expect(open).toHaveBeenCalledWith(expect.anything(), engine, 2);
+    expect(open).toHaveBeenCalledWith(2);
   });
 });

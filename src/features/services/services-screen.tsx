@@ -2,18 +2,16 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
 import type { ContentItem } from '../../api/content';
-import { openItem } from '../../app/routes';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { formatNaira } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { AppText } from '../../common/ui/app-text';
-import { Icon } from '../../common/ui/icon';
-import { useScreen } from '../../common/ui/screen';
-import { SecondaryText } from '../../common/ui/secondary-text';
-import { Touchable } from '../../common/ui/touchable';
-import type { TabScreenProps } from '../../shell/tab-screen';
+import { Touchable } from '../../common/ui/controls/touchable';
+import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
+import { SecondaryText } from '../../common/ui/text/secondary-text';
+import { openItem } from '../../navigation/routes';
 
 export const OTHER_SERVICES = 'Other services';
 export const NO_SERVICES_TEXT = 'Services will be listed here.';
@@ -66,10 +64,9 @@ function rowsOf(services: readonly ContentItem[]): Row[] {
   return rows;
 }
 
-export type ServicesScreenProps = Pick<TabScreenProps, 'engine'>;
-
 /** The Services tab: every service under its department, with its fee. */
-export function ServicesScreen({ engine }: ServicesScreenProps) {
+export function ServicesScreen() {
+  const engine = useEngine();
   return (
     <WholeList
       client={engine.client}
@@ -126,13 +123,11 @@ function ServiceList({
 
 function ServiceRow({ service }: { service: ContentItem }) {
   const theme = useAppTheme();
-  const engine = useEngine();
-  const screen = useScreen();
   const excerpt = service.excerpt?.trim() ?? '';
   const fee = service.priceKobo === null ? null : formatNaira(service.priceKobo);
   return (
     <Touchable
-      onPress={() => void openItem(screen, engine, service.id)}
+      onPress={() => void openItem(service.id)}
       accessibilityRole="button"
       accessibilityLabel={fee === null ? service.title : `${service.title}, ${fee}`}
       style={styles.row}

@@ -1,0 +1,100 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { positionOf, useSliderSteps, valueAt, type SliderSteps } from './use-slider-steps';
+import { useAppTheme } from '../../theme/app-theme';
+import { radii, space, TOUCH_TARGET } from '../../theme/tokens';
+import { AppText } from '../text/app-text';
+
+export interface TextSizeSliderProps extends SliderSteps {
+  /** The current value; shown at the nearest position. */
+  value: number;
+  /** Called once for every position the thumb reaches, with that position's value. */
+  onChange(value: number): void;
+  /** The slider's accessible name. */
+  label: string;
+  /** What the bubble above the thumb says while it is dragged. */
+  bubble: string;
+  /** What screen readers say for the current value. */
+  valueText: string;
+  testID?: string;
+}
+
+// Distance from the native track's ends to the thumb's centre at the first and last positions.
+const THUMB_INSET = Platform.select({ ios: 15.5, default: 16 });
+const BUBBLE_ROOM = 160;
+
+/**
+ * A stepped slider with a value bubble over the platform's own slider. Screen readers get one
+ * adjustable element of our own: the native sliders step by their own increments, not ours.
+ */
+export function TextSizeSlider(props: TextSizeSliderProps) {
+  const { value, onChange, label, bubble, valueText, testID } = props;
+  const { steps, position, moveTo, accessibilityActions, onAccessibilityAction } = useSliderSteps(
+    props,
+    value,
+    onChange,
+  );
+  const theme = useAppTheme();
+  const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
+
+  const thumbX = THUMB_INSET + ((width - 2 * THUMB_INSET) * position) / steps.steps;
+
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: valueText }}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      style={styles.box}
+    >
+      <View aria-hidden style={styles.fill}>
+        <Slider
+          style={styles.fill}
+          minimumValue={steps.min}
+          maximumValue={steps.max}
+          step={(steps.max - steps.min) / steps.steps}
+          value={valueAt(position, steps)}
+          onValueChange={(v) => moveTo(positionOf(v, steps))}
+          onSlidingStart={() => setDragging(true)}
+          onSlidingComplete={(v) => {
+            moveTo(positionOf(v, steps));
+            setDragging(false);
+          }}
+          tapToSeek
+          minimumTrackTintColor={theme.colors.primary}
+          maximumTrackTintColor={theme.colors.surfaceVariant}
+          thumbTintColor={theme.colors.primary}
+        />
+      </View>
+      {dragging && width > 0 ? (
+        <View
+          aria-hidden
+          pointerEvents="none"
+          style={[styles.bubbleAnchor, { left: thumbX - BUBBLE_ROOM / 2 }]}
+          testID={testID ? `${testID}-bubble` : undefined}
+        >
+          <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
+            <AppText variant="labelLarge" style={{ color: theme.colors.onPrimary }}>
+              {bubble}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  fill: { flex: 1, minHeight: TOUCH_TARGET },
+  // Centred on the thumb, wide enough that the name never wraps.
+  bubbleAnchor: { position: 'absolute', bottom: '100%', width: BUBBLE_ROOM, alignItems: 'center' },
+  bubble: { paddingHorizontal: space.md, paddingVertical: 6, borderRadius: radii.lg, minWidth: 48 },
+});

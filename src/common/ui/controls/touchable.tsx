@@ -1,0 +1,78 @@
+import type { ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppTheme } from '../../theme/app-theme';
+
+export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
+  /** Clips the pressed shade to the corners. */
+  borderless?: boolean;
+  /** The colour of the shade; the text colour when not given. */
+  shadeColor?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactElement;
+}
+
+/** '#rrggbb' or 'rgb(a)(…)' at `alpha`; other forms are given back as they are. */
+export function withAlpha(color: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return `rgba(${n >> 16}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
+  }
+  const rgb = /^rgba?\(\s*(\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})` : color;
+}
+
+/**
+ * A pressable area that shades under the pointer and while pressed, in the text colour at
+ * Material's state opacities (hover 6 %, pressed 12 %); a ripple on Android.
+ */
+export function Touchable({
+  borderless,
+  shadeColor,
+  style,
+  children,
+  disabled,
+  ...rest
+}: TouchableProps) {
+  const { colors } = useAppTheme();
+  const shade = shadeColor ?? colors.onSurface;
+  const pressedColor = withAlpha(shade, 0.12);
+  const inactive = disabled || !(rest.onPress || rest.onLongPress);
+  return (
+    <Pressable
+      {...rest}
+      disabled={inactive}
+      android_ripple={{ color: pressedColor, borderless: false }}
+      style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
+        styles.touchable,
+        borderless && styles.borderless,
+        Platform.OS !== 'android' && state.hovered && !state.pressed
+          ? { backgroundColor: withAlpha(shade, 0.06) }
+          : null,
+        Platform.OS !== 'android' && state.pressed ? { backgroundColor: pressedColor } : null,
+        inactive && styles.inactive,
+        style,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touchable: {
+    position: 'relative',
+    ...(Platform.OS === 'web' && { cursor: 'pointer', transition: '150ms background-color' }),
+  },
+  borderless: { overflow: 'hidden' },
+  inactive: Platform.OS === 'web' ? { cursor: 'auto' } : {},
+});

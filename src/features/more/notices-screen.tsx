@@ -1,0 +1,35 @@
+import { useCallback } from 'react';
+
+import { ItemRow, RowDivider } from './info-rows';
+import type { ContentItem } from '../../api/content';
+import { PagedContent } from '../../common/data/paged';
+import { useEngine } from '../../common/engine/engine-context';
+import { formatDate } from '../../common/pieces/formatters';
+import type { ScreenContext } from '../../common/ui/frame/screen';
+import { openItem } from '../../navigation/routes';
+
+/** The clinic's notices in the backend's order, a page at a time. */
+export function NoticesScreen() {
+  const engine = useEngine();
+  const itemBuilder = useCallback(
+    (_screen: ScreenContext, item: ContentItem) => (
+      <ItemRow
+        icon="bullhorn-outline"
+        title={item.title}
+        second={formatDate(item.publishedAt)}
+        onPress={() => void openItem(item.id)}
+      />
+    ),
+    [],
+  );
+  return (
+    <PagedContent
+      client={engine.client}
+      type="notices"
+      itemBuilder={itemBuilder}
+      separator={<RowDivider />}
+      emptyText="No notices right now."
+      emptyIcon="bullhorn-outline"
+    />
+  );
+}
