@@ -12,7 +12,22 @@ function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM');
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM',
+  );
+}
+
+/** E2E_WORKERS as Playwright takes it: a count, or a share of the cores such as "50%". */
+function workerCount(setting: string | undefined): number | string {
+  if (!setting) return '50%';
+  if (/^\d+%$/.test(setting)) return setting;
+  const count = Number(setting);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(
+      `E2E_WORKERS is "${setting}": give a whole number of workers or a share such as 50%`,
+    );
+  }
+  return count;
 }
 
 export default defineConfig({
@@ -22,7 +37,7 @@ export default defineConfig({
   globalSetup: './e2e/global-setup.ts',
   // Every test runs its own demo server on its worker's port (e2e/support.ts), so tests run side
   // by side, each with its own data. Half the cores: each worker drives a browser and a server.
-  workers: process.env.E2E_WORKERS ?? '50%',
+  workers: workerCount(process.env.E2E_WORKERS),
   fullyParallel: true,
   timeout: 60_000,
   // A bound on waiting for what a check means, not a stretch of time a check relies on: on a busy
