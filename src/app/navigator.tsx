@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import { createPageStack } from './page-stack';
@@ -133,6 +134,10 @@ const withBackBar = (error: unknown, retry: () => void) => (
 export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
   const theme = useAppTheme();
   const appName = engine.config.appName;
+  const background = theme.colors.background;
+  // Phones draw the app under the gesture bar: a page ends above it. The shell's tab bar takes
+  // that room itself.
+  const { bottom } = useSafeAreaInsets();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -143,10 +148,13 @@ export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Cloc
       <Stack.Navigator
         screenOptions={{
           header: (props) => <PageHeader {...props} />,
-          contentStyle: { backgroundColor: theme.colors.background },
+          contentStyle: { backgroundColor: background, paddingBottom: bottom },
         }}
       >
-        <Stack.Screen name="Shell" options={{ headerShown: false }}>
+        <Stack.Screen
+          name="Shell"
+          options={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+        >
           {() => <ClinicShell engine={engine} clock={clock} screens={tabScreens} />}
         </Stack.Screen>
         <Stack.Screen name="Item" options={{ title: '' }}>
