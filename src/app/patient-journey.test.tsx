@@ -18,6 +18,7 @@ import {
   backgroundBehind,
   expectAboveGestureBar,
   expectControlsNamedApart,
+  expectReachableOverKeyboard,
   expectShellFrame,
   expectUnderStatusBar,
   failOnWarnings,
@@ -188,6 +189,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await pressWhenShown('Request an appointment');
   expect(await screen.findByText(PRIVACY_NOTE)).toBeTruthy();
   await expectPageFrame('Send request');
+  await expectReachableOverKeyboard(button('Send request'));
   await fill({ 'Your name': ' ', 'Phone number': '0803' });
   press('Send request');
   expectRefusalHeard(`${NAME_ERROR}. ${PHONE_ERROR}`, told);
@@ -232,6 +234,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await pressWhenShown('Hours, address and contact');
   await pressWhenShown('Send us a message');
   await expectPageFrame('Send');
+  await expectReachableOverKeyboard(button('Send'));
   await fill({ 'Your name': 'Amaka Obi' });
   press('Send');
   expectRefusalHeard('Enter a phone number we can reach you on. Write your message', told);

@@ -2,8 +2,8 @@
 // `android` project as Android): a phone's frame, a console that fails the test, and the checks
 // a screen reader user's way needs. Queries leave out what screen readers skip (the pages under
 // the shown one, the tabs behind it), so "the screen" is what a patient has in front of them.
-import { screen, within } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** A phone drawn edge to edge: a status bar above and a gesture bar below the app. */
@@ -75,6 +75,33 @@ export function expectUnderStatusBar(control: ReactTestInstance): void {
 export function expectAboveGestureBar(control: ReactTestInstance): void {
   const room = ancestors(control).find((n) => padded(n, 'paddingBottom') >= PHONE_INSETS.bottom);
   expect(room).toBeDefined();
+}
+
+const KEYBOARD_HEIGHT = 320;
+
+/**
+ * With the keyboard up, the control (a form's send button) can still be scrolled to above it,
+ * and so can every field of its column. iOS insets the column by the keyboard itself once asked
+ * to; on Android the column must shrink by the keyboard's height, less the gesture bar its page
+ * already keeps clear of (the keyboard's height includes it).
+ */
+export async function expectReachableOverKeyboard(control: ReactTestInstance): Promise<void> {
+  if (Platform.OS === 'ios') {
+    expect(ancestors(control).some((n) => n.props.automaticallyAdjustKeyboardInsets)).toBe(true);
+    return;
+  }
+  const endCoordinates = {
+    screenX: 0,
+    screenY: PHONE_FRAME.frame.height - KEYBOARD_HEIGHT,
+    width: PHONE_FRAME.frame.width,
+    height: KEYBOARD_HEIGHT,
+  };
+  await act(async () => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates }));
+  const room = ancestors(control).find(
+    (n) => padded(n, 'paddingBottom') >= KEYBOARD_HEIGHT - PHONE_INSETS.bottom,
+  );
+  expect(room).toBeDefined();
+  await act(async () => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates }));
 }
 
 /**

@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInputContentSizeChangeEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -26,6 +20,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/action-button';
 import { CardBox } from '../../common/ui/card-box';
+import { FormScroll } from '../../common/ui/form-scroll';
 import { Icon } from '../../common/ui/icon';
 import { useScreen } from '../../common/ui/screen';
 
@@ -130,7 +125,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
   const oneLine = theme.fonts.bodyLarge.lineHeight + 2 * FIELD_PADDING;
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <FormScroll contentContainerStyle={styles.list}>
       {item ? (
         <Text variant="titleLarge" role="heading">
           {item.title}
@@ -188,7 +183,7 @@ export function AppointmentScreen({ engine, item, onDone }: AppointmentScreenPro
           Send on WhatsApp instead
         </ActionButton>
       ) : null}
-    </ScrollView>
+    </FormScroll>
   );
 }
 
