@@ -144,7 +144,7 @@ module.exports = defineConfig([
   },
   {
     // Read by Node, like metro.config.js (which expo's config already covers).
-    files: ['jest.config.js'],
+    files: ['jest.config.js', 'scripts/bench-phones.jest.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
