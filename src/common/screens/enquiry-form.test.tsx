@@ -131,6 +131,16 @@ describe('guiding a screen reader after a refused send', () => {
     expect(reader.focused()).toEqual(['Phone number', 'Phone number']);
   });
 
+  it('reads out a send that failed', async () => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(new ApiException(0, 'fetch failed'));
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    const shown = await screen.findByText(OFFLINE_TEXT);
+    expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT]));
+  });
+
   it('ties each message to its field, and a send that passes moves nothing', async () => {
     const { post } = setUp();
     fill(' ', '08035550000', '');
