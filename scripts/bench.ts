@@ -2,8 +2,8 @@
 // phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
 // target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
 // CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
-// `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left out of
-// the full run.
+// `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left
+// out of the full run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
