@@ -210,7 +210,7 @@ module.exports = defineConfig([
   },
   {
     // Read by Node, like metro.config.js (which expo's config already covers).
-    files: ['jest.config.js', 'eslint.config.js'],
+    files: ['jest.config.js', 'eslint.config.js', 'scripts/bench-phones.jest.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -49,10 +49,26 @@ const nodeTestPlaces = [
   'server/',
   'scripts/',
 ];
-// A moved or renamed test would otherwise drop back under jest-expo without a word.
-for (const place of nodeTestPlaces) {
+// A moved or renamed test would otherwise drop back under jest-expo (or out of the Android run)
+// without a word: every listed place is checked below.
+// Component tests of code that takes another way on Android than on iOS (ripples, lists, the
+// native stack and its back button, the pager, live regions instead of announcements) and the
+// patient's journey: these run on both phones, every other component test once, as iOS.
+const phoneTestPlaces = [
+  'src/app/patient-journey.test.tsx',
+  'src/app/navigator.test.tsx',
+  'src/shell/clinic-shell.test.tsx',
+  'src/shell/tab-navigator.test.tsx',
+  'src/common/screens/enquiry-form.test.tsx',
+  'src/features/appointment/appointment-screen.test.tsx',
+  'src/common/data/paged.test.tsx',
+  'src/common/ui/controls/text-size-slider.test.tsx',
+  'src/common/ui/controls/switch-box.test.tsx',
+  'src/features/doctors/doctors-screen.test.tsx',
+];
+for (const place of [...nodeTestPlaces, ...phoneTestPlaces]) {
   if (!fs.existsSync(path.join(__dirname, place))) {
-    throw new Error(`jest.config.js lists ${place} for plain Node, but there is no such path`);
+    throw new Error(`jest.config.js lists ${place}, but there is no such path`);
   }
 }
 const isFolder = (place) => place.endsWith('/');
@@ -87,6 +103,14 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$', ...nodeTestIgnore],
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: phoneTestPlaces.map((place) => `<rootDir>/${place}`),
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],

@@ -2,8 +2,8 @@
 // phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
 // target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
 // CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
-// `lighthouse`, `profile`) runs one part. `profile` traces one first visit and is left out of
-// the full run.
+// `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left
+// out of the full run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { measureHtml } from './bench-html';
 import { measureLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
+import { measurePhones } from './bench-phones';
 import { profileVisit } from './bench-profile';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
@@ -400,9 +401,9 @@ const contextOptions = () => ({
   locale: 'en-US',
 });
 
-const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse', 'profile'];
+const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse', 'phones', 'profile'];
 
-/** `--only start|long|memory|html|lighthouse|profile` runs one part; without it every part but the profile runs. */
+/** `--only start|long|memory|html|lighthouse|phones|profile` runs one part; without it every part but the profile runs. */
 function onlyPart(): string | null {
   const at = process.argv.indexOf('--only');
   if (at < 0) return null;
@@ -734,7 +735,8 @@ async function measureProfilePart(
 
 async function main(): Promise<void> {
   const only = onlyPart();
-  if (only !== 'profile') {
+  // The phones' part brings its own builds.
+  if (only !== 'profile' && only !== 'phones') {
     console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
     ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
   }
@@ -756,6 +758,7 @@ async function main(): Promise<void> {
       { name: 'memory', run: measureMemoryPart },
       { name: 'html', run: measureHtmlPart },
       { name: 'lighthouse', run: measureLighthousePart },
+      { name: 'phones', run: measurePhones },
       { name: 'profile', run: measureProfilePart },
     ].filter((part) => (only === null ? part.name !== 'profile' : part.name === only));
     let figures: object = { profile: PROFILE, runs };

@@ -2,6 +2,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { linking } from './linking';
 import { pageScreens, tabScreens, type PageScreen } from './page-screens';
@@ -129,6 +130,10 @@ export function ClinicNavigator({ clock }: { clock: Clock }) {
   const engine = useEngine();
   const theme = useAppTheme();
   const appName = engine.config.appName;
+  const background = theme.colors.background;
+  // Phones draw the app under the gesture bar: a page ends above it. The shell's tab bar takes
+  // that room itself.
+  const { bottom } = useSafeAreaInsets();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -139,10 +144,13 @@ export function ClinicNavigator({ clock }: { clock: Clock }) {
       <Stack.Navigator
         screenOptions={{
           header: (props) => <PageHeader {...props} />,
-          contentStyle: { backgroundColor: theme.colors.background },
+          contentStyle: { backgroundColor: background, paddingBottom: bottom },
         }}
       >
-        <Stack.Screen name="Shell" options={{ headerShown: false }}>
+        <Stack.Screen
+          name="Shell"
+          options={{ headerShown: false, contentStyle: { backgroundColor: background } }}
+        >
           {() => <ClinicShell clock={clock} screens={tabScreens} />}
         </Stack.Screen>
         {STACK_PAGE_NAMES.map((name) => stackScreen(name, engine))}

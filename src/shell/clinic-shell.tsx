@@ -48,7 +48,9 @@ export function ClinicShell({ clock, screens }: ClinicShellProps) {
     () => (
       <Tab.Navigator
         initialRouteName="Home"
-        backBehavior="history"
+        // Android's back button on any other tab goes to Home (whichever tabs came between), and
+        // on Home it leaves the app, as phone apps with a tab bar do.
+        backBehavior="initialRoute"
         // All five tabs are made without the patient asking and then kept, so each keeps its data,
         // scroll position and inner tab; see useTabsMade for when.
         tabBar={(props) => <ShellTabBar {...props} />}

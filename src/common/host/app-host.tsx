@@ -1,6 +1,10 @@
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 
 import { markFirstScreenShown } from './first-screen';
 import { ThemedStatusBar } from './status-bar';
@@ -193,7 +197,9 @@ function HostRoot({ app }: { app: QuellamApp }) {
   useEffect(() => setPageLanguage('en-US'), []);
 
   return (
-    <SafeAreaProvider>
+    // Without the window's insets as the native side had them at start, the provider draws
+    // nothing until its first insets event: a blank first frame on every start.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {shown.kind !== 'running' ? <ThemedStatusBar dark={bareTheme().dark} /> : null}
       <ErrorBoundary fallback={rootFailure}>
         {shown.kind === 'running' ? (

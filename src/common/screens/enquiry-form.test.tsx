@@ -3,7 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { CONTACT_ENQUIRY } from './contact-info';
 import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
 import { ApiException } from '../../api/client';
-import { renderScreen, screenReaderSpies, testEngine } from '../testing/screen-test-kit';
+import {
+  renderScreen,
+  screenReaderSpies,
+  testEngine,
+  toldOnThisPhone,
+} from '../testing/screen-test-kit';
 
 function setUp(props: Partial<EnquiryScreenProps> = {}) {
   const { engine } = testEngine();
@@ -111,7 +116,7 @@ describe('guiding a screen reader after a refused send', () => {
     send();
     expect(reader.focused()).toEqual([first]);
     expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(reader.announce.mock.calls).toEqual([[heard]]);
+    expect(reader.told()).toEqual(toldOnThisPhone([heard]));
   });
 
   it('reads the same messages out again on a second refused send', () => {
@@ -122,8 +127,18 @@ describe('guiding a screen reader after a refused send', () => {
     send();
     // A new text node, which live regions read out even when its words are the same.
     expect(liveRegion().getByText(PHONE_ERROR)).not.toBe(firstText);
-    expect(reader.announce.mock.calls).toEqual([[PHONE_ERROR], [PHONE_ERROR]]);
+    expect(reader.told()).toEqual(toldOnThisPhone([PHONE_ERROR, PHONE_ERROR]));
     expect(reader.focused()).toEqual(['Phone number', 'Phone number']);
+  });
+
+  it('reads out a send that failed', async () => {
+    const { post } = setUp();
+    post.mockRejectedValueOnce(new ApiException(0, 'fetch failed'));
+    fill('Ada', '08035550000', 'Hi');
+    send();
+    const shown = await screen.findByText(OFFLINE_TEXT);
+    expect(shown.props.accessibilityLiveRegion).toBe('polite');
+    expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT]));
   });
 
   it('ties each message to its field, and a send that passes moves nothing', async () => {

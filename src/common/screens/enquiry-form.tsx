@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import {
@@ -20,6 +20,7 @@ import { useEngine } from '../engine/engine-context';
 import { isReachablePhone } from '../engine/links';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { FormScroll } from '../ui/scroll/form-scroll';
 
 export { NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
 
@@ -112,7 +113,7 @@ export function EnquiryScreen({
   const grown = Platform.OS === 'web' ? messageHeight : messageHeight + 2 * FIELD_PADDING;
 
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <FormScroll contentContainerStyle={styles.form}>
       <ContactFields
         name={name}
         onName={setName}
@@ -167,7 +168,7 @@ export function EnquiryScreen({
       <Button mode="contained" onPress={() => void send()} disabled={form.busy} {...sendLook}>
         {form.busy ? 'Sending...' : sendLabel}
       </Button>
-    </ScrollView>
+    </FormScroll>
   );
 }
 

@@ -239,6 +239,10 @@ export function ContactFields({ name, onName, phone, onPhone, errors, refs }: Co
 /** The failure of the last send, read out when it appears. */
 export function SendError({ text }: { text: string | null }) {
   const theme = useAppTheme();
+  // A live region is not read by VoiceOver: it is told.
+  useEffect(() => {
+    if (text !== null) announce(text);
+  }, [text]);
   if (text === null) return null;
   return (
     <Text

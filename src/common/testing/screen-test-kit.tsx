@@ -2,7 +2,7 @@
 // render inside the same providers the app host gives every screen.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { AccessibilityInfo, TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, TextInput } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { SecureSecretStore } from '../../accounts/account-service';
@@ -133,6 +133,11 @@ export function screenReaderSpies() {
     get announce() {
       return spies.announce;
     },
+    /**
+     * What the screen reader was told outright, in order. Only on iOS: VoiceOver has no live
+     * regions, while TalkBack reads the form's live region and is told nothing.
+     */
+    told: () => spies.announce.mock.calls.map((call: unknown[]) => call[0]),
     /** The labels of the inputs focus was moved to, in order. */
     focused: () =>
       spies.focus.mock.contexts.map(
@@ -140,3 +145,7 @@ export function screenReaderSpies() {
       ),
   };
 }
+
+/** What a form tells the screen reader outright on the platform the test runs as (see `told`). */
+export const toldOnThisPhone = (texts: readonly string[]): readonly string[] =>
+  Platform.OS === 'ios' ? texts : [];

@@ -16,7 +16,12 @@ import { StoreCache } from '../../api/store';
 import type { LoopbackHandler } from '../../api/testing/loopback-backend';
 import { Engine } from '../../common/engine/engine';
 import { EngineProvider } from '../../common/engine/engine-context';
-import { memoryStore, noSecrets, screenReaderSpies } from '../../common/testing/screen-test-kit';
+import {
+  memoryStore,
+  noSecrets,
+  screenReaderSpies,
+  toldOnThisPhone,
+} from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
 import { plainAppTheme } from '../../common/theme/app-theme';
 import { ScreenHost } from '../../common/ui/frame/screen';
@@ -165,7 +170,7 @@ describe('guiding a screen reader after a refused send', () => {
     send();
     expect(reader.focused()).toEqual([first]);
     expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(reader.announce.mock.calls).toEqual([[heard]]);
+    expect(reader.told()).toEqual(toldOnThisPhone([heard]));
     expect(calls).toEqual([]);
   });
 
@@ -176,7 +181,7 @@ describe('guiding a screen reader after a refused send', () => {
     const firstText = liveRegion().getByText(heard);
     send();
     expect(liveRegion().getByText(heard)).not.toBe(firstText);
-    expect(reader.announce.mock.calls).toEqual([[heard], [heard]]);
+    expect(reader.told()).toEqual(toldOnThisPhone([heard, heard]));
     expect(reader.focused()).toEqual(['Your name', 'Your name']);
   });
 

@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInputContentSizeChangeEvent,
-} from 'react-native';
+import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
@@ -28,6 +22,7 @@ import { CardBox } from '../../common/ui/cards/card-box';
 import { ActionButton } from '../../common/ui/controls/action-button';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
+import { FormScroll } from '../../common/ui/scroll/form-scroll';
 
 export interface AppointmentScreenProps {
   /** What the request is about (a doctor, a service); null for the clinic in general. */
@@ -131,7 +126,7 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
   const oneLine = theme.fonts.bodyLarge.lineHeight + 2 * FIELD_PADDING;
 
   return (
-    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+    <FormScroll contentContainerStyle={styles.list}>
       {item ? (
         <Text variant="titleLarge" role="heading">
           {item.title}
@@ -189,7 +184,7 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
           Send on WhatsApp instead
         </ActionButton>
       ) : null}
-    </ScrollView>
+    </FormScroll>
   );
 }
 
