@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
@@ -202,6 +203,30 @@ function logRequest(request: FastifyRequest) {
   };
 }
 
+/**
+ * Closes a client's connections past `perClient` as they arrive, before any byte is read, so that
+ * one client (slow, or opening connections without end) leaves room under the server's own cap.
+ */
+function capConnectionsPerClient(server: FastifyInstance['server'], perClient: number): void {
+  const open = new Map<string, number>();
+  // Ahead of the HTTP server's own listener, which would otherwise start reading.
+  server.prependListener('connection', (socket: Socket) => {
+    // One client seen over IPv4 and IPv6-mapped IPv4 is one client.
+    const address = socket.remoteAddress?.replace(/^::ffff:/, '');
+    const count = address === undefined ? perClient : (open.get(address) ?? 0);
+    if (address === undefined || count >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -235,6 +260,7 @@ export async function buildServer(
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
   const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
