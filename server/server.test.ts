@@ -11,6 +11,7 @@ import { demoClinic, nightClinic, type SeedTenant } from './seed';
 import { startServer } from './server';
 import { readEnquiries } from './store';
 import { api, scratchServer, type ScratchServer } from './test-support';
+import { readBoundedBody } from '../src/api/bounded-body';
 
 const KEY = demoClinic.appKey;
 const NIGHT = nightClinic.appKey;
@@ -664,6 +665,7 @@ describe('web app', () => {
     mkdirSync(path.join(distDir, '_expo'), { recursive: true });
     writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Clinic</title>');
     writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(distDir, 'notices.txt'), 'Licences. '.repeat(300));
     mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0a1b.js'), 'console.log(2)');
     writeFileSync(
@@ -814,6 +816,104 @@ describe('web app', () => {
     const answer = await rawGet(site.url, target);
     expect([answer.status, answer.body]).toEqual([404, '{"message":"Not found."}']);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  // Crawlers and browsers ask for these on their own: the page in their place reads as a broken
+  // file (a robots.txt of 40 errors), so only what the build holds is answered.
+  test('files at the root that the build does not hold are not found, and served once it does', async () => {
+    for (const target of [
+      '/robots.txt',
+      '/favicon.ico',
+      '/sitemap.xml',
+      '/.well-known/security.txt',
+    ]) {
+      const response = await fetch(`${site.url}${target}`);
+      expect([target, response.status, await response.text()]).toEqual([
+        target,
+        404,
+        '{"message":"Not found."}',
+      ]);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const robots = path.join(server.dir, 'dist', 'robots.txt');
+    writeFileSync(robots, 'User-agent: *\nAllow: /\n');
+    try {
+      const response = await fetch(`${site.url}/robots.txt`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
+    } finally {
+      rmSync(robots);
+    }
+  });
+
+  // fetch decodes what it accepted, so the text and the JSON read the same either way.
+  test.each([
+    ['br', '/api/v1/content?type=doctors', 'no-store'],
+    ['gzip', '/api/v1/content?type=doctors', 'no-store'],
+    ['br', '/notices.txt', 'no-cache'],
+    ['gzip', '/notices.txt', 'no-cache'],
+  ])(
+    'text is sent %s-compressed to clients that accept it: %s',
+    async (encoding, target, cache) => {
+      const read = (acceptEncoding: string) =>
+        fetch(`${site.url}${target}`, {
+          headers: { 'X-App-Key': KEY, 'Accept-Encoding': acceptEncoding },
+        });
+      const plain = await read('identity');
+      const packed = await read(`${encoding}, identity;q=0.5`);
+      expect([plain.status, packed.status]).toEqual([200, 200]);
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(packed.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(packed.headers.get('cache-control')).toBe(cache);
+      expect(packed.headers.get('x-content-type-options')).toBe('nosniff');
+      const plainText = await plain.text();
+      expect(plainText.length).toBeGreaterThan(1024);
+      expect(await packed.text()).toBe(plainText);
+    },
+  );
+
+  test("the app's body limit counts the bytes a compressed answer decodes to", async () => {
+    const read = () =>
+      fetch(`${site.url}/api/v1/content?type=doctors`, {
+        headers: { 'X-App-Key': KEY, 'Accept-Encoding': 'br' },
+      });
+    const size = (await (await read()).arrayBuffer()).byteLength;
+    expect((await readBoundedBody(await read(), size))?.byteLength).toBe(size);
+    expect(await readBoundedBody(await read(), size - 1)).toBeNull();
+  });
+
+  test('a compressed request body is not inflated past the body limit', async () => {
+    const before = readEnquiries(site.dataFile).length;
+    const big = JSON.stringify({ name: 'Ada', message: 'x'.repeat(1024 * 1024) });
+    const response = await fetch(`${site.url}/api/v1/enquiries`, {
+      method: 'POST',
+      headers: { 'X-App-Key': KEY, 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: gzipSync(big),
+    });
+    expect([400, 413, 415]).toContain(response.status);
+    expect(readEnquiries(site.dataFile)).toHaveLength(before);
+  });
+
+  test('a cached page is confirmed with 304 whatever the encoding', async () => {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const first = await fetch(`${site.url}/notices.txt`, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      const again = await fetch(`${site.url}/notices.txt`, {
+        // fetch would add "no-cache" to a conditional request, as a browser's reload does not.
+        headers: {
+          'Accept-Encoding': encoding,
+          'If-None-Match': etag ?? '',
+          'Cache-Control': 'max-age=0',
+        },
+      });
+      expect([encoding, again.status, await again.text()]).toEqual([encoding, 304, '']);
+    }
   });
 
   test('without a web build nothing is served at /', async () => {

@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -295,6 +296,19 @@ function capConnectionsPerClient(server: FastifyInstance['server'], perClient: n
   });
 }
 
+/**
+ * Addresses the page is answered at: not the API, not the build's own folders, and not a file
+ * name at the root (`/robots.txt`, `/favicon.ico`, `/.well-known/…`), which crawlers and browsers
+ * ask for on their own and would read the page as a broken copy of.
+ */
+function isPagePath(url: string): boolean {
+  return (
+    !isApi(url) &&
+    !/^\/(_expo|assets|media|\.well-known)(\/|$)/.test(url) &&
+    !/^\/[^/]*\.[^/]*$/.test(url)
+  );
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -383,11 +397,18 @@ export async function buildServer(
   const pageHeaders = hasDist ? readPageHeaders(settings.distDir) : [];
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const spaPath = !isApi(url) && !/^\/(_expo|assets|media)(\/|$)/.test(url);
-    if (hasDist && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (hasDist && isPagePath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  // Text goes out compressed: API answers and the files the build left no compressed copy of (a
+  // copy it did leave is sent as it is). Request bodies are never inflated, so the body limit
+  // holds for what the server reads.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
   });
 
   if (hasDist) {
