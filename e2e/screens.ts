@@ -24,9 +24,24 @@ const shown = (page: Page, name: string) =>
 const tab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
 
-/** Waits until no spinner is on screen, so the check sees loaded content. */
+/**
+ * Waits until no spinner is on screen and nothing is fading, so the check sees loaded content in
+ * its final colours: a tab's label cross-fades for about a second after a switch, and how far it
+ * has got by any fixed wait depends on how fast the answers came.
+ */
 export async function settled(page: Page) {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  await page.waitForFunction(
+    () => {
+      const now = Array.from(document.querySelectorAll('*'), (el) => getComputedStyle(el).opacity);
+      const seen = window as unknown as { lastOpacities?: string };
+      const still = seen.lastOpacities === now.join();
+      seen.lastOpacities = now.join();
+      return still;
+    },
+    undefined,
+    { polling: 100 },
+  );
 }
 
 /** Every screen of the app, each brought to a state worth checking; the tabs from the page table. */

@@ -159,6 +159,8 @@ async function serve(dataFile: string): Promise<void> {
     distDir: path.join(path.dirname(dataFile), 'no-dist'),
     requestLimit: 0,
     enquiryLimit: Number.MAX_SAFE_INTEGER,
+    // Every connection of the load comes from one address.
+    maxConnectionsPerClient: 512,
     seed: [...demoTenants, benchTenant],
     log: false,
   });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { demoClinic } from './seed';
@@ -13,9 +14,9 @@ interface Raw {
   closed: Promise<void>;
 }
 
-async function open(url: string): Promise<Raw> {
+async function open(url: string, localAddress?: string): Promise<Raw> {
   const { hostname, port } = new URL(url);
-  const socket = net.connect(Number(port), hostname);
+  const socket = net.connect({ port: Number(port), host: hostname, localAddress });
   let data = '';
   socket.setEncoding('latin1');
   socket.on('data', (chunk: string) => (data += chunk));
@@ -30,14 +31,29 @@ async function open(url: string): Promise<Raw> {
 }
 
 /** Writes `text` a byte at a time, then more filler bytes, until the connection closes. */
-function trickle(raw: Raw, text: string): void {
+function trickle(raw: Raw, text: string, everyMs = 50): void {
   let sent = 0;
   const timer = setInterval(() => {
     if (!raw.socket.writable) return;
     raw.socket.write(sent < text.length ? text[sent] : 'a');
     sent++;
-  }, 50);
+  }, everyMs);
   void raw.closed.then(() => clearInterval(timer));
+}
+
+/** The status of one request on a connection of its own from `localAddress`, or the error code. */
+function statusFrom(url: string, localAddress: string): Promise<number | string> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      `${url}/api/v1/app/bootstrap`,
+      { headers: { 'X-App-Key': KEY }, localAddress, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
 }
 
 /** Fails the test unless `promise` settles within `ms`. */
@@ -121,6 +137,43 @@ describe('slow and idle clients', () => {
       );
     } finally {
       held.forEach((raw) => raw.socket.destroy());
+      await server.close();
+    }
+  });
+});
+
+describe('one client with many connections', () => {
+  test('slow clients on one address leave room for clients on another', async () => {
+    // The wave outlasts the test, so whatever is answered is answered during it.
+    const server = await scratchServer({ headersTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    const slow: Raw[] = [];
+    try {
+      for (let i = 0; i < 600; i++) slow.push(await open(server.url, '127.0.0.1'));
+      slow.forEach((raw) => trickle(raw, bootstrap, 1000));
+      let letGo = 0;
+      slow.forEach((raw) => void raw.closed.then(() => letGo++));
+      // Places are given out in order of arrival: once the server has turned away as many as
+      // there are beyond the whole server's cap, the ones before them hold every place they got.
+      await eventually(async () => letGo >= 600 - 512, 30_000);
+
+      const answers: (number | string)[] = [];
+      for (let round = 0; round < 5; round++) {
+        answers.push(
+          ...(await Promise.all(
+            Array.from({ length: 10 }, () => statusFrom(server.url, '127.0.0.2')),
+          )),
+        );
+      }
+      expect(answers).toEqual(Array.from({ length: 50 }, () => 200));
+      // The wave was still on: the slow clients kept the places they got.
+      expect(slow.some((raw) => !raw.socket.destroyed)).toBe(true);
+
+      // Once they have gone, their address is served again.
+      slow.forEach((raw) => raw.socket.destroy());
+      await Promise.all(slow.map((raw) => raw.closed));
+      await eventually(async () => (await statusFrom(server.url, '127.0.0.1')) === 200);
+    } finally {
+      slow.forEach((raw) => raw.socket.destroy());
       await server.close();
     }
   });

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,6 +11,7 @@ import { demoClinic, nightClinic, type SeedTenant } from './seed';
 import { startServer } from './server';
 import { readEnquiries } from './store';
 import { api, scratchServer, type ScratchServer } from './test-support';
+import { readBoundedBody } from '../src/api/bounded-body';
 
 const KEY = demoClinic.appKey;
 const NIGHT = nightClinic.appKey;
@@ -43,6 +45,44 @@ function withModules(tenant: SeedTenant, modules: unknown): SeedTenant {
   if (modules === undefined) delete bootstrap.modules;
   return { ...tenant, bootstrap };
 }
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** Sends `head` as it is (no client tidies the path) and reads the answer until the server closes. */
+function rawRequest(origin: string, head: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let data = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (data += chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      const at = data.indexOf('\r\n\r\n');
+      const [statusLine, ...lines] = data.slice(0, at).split('\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1]);
+      if (!status) return reject(new Error(`no answer: ${JSON.stringify(data.slice(0, 200))}`));
+      const headers = Object.fromEntries(
+        lines.map((line) => {
+          const colon = line.indexOf(':');
+          return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+        }),
+      );
+      resolve({ status, headers, body: data.slice(at + 4) });
+    });
+    socket.write(head);
+  });
+}
+
+const rawGet = (origin: string, target: string, extra = '') =>
+  rawRequest(
+    origin,
+    `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}Connection: close\r\n\r\n`,
+  );
 
 let server: ScratchServer;
 const get = (apiPath: string, key: string | null = KEY) => api(server.url, apiPath, { key });
@@ -239,7 +279,7 @@ describe('content lists', () => {
     ['page=1.5', 'page'],
     ['page=1&page=2', 'page'],
     ['sort=price', 'sort'],
-    ['extra[a.b]=1', 'a.b'],
+    ['extra[a.b]=1', 'filter field'],
   ])('a bad query %s is refused with 422', async (query, named) => {
     const answer = await get(`content?${query}`);
     expect(answer.status).toBe(422);
@@ -625,6 +665,7 @@ describe('web app', () => {
     mkdirSync(path.join(distDir, '_expo'), { recursive: true });
     writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>Clinic</title>');
     writeFileSync(path.join(distDir, 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(distDir, 'notices.txt'), 'Licences. '.repeat(300));
     mkdirSync(path.join(distDir, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(distDir, '_expo', 'static', 'js', 'index-0a1b.js'), 'console.log(2)');
     writeFileSync(
@@ -692,6 +733,187 @@ describe('web app', () => {
     expect(response.headers.get('content-encoding')).toBe('gzip');
     expect(response.headers.get('content-type')).toContain('javascript');
     expect(await response.text()).toBe('console.log(2)');
+  });
+
+  // What a client sent is never repeated back, and the security headers go with every answer,
+  // including those written before a request is routed (or even read whole).
+  test.each<[string, string, number]>([
+    [
+      'a bad percent-encoding in a page address',
+      'GET /%E0%A4%A/<script>alert(1)</script> HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+    ],
+    [
+      'a bad percent-encoding in an API address',
+      `GET /api/v1/content/%E0%A4%A<script> HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'header fields too large',
+      `GET /<script> HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Script: <script>${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a request that is not HTTP', 'GET <script> alert(1)\r\n\r\n', 400],
+    [
+      'an unknown sort order',
+      `GET /api/v1/content?sort=<script> HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
+      422,
+    ],
+    [
+      'an unknown filter field',
+      `GET /api/v1/content?extra[<script>]=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
+      422,
+    ],
+    [
+      'a filter field given twice',
+      `GET /api/v1/content?extra[noscript]=1&extra[noscript]=2 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
+      422,
+    ],
+  ])('%s is answered in our own words', async (_, head, status) => {
+    const answer = await rawRequest(site.url, head);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toEqual({ message: expect.any(String) });
+    expect(answer.body).not.toMatch(/script|%E0/i);
+  });
+
+  // Addresses no browser sends as they are, but a crafted link or a tidy-minded proxy may: the app
+  // routes what it can and shows its own not-found for the rest.
+  test.each([
+    '//x',
+    '/item//1002',
+    '/./doctors',
+    '/doctors/./1001',
+    '/doctors/1001/.',
+    `/${'a'.repeat(300)}`,
+    `/doctors/${'1'.repeat(300)}`,
+    '/%2e%2e/x',
+    '/doctors/%2e%2e/%2e%2e/x',
+    '/a%00b',
+    '/doctors%5C1001',
+  ])('GET %s gets the app with its page headers', async (target) => {
+    const answer = await rawGet(site.url, target);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.body.startsWith('<!doctype html>')).toBe(true);
+    expect(answer.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      'content-security-policy': PAGE_HEADERS['Content-Security-Policy'],
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+  });
+
+  test.each([
+    '/_expo//static/js/index-0a1b.js',
+    '/_expo/static/js/../../../index.html',
+    '/media//x.svg',
+  ])('GET %s, not a page, is not found', async (target) => {
+    const answer = await rawGet(site.url, target);
+    expect([answer.status, answer.body]).toEqual([404, '{"message":"Not found."}']);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  // Crawlers and browsers ask for these on their own: the page in their place reads as a broken
+  // file (a robots.txt of 40 errors), so only what the build holds is answered.
+  test('files at the root that the build does not hold are not found, and served once it does', async () => {
+    for (const target of [
+      '/robots.txt',
+      '/favicon.ico',
+      '/sitemap.xml',
+      '/.well-known/security.txt',
+    ]) {
+      const response = await fetch(`${site.url}${target}`);
+      expect([target, response.status, await response.text()]).toEqual([
+        target,
+        404,
+        '{"message":"Not found."}',
+      ]);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+    const robots = path.join(server.dir, 'dist', 'robots.txt');
+    writeFileSync(robots, 'User-agent: *\nAllow: /\n');
+    try {
+      const response = await fetch(`${site.url}/robots.txt`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+      expect(await response.text()).toBe('User-agent: *\nAllow: /\n');
+    } finally {
+      rmSync(robots);
+    }
+  });
+
+  // fetch decodes what it accepted, so the text and the JSON read the same either way.
+  test.each([
+    ['br', '/api/v1/content?type=doctors', 'no-store'],
+    ['gzip', '/api/v1/content?type=doctors', 'no-store'],
+    ['br', '/notices.txt', 'no-cache'],
+    ['gzip', '/notices.txt', 'no-cache'],
+  ])(
+    'text is sent %s-compressed to clients that accept it: %s',
+    async (encoding, target, cache) => {
+      const read = (acceptEncoding: string) =>
+        fetch(`${site.url}${target}`, {
+          headers: { 'X-App-Key': KEY, 'Accept-Encoding': acceptEncoding },
+        });
+      const plain = await read('identity');
+      const packed = await read(`${encoding}, identity;q=0.5`);
+      expect([plain.status, packed.status]).toEqual([200, 200]);
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(packed.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(packed.headers.get('cache-control')).toBe(cache);
+      expect(packed.headers.get('x-content-type-options')).toBe('nosniff');
+      const plainText = await plain.text();
+      expect(plainText.length).toBeGreaterThan(1024);
+      expect(await packed.text()).toBe(plainText);
+    },
+  );
+
+  test("the app's body limit counts the bytes a compressed answer decodes to", async () => {
+    const read = () =>
+      fetch(`${site.url}/api/v1/content?type=doctors`, {
+        headers: { 'X-App-Key': KEY, 'Accept-Encoding': 'br' },
+      });
+    const size = (await (await read()).arrayBuffer()).byteLength;
+    expect((await readBoundedBody(await read(), size))?.byteLength).toBe(size);
+    expect(await readBoundedBody(await read(), size - 1)).toBeNull();
+  });
+
+  test('a compressed request body is not inflated past the body limit', async () => {
+    const before = readEnquiries(site.dataFile).length;
+    const big = JSON.stringify({ name: 'Ada', message: 'x'.repeat(1024 * 1024) });
+    const response = await fetch(`${site.url}/api/v1/enquiries`, {
+      method: 'POST',
+      headers: { 'X-App-Key': KEY, 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: gzipSync(big),
+    });
+    expect([400, 413, 415]).toContain(response.status);
+    expect(readEnquiries(site.dataFile)).toHaveLength(before);
+  });
+
+  test('a cached page is confirmed with 304 whatever the encoding', async () => {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const first = await fetch(`${site.url}/notices.txt`, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      const etag = first.headers.get('etag');
+      expect(etag).toBeTruthy();
+      const again = await fetch(`${site.url}/notices.txt`, {
+        // fetch would add "no-cache" to a conditional request, as a browser's reload does not.
+        headers: {
+          'Accept-Encoding': encoding,
+          'If-None-Match': etag ?? '',
+          'Cache-Control': 'max-age=0',
+        },
+      });
+      expect([encoding, again.status, await again.text()]).toEqual([encoding, 304, '']);
+    }
   });
 
   test('without a web build nothing is served at /', async () => {

@@ -1,9 +1,17 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { checkEnquiry } from './enquiry';
 import { RateLimiter } from './rate-limit';
@@ -57,6 +65,68 @@ export interface RunningServer {
 }
 
 type Query = Record<string, string | string[] | undefined>;
+
+/** Sent with every answer, including those written before a request is routed. */
+const securityHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+/**
+ * The message for an error of ours that is not an HttpError: fixed words per status, never the
+ * error's own message, which may repeat what the client sent.
+ */
+function plainMessage(status: number): string {
+  switch (status) {
+    case 400:
+      return 'The request body is not valid JSON.';
+    case 404:
+      return 'Not found.';
+    case 413:
+      return 'The request is too large.';
+    case 415:
+      return 'Send the request body as JSON.';
+    default:
+      return status >= 500
+        ? 'Something went wrong on the server.'
+        : `${http.STATUS_CODES[status] ?? 'Bad request'}.`;
+  }
+}
+
+/** Errors found before routing: the address itself cannot be read. */
+function addressError(error: FastifyError, _: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode === 414 ? 414 : 400;
+  return reply
+    .code(status)
+    .headers({ ...securityHeaders, 'Cache-Control': 'no-store' })
+    .send({
+      message: status === 414 ? 'The address is too long.' : 'The address is not valid.',
+    });
+}
+
+/** Requests that Node's parser refuses (or that time out) are answered here, on the raw socket. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large.']
+        : [400, 'The request is not valid HTTP.'];
+  if (socket.writable) {
+    const body = JSON.stringify({ message });
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      'Cache-Control': 'no-store',
+      ...securityHeaders,
+      Connection: 'close',
+    };
+    const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
 
 class HttpError extends Error {
   constructor(
@@ -132,10 +202,10 @@ function memberJson(row: MemberRow) {
   };
 }
 
-function single(query: Query, key: string): string | undefined {
+// Messages name the API's own keys, never a value or a field name the client chose.
+function single(query: Query, key: string, name = `The query key ${key}`): string | undefined {
   const value = query[key];
-  if (Array.isArray(value))
-    throw new HttpError(422, `The query key ${key} is given more than once.`);
+  if (Array.isArray(value)) throw new HttpError(422, `${name} is given more than once.`);
   return value;
 }
 
@@ -145,14 +215,14 @@ function contentQuery(query: Query, pageSize: number): ContentQuery {
     throw new HttpError(422, 'The page must be a whole number from 1.');
   const sort = single(query, 'sort') || undefined;
   if (sort !== undefined && sort !== 'title')
-    throw new HttpError(422, `Unknown sort order "${sort}"; use "title".`);
+    throw new HttpError(422, 'Unknown sort order; use "title".');
   const extra: [string, string][] = [];
   for (const key of Object.keys(query)) {
     const field = /^extra\[(.*)\]$/.exec(key)?.[1];
     if (field === undefined) continue;
     if (!extraFieldPattern.test(field))
-      throw new HttpError(422, `Unknown filter field "${field}".`);
-    extra.push([field, single(query, key) ?? '']);
+      throw new HttpError(422, 'Unknown filter field; a field is 1 to 64 letters, digits or _.');
+    extra.push([field, single(query, key, 'A filter field') ?? '']);
   }
   const search = single(query, 'q')?.trim() || undefined;
   return {
@@ -202,6 +272,43 @@ function logRequest(request: FastifyRequest) {
   };
 }
 
+/**
+ * Closes a client's connections past `perClient` as they arrive, before any byte is read, so that
+ * one client (slow, or opening connections without end) leaves room under the server's own cap.
+ */
+function capConnectionsPerClient(server: FastifyInstance['server'], perClient: number): void {
+  const open = new Map<string, number>();
+  // Ahead of the HTTP server's own listener, which would otherwise start reading.
+  server.prependListener('connection', (socket: Socket) => {
+    // One client seen over IPv4 and IPv6-mapped IPv4 is one client.
+    const address = socket.remoteAddress?.replace(/^::ffff:/, '');
+    const count = address === undefined ? perClient : (open.get(address) ?? 0);
+    if (address === undefined || count >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
+/**
+ * Addresses the page is answered at: not the API, not the build's own folders, and not a file
+ * name at the root (`/robots.txt`, `/favicon.ico`, `/.well-known/…`), which crawlers and browsers
+ * ask for on their own and would read the page as a broken copy of.
+ */
+function isPagePath(url: string): boolean {
+  return (
+    !isApi(url) &&
+    !/^\/(_expo|assets|media|\.well-known)(\/|$)/.test(url) &&
+    !/^\/[^/]*\.[^/]*$/.test(url)
+  );
+}
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
@@ -220,6 +327,8 @@ export async function buildServer(
     },
     bodyLimit: settings.bodyLimit,
     trustProxy: false,
+    frameworkErrors: addressError,
+    clientErrorHandler: clientError,
     // Slow, silent and idle clients are let go in bounded time instead of holding a connection.
     connectionTimeout: settings.idleTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -235,6 +344,7 @@ export async function buildServer(
     },
   });
   app.server.maxConnections = settings.maxConnections;
+  capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
   const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
@@ -247,8 +357,7 @@ export async function buildServer(
   app.decorateRequest('member', null);
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(securityHeaders);
     const fault = options.fault?.()?.({ method: request.method, path: request.url.split('?')[0] });
     if (fault === 'drop') {
       request.raw.socket.destroy();
@@ -270,18 +379,15 @@ export async function buildServer(
     request.tenant = tenant;
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // The static files refuse any address that is not a plain path ("//", "/./", "%2e%2e", a
+    // name too long for the disk); such an address is still the app's to answer, or not found.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return reply.callNotFound();
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    let message = error.message;
-    if (!(error instanceof HttpError)) {
-      if (status === 413) message = 'The request is too large.';
-      else if (status === 415) message = 'Send the request body as JSON.';
-      else if (status === 400) message = 'The request body is not valid JSON.';
-      else if (status >= 500) message = 'Something went wrong on the server.';
-    }
+    const message = error instanceof HttpError ? error.message : plainMessage(status);
     if (status >= 500) request.log.error(error);
     if (status >= 500 && !settings.log) console.error(error);
     return reply.code(status).send({ message });
@@ -291,11 +397,18 @@ export async function buildServer(
   const pageHeaders = hasDist ? readPageHeaders(settings.distDir) : [];
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    const spaPath = !isApi(url) && !/^\/(_expo|assets|media)(\/|$)/.test(url);
-    if (hasDist && spaPath && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (hasDist && isPagePath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     }
     return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  // Text goes out compressed: API answers and the files the build left no compressed copy of (a
+  // copy it did leave is sent as it is). Request bodies are never inflated, so the body limit
+  // holds for what the server reads.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
   });
 
   if (hasDist) {

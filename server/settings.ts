@@ -30,6 +30,8 @@ export interface ServerSettings {
   idleTimeoutMs: number;
   /** Open connections at most; the server closes any more at once. */
   maxConnections: number;
+  /** Open connections at most from one client address, so that one client cannot take them all. */
+  maxConnectionsPerClient: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -47,6 +49,7 @@ export const defaultSettings: ServerSettings = {
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 30_000,
   maxConnections: 512,
+  maxConnectionsPerClient: 64,
 };
 
 function integer(
@@ -108,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     keepAliveTimeoutMs: defaultSettings.keepAliveTimeoutMs,
     idleTimeoutMs: defaultSettings.idleTimeoutMs,
     maxConnections: defaultSettings.maxConnections,
+    maxConnectionsPerClient: defaultSettings.maxConnectionsPerClient,
   };
 }
 
