@@ -225,9 +225,9 @@ async function main(): Promise<void> {
     ];
     // What is measured and how long it takes, before the first run.
     const count = scenarios.length * levels.length + 1;
-    const minutes = Math.ceil((count * (seconds + 2)) / 60);
+    const minutes = Math.max(1, Math.round((count * (seconds + 1)) / 60));
     console.log(
-      `Demo server under load: ${scenarios.map(([label]) => label).join(', ')}, each at ${levels.join(', ')} connections, then ten clients beside one searching.`,
+      `Demo server under load: ${scenarios.map(([label]) => label).join('; ')}; each at ${levels.join(', ')} connections, then ten clients beside one searching.`,
     );
     console.log(
       `${count} runs of ${seconds} s, each on a fresh server (about ${minutes} minutes); a line as each run ends.\n`,

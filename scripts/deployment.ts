@@ -87,7 +87,7 @@ function readWebOrigin(env: DeploymentEnvironment, fallback: string): string {
   const plain = url?.pathname === '/' && !url.username && !url.password && !/[?#]/.test(text);
   if (!url || !secure || !plain) {
     throw new DeploymentError(
-      `APP_WEB_ORIGIN must be an https origin such as https://clinic.example.com (http only on localhost, 127.x.x.x or [::1]), got ${JSON.stringify(text)}`,
+      `APP_WEB_ORIGIN must be an https origin such as https://clinic.example.com, without a path (http only on localhost, 127.x.x.x or [::1]), got ${JSON.stringify(text)}`,
     );
   }
   return url.origin;
