@@ -351,6 +351,21 @@ describe('a build never changes the files a running server serves', () => {
     expect(files(dir)).toEqual(['dist']);
   });
 
+  test('what a build stopped half-way left beside the folder goes with the next build; a running one keeps its own', async () => {
+    const stopped = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => stopped.on('exit', resolve));
+    const running = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+    try {
+      for (const name of [`dist.next-${stopped.pid}`, `dist.next-${running.pid}`, 'dist.notes']) {
+        mkdirSync(path.join(dir, name));
+      }
+      buildWhole(outDir, (next) => mkdirSync(next));
+      expect(files(dir)).toEqual(['dist', `dist.next-${running.pid}`, 'dist.notes']);
+    } finally {
+      running.kill();
+    }
+  });
+
   test('a folder that a running npm start serves is not built into, and the message says who serves it', () => {
     const server = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
     try {

@@ -447,24 +447,41 @@ export function servedBy(outDir: string): { pid: number; origin: string } | null
   } catch {
     return null;
   }
-  if (!Number.isInteger(note.pid) || note.pid === process.pid) return null;
+  if (!Number.isInteger(note.pid) || note.pid === process.pid || !isRunning(note.pid)) return null;
+  return note;
+}
+
+function isRunning(pid: number): boolean {
   try {
-    process.kill(note.pid, 0);
+    process.kill(pid, 0);
+    return true;
   } catch (error) {
     // EPERM: alive, but another user's.
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return null;
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
-  return note;
+}
+
+/** Removes what builds into `outDir` that were stopped half-way left beside it. */
+function removeLeftovers(outDir: string): void {
+  const parent = path.dirname(outDir);
+  const base = path.basename(outDir);
+  for (const name of existsSync(parent) ? readdirSync(parent) : []) {
+    const [, pid] =
+      /^\.(?:next|old)-(\d+)$/.exec(name.startsWith(base) ? name.slice(base.length) : '') ?? [];
+    if (pid && !isRunning(Number(pid)))
+      rmSync(path.join(parent, name), { recursive: true, force: true });
+  }
 }
 
 /**
  * Runs `build` into a new folder beside `outDir` and only then puts that folder in its place, so
  * that `outDir` always holds one whole build: the one before until the new one is complete, and
- * the one before still when the build fails.
+ * the one before still when the build fails or is stopped.
  */
 export function buildWhole(outDir: string, build: (dir: string) => void): void {
   const next = `${outDir}.next-${process.pid}`;
   const old = `${outDir}.old-${process.pid}`;
+  removeLeftovers(outDir);
   rmSync(next, { recursive: true, force: true });
   try {
     build(next);
