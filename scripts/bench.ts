@@ -798,7 +798,8 @@ async function main(): Promise<void> {
       `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up` +
         "; (h) on Lighthouse's own simulated phone and network",
     );
-    printRows(rows);
+    // All the figures together, when there was more than one part.
+    if (parts.length > 1) printRows(rows);
     const targets = Object.fromEntries(rows.filter(([, , t]) => t).map(([k, , t]) => [k, t]));
     figures = { ...figures, targets };
     const file = only === null ? 'bench.json' : `bench-${only}.json`;
