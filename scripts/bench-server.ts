@@ -225,6 +225,16 @@ async function main(): Promise<void> {
       '| Request | Connections | Requests/s | p50 ms | p99 ms | Errors | Cut off |',
       '|---|---|---|---|---|---|---|',
     ];
+    // What is measured and how long it takes, before the first run.
+    const count = scenarios.length * levels.length + 1;
+    const minutes = Math.max(1, Math.round((count * (seconds + 1)) / 60));
+    console.log(
+      `Demo server under load: ${scenarios.map(([label]) => label).join('; ')}; each at ${levels.join(', ')} connections, then ten clients beside one searching.`,
+    );
+    console.log(
+      `${count} runs of ${seconds} s, each on a fresh server (about ${minutes} minutes); a line as each run ends.\n`,
+    );
+    console.log(lines.join('\n'));
     const add = (line: string) => {
       lines.push(line);
       console.log(line);
@@ -243,9 +253,8 @@ async function main(): Promise<void> {
     add(row('bootstrap beside one client searching q=a', 10, beside));
 
     console.log(
-      `\n${seconds} s per run (at most ${maxRequests} requests), each on a fresh server; cut off: still unanswered ${graceMs / 1000} s after the end. 1,000 items in the searched tenant.\n`,
+      `\n${seconds} s per run (at most ${maxRequests} requests), each on a fresh server; cut off: still unanswered ${graceMs / 1000} s after the end. 1,000 items in the searched tenant.`,
     );
-    console.log(lines.join('\n'));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -733,11 +733,50 @@ async function measureProfilePart(
   }
 }
 
+function printRows(rows: Rows): void {
+  const width = Math.max(...rows.map(([k]) => k.length));
+  const figureWidth = Math.max(0, ...rows.filter(([, , t]) => t).map(([, v]) => v.length));
+  for (const [k, v, target] of rows) {
+    console.log(
+      `  ${k.padEnd(width)}  ${target ? `${v.padEnd(figureWidth)}  target ${target}` : v}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const only = onlyPart();
+  const parts = [
+    {
+      name: 'start',
+      what: `(a)-(d) repeat and first visits to Home, app and floor in turn, and offline starts, ${runs} runs each`,
+      run: measureStart,
+    },
+    { name: 'long', what: '(e) scrolling the 1,000-doctor list', run: measureLongList },
+    {
+      name: 'memory',
+      what: '(f) memory over walks through every screen, and the device store',
+      run: measureMemoryPart,
+    },
+    { name: 'html', what: '(g) HTML bodies at their size budget, in Node', run: measureHtmlPart },
+    {
+      name: 'lighthouse',
+      what: `(h) Lighthouse's mobile audit, ${runs} first visits`,
+      run: measureLighthousePart,
+    },
+    {
+      name: 'phones',
+      what: "(i) the phone apps' release bundles, and the modules set up before Home",
+      run: measurePhones,
+    },
+    { name: 'profile', what: '(p) one traced first visit', run: measureProfilePart },
+  ].filter((part) => (only === null ? part.name !== 'profile' : part.name === only));
+  console.log(
+    `Measuring, in ${parts.length === 1 ? 'one part' : `${parts.length} parts`}${only === null ? ' (about 5 minutes)' : ''}:`,
+  );
+  for (const part of parts) console.log(`  ${part.what}`);
   // The phones' part brings its own builds.
   if (only !== 'profile' && only !== 'phones') {
-    console.log(`Building the web app for ${origin} into ${path.relative(root, distDir)} ...`);
+    console.log(`\nBuilding the web app for ${origin} into ${path.relative(root, distDir)} ...`);
     ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
   }
 
@@ -752,32 +791,22 @@ async function main(): Promise<void> {
     ],
   });
   try {
-    const parts = [
-      { name: 'start', run: measureStart },
-      { name: 'long', run: measureLongList },
-      { name: 'memory', run: measureMemoryPart },
-      { name: 'html', run: measureHtmlPart },
-      { name: 'lighthouse', run: measureLighthousePart },
-      { name: 'phones', run: measurePhones },
-      { name: 'profile', run: measureProfilePart },
-    ].filter((part) => (only === null ? part.name !== 'profile' : part.name === only));
     let figures: object = { profile: PROFILE, runs };
     const rows: Rows = [];
     for (const part of parts) {
+      const started = Date.now();
       const result = await part.run(browser, dataDir);
       figures = { ...figures, ...result.figures };
       rows.push(...result.rows);
+      console.log(`\n${part.name} done in ${Math.round((Date.now() - started) / 1000)} s:`);
+      printRows(result.rows);
     }
     console.log(
       `\nMedians of ${runs} runs; ${PROFILE.cpuSlowdown}x CPU, ${PROFILE.latencyMs} ms, ${PROFILE.downKbps / 1000} Mbps down / ${PROFILE.upKbps} kbps up` +
         "; (h) on Lighthouse's own simulated phone and network",
     );
-    const width = Math.max(...rows.map(([k]) => k.length));
-    const figureWidth = Math.max(...rows.filter(([, , t]) => t).map(([, v]) => v.length));
-    for (const [k, v, target] of rows) {
-      const line = `  ${k.padEnd(width)}  ${target ? `${v.padEnd(figureWidth)}  target ${target}` : v}`;
-      console.log(line);
-    }
+    // All the figures together, when there was more than one part.
+    if (parts.length > 1) printRows(rows);
     const targets = Object.fromEntries(rows.filter(([, , t]) => t).map(([k, , t]) => [k, t]));
     figures = { ...figures, targets };
     const file = only === null ? 'bench.json' : `bench-${only}.json`;

@@ -51,10 +51,35 @@ describe('readDeployment', () => {
     ['APP_ICON', 'app.config.ts'],
     ['APP_THEME_COLOR', 'teal'],
     ['APP_SPLASH_COLOR', '#FFF'],
+    ['APP_DESCRIPTION', 'A'.repeat(201)],
+    ['APP_DESCRIPTION', 'Clinic <b>'],
+    ['APP_WEB_ORIGIN', 'http://clinic.example'],
+    ['APP_WEB_ORIGIN', 'https://clinic.example/app'],
+    ['APP_WEB_ORIGIN', 'https://clinic.example?x=1'],
+    ['APP_WEB_ORIGIN', 'clinic.example'],
   ])('%s = %j is refused with a message naming it', (name, value) => {
     const read = () => readDeployment({ ...API, [name]: value });
     expect(read).toThrow(DeploymentError);
     expect(read).toThrow(name);
+  });
+
+  test("the page's description and address follow the clinic's name and the API's origin unless given", () => {
+    expect(readDeployment({ ...API, APP_DISPLAY_NAME: 'Adunni Family Clinic' })).toMatchObject({
+      description: expect.stringMatching(/^The Adunni Family Clinic app for patients: /),
+      webOrigin: 'https://api.clinic.example',
+    });
+    expect(
+      readDeployment({
+        ...API,
+        APP_DESCRIPTION: ' Family care on Victoria Island. ',
+        APP_WEB_ORIGIN: 'https://adunniclinic.example/',
+      }),
+    ).toMatchObject({
+      description: 'Family care on Victoria Island.',
+      webOrigin: 'https://adunniclinic.example',
+    });
+    // The longest display name still gives a description within the rule.
+    expect(() => readDeployment({ ...API, APP_DISPLAY_NAME: 'A'.repeat(45) })).not.toThrow();
   });
 
   test('the API settings are required', () => {

@@ -21,6 +21,10 @@ export interface Deployment {
   readonly icon: string;
   readonly themeColor: string;
   readonly splashColor: string;
+  /** What search engines and link previews say of the web app. */
+  readonly description: string;
+  /** The origin the web app is opened at: link previews need its pictures' full addresses. */
+  readonly webOrigin: string;
 }
 
 export type DeploymentEnvironment = Record<string, string | undefined>;
@@ -59,15 +63,34 @@ function check(ok: boolean, name: string, rule: string, value: string): void {
   if (!ok) throw new DeploymentError(`${name} must be ${rule}, got ${JSON.stringify(value)}`);
 }
 
-function readName(env: DeploymentEnvironment, name: string, fallback: string): string {
+/** Search engines show about this much of a page's description. */
+export const DESCRIPTION_MAX = 200;
+
+function readText(env: DeploymentEnvironment, name: string, fallback: string, max = 45): string {
   const value = env[name]?.trim() || fallback;
   check(
-    value.length <= 45 && !/[\u0000-\u001f<>]/.test(value),
+    value.length <= max && !/[\u0000-\u001f<>]/.test(value),
     name,
-    'at most 45 plain characters',
+    `at most ${max} plain characters`,
     value,
   );
   return value;
+}
+
+/** An https origin, or http on a loopback host, as the API's base address must be. */
+function readWebOrigin(env: DeploymentEnvironment, fallback: string): string {
+  const text = env.APP_WEB_ORIGIN?.trim();
+  if (!text) return fallback;
+  const url = URL.parse(text);
+  const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(url?.hostname ?? '');
+  const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopback);
+  const plain = url?.pathname === '/' && !url.username && !url.password && !/[?#]/.test(text);
+  if (!url || !secure || !plain) {
+    throw new DeploymentError(
+      `APP_WEB_ORIGIN must be an https origin such as https://clinic.example.com, without a path (http only on localhost, 127.x.x.x or [::1]), got ${JSON.stringify(text)}`,
+    );
+  }
+  return url.origin;
 }
 
 /** Reads and checks every deployment setting; throws a `DeploymentError` naming the first bad one. */
@@ -78,8 +101,14 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
   } catch (error) {
     throw new DeploymentError((error as Error).message);
   }
-  const displayName = readName(env, 'APP_DISPLAY_NAME', DEFAULTS.APP_DISPLAY_NAME);
-  const shortName = readName(env, 'APP_SHORT_NAME', displayName);
+  const displayName = readText(env, 'APP_DISPLAY_NAME', DEFAULTS.APP_DISPLAY_NAME);
+  const shortName = readText(env, 'APP_SHORT_NAME', displayName);
+  const description = readText(
+    env,
+    'APP_DESCRIPTION',
+    `The ${displayName} app for patients: see who consults today, read about doctors and services, and call or message the clinic.`,
+    DESCRIPTION_MAX,
+  );
 
   const bundleId = setting(env, 'APP_BUNDLE_ID');
   check(
@@ -120,5 +149,7 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
     icon,
     themeColor: themeColor.toUpperCase(),
     splashColor: splashColor.toUpperCase(),
+    description,
+    webOrigin: readWebOrigin(env, api.baseUrl),
   };
 }

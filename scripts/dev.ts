@@ -2,19 +2,51 @@
 // with fast refresh (press w for the browser; phones run a development build). Metro passes
 // /api/ and /media/ on to the demo server (metro.config.js), so the app needs only Metro's address.
 // Settings: PORT and HOST for the demo server as with `npm start`, RCT_METRO_PORT for Metro.
+// Metro listens where the demo server does: on loopback unless HOST names another address, as
+// anyone who reaches Metro reaches the demo API through it.
 import { spawn } from 'node:child_process';
+import path from 'node:path';
 
+import { holdPort, readPort } from './port-check';
 import { exitOnStartFailure } from './startup-error';
 import { startServer } from '../server/server';
-import { readSettings } from '../server/settings';
+import { isLoopbackHost, readSettings } from '../server/settings';
+
+const root = path.resolve(__dirname, '..');
+
+// Expo's own ways to say where Metro listens and on which port.
+const HOST_OPTIONS = ['--host', '-m', '--lan', '--localhost', '--tunnel'];
+const PORT_OPTIONS = ['--port', '-p'];
+
+/** `expo start`'s arguments: Metro's port, where it listens, then the user's own. */
+export function expoArguments(host: string, metroPort: number, passed: string[]): string[] {
+  const given = (options: string[]) =>
+    passed.some((arg) => options.some((option) => arg === option || arg.startsWith(`${option}=`)));
+  if (given(PORT_OPTIONS)) {
+    throw new Error(
+      "Metro's port is set by RCT_METRO_PORT, not by --port: the app is built to reach Metro there (RCT_METRO_PORT=8082 npm run dev).",
+    );
+  }
+  const where = given(HOST_OPTIONS) ? [] : [isLoopbackHost(host) ? '--localhost' : '--lan'];
+  return ['start', '--port', String(metroPort), ...where, ...passed];
+}
 
 async function main(): Promise<void> {
-  const metroPort = process.env.RCT_METRO_PORT?.trim() || '8081';
-  const metro = `http://localhost:${metroPort}`;
-  const server = await startServer({ ...readSettings(process.env), publicUrl: metro });
-  console.log(`Demo server on ${server.url}, reached through Metro at ${metro}.`);
+  const metroPort = readPort(process.env, 'RCT_METRO_PORT', 8081, "Metro's port");
+  const settings = readSettings(process.env);
+  const args = expoArguments(settings.host, metroPort, process.argv.slice(2));
+  // Both ports first: Expo's own advice for a busy port names an option this project sets otherwise.
+  const metroHost = isLoopbackHost(settings.host) ? '127.0.0.1' : undefined;
+  const metroHeld = await holdPort(metroHost, metroPort, 'RCT_METRO_PORT');
+  if (settings.port !== 0) await (await holdPort(settings.host, settings.port, 'PORT')).release();
 
-  const expo = spawn('npx', ['expo', 'start', '--port', metroPort, ...process.argv.slice(2)], {
+  const metro = `http://localhost:${metroPort}`;
+  const server = await startServer({ ...settings, publicUrl: metro });
+  console.log(`Demo server on ${server.url}, reached through Metro at ${metro}.`);
+  await metroHeld.release();
+
+  // Expo's own command, not npx: a signal sent to this process reaches it.
+  const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_BASE_URL: metro, DEMO_API_ORIGIN: server.url },
   });
@@ -26,4 +58,4 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch(exitOnStartFailure);
+if (require.main === module) main().catch(exitOnStartFailure);

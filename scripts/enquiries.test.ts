@@ -1,3 +1,6 @@
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
 import { formatEnquiries } from './enquiries';
 import type { EnquiryRow } from '../server/store';
 
@@ -43,4 +46,21 @@ describe('formatEnquiries', () => {
     expect(text).toContain('From: Ada?[2J??From: someone else');
     expect(text.split('\n').filter((line) => line.includes('From:'))).toHaveLength(1);
   });
+});
+
+test.each([
+  [
+    'an absolute DATA_FILE as given',
+    { DATA_FILE: '/nonexistent/x.sqlite' },
+    '/nonexistent/x.sqlite',
+  ],
+  ['a relative DATA_FILE as given', { DATA_FILE: 'nowhere/x.sqlite' }, 'nowhere/x.sqlite'],
+])('a missing data file is named the way the user would write it: %s', (_, env, shown) => {
+  const root = path.resolve(__dirname, '..');
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/enquiries.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  expect(result.stdout).toBe(`No enquiries yet: there is no data file at ${shown}.\n`);
 });

@@ -34,9 +34,9 @@ export function formatEnquiries(rows: readonly EnquiryRow[]): string {
 function main(): void {
   const { dataFile } = readSettings(process.env);
   if (!fs.existsSync(dataFile)) {
-    console.log(
-      `No enquiries yet: there is no data file at ${path.relative(process.cwd(), dataFile) || dataFile}.`,
-    );
+    // The path as the user wrote it; the default one as it is seen from here.
+    const shown = process.env.DATA_FILE?.trim() || path.relative(process.cwd(), dataFile);
+    console.log(`No enquiries yet: there is no data file at ${shown}.`);
     return;
   }
   const rows = readEnquiries(dataFile);

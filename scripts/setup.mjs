@@ -1,10 +1,11 @@
-// `npm start`, `npm test` and `npm run dev` come here first: plain Node without dependencies, so
-// that it runs on whatever Node the machine has (20 or later). It makes sure of the project's
-// Node (pinned in .nvmrc; taken from the npm registry into .cache/ when the machine's is another),
-// the installed packages (`npm ci` when node_modules does not match the lock file) and, for the
-// browser tests, Chromium; then it runs the given npm script on that Node.
+// Every npm script a user runs comes here first: plain Node without dependencies, so that it runs
+// on whatever Node the machine has (20 or later). It makes sure of the project's Node (pinned in
+// .nvmrc; taken from the npm registry into .cache/ when the machine's is another), the installed
+// packages (`npm ci` when node_modules does not match the lock file) and, for the browser tests,
+// Chromium; then it runs the given npm script, or a command of the installed packages, on that Node.
 //
 //   node scripts/setup.mjs [--browser] <npm script> [args for it]
+//   node scripts/setup.mjs [--browser] --exec <command in node_modules/.bin> [args for it]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -14,8 +15,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pinned = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
 const wantedMajor = Number(pinned.split('.')[0]);
 
+// Set for the commands this runs, so that a script that calls another (`npm test` runs
+// `npm run typecheck`, ...) checks again without saying it all again.
+const NESTED = 'CLINIC_SETUP_DONE';
+const nested = process.env[NESTED] === pinned;
+
+// On stderr: what a script prints on stdout may be read by another program (`--json`).
 function say(message) {
-  console.log(`[setup] ${message}`);
+  if (!nested) console.error(`[setup] ${message}`);
 }
 
 function fail(message) {
@@ -123,15 +130,26 @@ function ensureChromium(env) {
     fail('apt-get install chromium failed');
 }
 
+const USAGE =
+  'usage: node scripts/setup.mjs [--browser] <npm script> [args for it]\n' +
+  '       node scripts/setup.mjs [--browser] --exec <command> [args for it]';
+
 function main() {
   const started = performance.now();
-  const args = process.argv.slice(2);
+  let args = process.argv.slice(2);
   const browser = args[0] === '--browser';
-  const [script, ...passed] = browser ? args.slice(1) : args;
-  if (!script) fail('usage: node scripts/setup.mjs [--browser] <npm script> [args for it]');
+  if (browser) args = args.slice(1);
+  const exec = args[0] === '--exec';
+  if (exec) args = args.slice(1);
+  const [script, ...passed] = args;
+  if (!script) fail(USAGE);
 
   const node = ensureNode();
-  const env = { ...process.env, PATH: `${node.bin}${path.delimiter}${process.env.PATH ?? ''}` };
+  const env = {
+    ...process.env,
+    PATH: `${node.bin}${path.delimiter}${process.env.PATH ?? ''}`,
+    [NESTED]: pinned,
+  };
   // Native addons must build against this Node's headers, not those a user-wide npm config names.
   if (node.home) env.npm_config_nodedir = node.home;
   // The npm that started us, run on the project's Node.
@@ -145,6 +163,10 @@ function main() {
   if (browser) ensureChromium(env);
   // For the script's own summary of where the time went.
   env.SETUP_SECONDS = String(Math.round((performance.now() - started) / 100) / 10);
+  if (exec) {
+    const bin = path.join(root, 'node_modules', '.bin', script);
+    process.exit(run(existsSync(bin) ? bin : script, passed, { env }));
+  }
   process.exit(npm(['run', script, ...(passed.length ? ['--', ...passed] : [])]));
 }
 

@@ -1,9 +1,9 @@
 /** Ends a command whose demo server could not start, saying why in one line. */
 export function exitOnStartFailure(error: unknown): never {
-  const code = (error as { code?: string }).code;
+  const { code, port, address } = error as { code?: string; port?: number; address?: string };
   console.error(
     code === 'EADDRINUSE'
-      ? 'That port is already in use: stop the other server or set PORT.'
+      ? `PORT ${port ?? ''} is already in use${address ? ` on ${address}` : ''}: stop what is using it, or set PORT to another port.`
       : String((error as Error).message ?? error),
   );
   process.exit(1);

@@ -1,5 +1,14 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -7,10 +16,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { readDeployment } from './deployment';
 import {
+  buildWhole,
   earlyFetchScript,
+  ensureWebBuild,
   finishWebBuild,
+  markServed,
   markStartScripts,
   PAGE_HEADERS,
+  servedBy,
   writeCompressedCopies,
 } from './web-build';
 import { apiUrl, contentQuery } from '../src/api/client';
@@ -295,6 +308,131 @@ test('a finished build serves the licences of the icons, colour library and font
       'SIL OPEN FONT LICENSE Version 1.1',
     ])
       expect(notices).toContain(text);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('a build never changes the files a running server serves', () => {
+  let dir: string;
+  let outDir: string;
+  const files = (folder: string) => readdirSync(folder).sort();
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'clinic-whole-'));
+    outDir = path.join(dir, 'dist');
+    mkdirSync(outDir);
+    writeFileSync(path.join(outDir, 'index.html'), 'the build before');
+    writeFileSync(path.join(outDir, 'index-old.js'), 'old();');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('the folder holds the build before until the new one is whole, then only the new one', () => {
+    buildWhole(outDir, (next) => {
+      mkdirSync(next);
+      writeFileSync(path.join(next, 'index.html'), 'the new build');
+      // Half-way: what is served is still the build before.
+      expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe('the build before');
+    });
+    expect(files(outDir)).toEqual(['index.html']);
+    expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe('the new build');
+    expect(files(dir)).toEqual(['dist']);
+  });
+
+  test('a build that fails half-way leaves the build before as it was, and nothing beside it', () => {
+    expect(() =>
+      buildWhole(outDir, (next) => {
+        mkdirSync(next);
+        writeFileSync(path.join(next, 'index.html'), 'half');
+        throw new Error('web build failed (exit 1)');
+      }),
+    ).toThrow('web build failed');
+    expect(files(outDir)).toEqual(['index-old.js', 'index.html']);
+    expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).toBe('the build before');
+    expect(files(dir)).toEqual(['dist']);
+  });
+
+  test('what a build stopped half-way left beside the folder goes with the next build; a running one keeps its own', async () => {
+    const stopped = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => stopped.on('exit', resolve));
+    const running = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+    try {
+      for (const name of [`dist.next-${stopped.pid}`, `dist.next-${running.pid}`, 'dist.notes']) {
+        mkdirSync(path.join(dir, name));
+      }
+      buildWhole(outDir, (next) => mkdirSync(next));
+      expect(files(dir)).toEqual(['dist', `dist.next-${running.pid}`, 'dist.notes']);
+    } finally {
+      running.kill();
+    }
+  });
+
+  test('a folder that a running npm start serves is not built into, and the message says who serves it', () => {
+    const server = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)']);
+    try {
+      // What a running npm start leaves beside the files it serves.
+      writeFileSync(
+        path.join(outDir, '.served-by.json'),
+        JSON.stringify({ pid: server.pid, origin: 'http://127.0.0.1:8080' }),
+      );
+      const build = () =>
+        ensureWebBuild({ outDir, baseUrl: 'http://127.0.0.1:8090', appKey: api.appKey });
+      expect(build).toThrow(`process ${server.pid} serves at http://127.0.0.1:8080`);
+      expect(files(outDir)).toEqual(['.served-by.json', 'index-old.js', 'index.html']);
+    } finally {
+      server.kill();
+    }
+  });
+
+  test('the note of a server that has stopped does not hold a build up', async () => {
+    const server = spawn(process.execPath, ['-e', '']);
+    await new Promise((resolve) => server.on('exit', resolve));
+    const unmark = markServed(outDir, 'http://127.0.0.1:8080');
+    writeFileSync(
+      path.join(outDir, '.served-by.json'),
+      JSON.stringify({ pid: server.pid, origin: 'http://127.0.0.1:8080' }),
+    );
+    expect(servedBy(outDir)).toBeNull();
+    unmark();
+    expect(files(outDir)).toEqual(['index-old.js', 'index.html']);
+  });
+});
+
+test('the finished page tells search engines and link previews who the clinic is, in its language', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'clinic-meta-'));
+  try {
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Adunni</title></head><body></body></html>',
+    );
+    await finishWebBuild(
+      dir,
+      readDeployment({
+        EXPO_PUBLIC_BASE_URL: 'https://api.adunniclinic.example',
+        EXPO_PUBLIC_APP_KEY: api.appKey,
+        APP_DISPLAY_NAME: 'Adunni & Sons "Family" Clinic',
+        APP_DESCRIPTION: 'Doctors & nurses in Lagos.',
+        APP_WEB_ORIGIN: 'https://adunniclinic.example',
+      }),
+    );
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const meta = (key: string) =>
+      new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(html)?.[1];
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="en-US">/);
+    expect(meta('description')).toBe('Doctors &amp; nurses in Lagos.');
+    expect(meta('og:title')).toBe('Adunni &amp; Sons &quot;Family&quot; Clinic');
+    expect(meta('og:description')).toBe('Doctors &amp; nurses in Lagos.');
+    // The clinic's own icon, at the address patients open the app at.
+    expect(meta('og:image')).toBe('https://adunniclinic.example/icons/preview.png');
+    expect(readFileSync(path.join(dir, 'icons', 'preview.png'))).toEqual(
+      readFileSync(path.join(__dirname, '..', 'assets', 'icon.png')),
+    );
+    expect([meta('og:image:width'), meta('og:image:height')]).toEqual(['1024', '1024']);
+    expect(meta('og:locale')).toBe('en_US');
+    expect(readFileSync(path.join(dir, 'robots.txt'), 'utf8')).toBe(
+      'User-agent: *\nDisallow: /api/\n',
+    );
+    // Not fetched into every patient's offline copy.
+    expect(readFileSync(path.join(dir, 'sw.js'), 'utf8')).not.toContain('preview.png');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,10 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
+  rmSync,
   statSync,
+  unlinkSync,
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
@@ -53,9 +56,15 @@ const INPUTS = [
 const WEB_SETTINGS = [
   'APP_DISPLAY_NAME',
   'APP_SHORT_NAME',
+  'APP_DESCRIPTION',
+  'APP_ICON',
+  'APP_WEB_ORIGIN',
   'APP_THEME_COLOR',
   'APP_SPLASH_COLOR',
 ] as const;
+
+// The app's only language (its texts are fixed English).
+const LANGUAGE = 'en-US';
 
 function hashInputs(): string {
   const hash = createHash('sha256');
@@ -84,8 +93,11 @@ function environment(settings: WebBuildSettings): Record<string, string> {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   };
-  if (settings.whatsappOrigin) env.EXPO_PUBLIC_WHATSAPP_ORIGIN = settings.whatsappOrigin;
-  if (settings.mapsOrigin) env.EXPO_PUBLIC_MAPS_ORIGIN = settings.mapsOrigin;
+  // The export sees the whole environment: what it takes from there must be in the stamp too.
+  const whatsapp = settings.whatsappOrigin || process.env.EXPO_PUBLIC_WHATSAPP_ORIGIN;
+  const maps = settings.mapsOrigin || process.env.EXPO_PUBLIC_MAPS_ORIGIN;
+  if (whatsapp) env.EXPO_PUBLIC_WHATSAPP_ORIGIN = whatsapp;
+  if (maps) env.EXPO_PUBLIC_MAPS_ORIGIN = maps;
   for (const [name, value] of Object.entries(process.env)) {
     if (value && (WEB_SETTINGS as readonly string[]).includes(name)) env[name] = value;
   }
@@ -100,7 +112,8 @@ function webManifest(deployment: Deployment) {
     id: '/',
     name: deployment.displayName,
     short_name: deployment.shortName,
-    lang: 'en-US',
+    description: deployment.description,
+    lang: LANGUAGE,
     start_url: '/',
     scope: '/',
     display: 'standalone',
@@ -205,6 +218,46 @@ export function markStartScripts(outDir: string, html: string): void {
   }
 }
 
+// The clinic's own icon, for link previews; too large to go into every patient's offline copy.
+const PREVIEW_ICON = 'icons/preview.png';
+
+/** Width and height of a PNG, from its header. */
+function pngSize(file: string): { width: number; height: number } {
+  const bytes = readFileSync(file);
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG file`);
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * What search engines and chat apps read of the page without running it: its description, and
+ * the link preview's title, description and picture (Open Graph, which every chat app reads).
+ * A preview's picture needs its full address.
+ */
+export function pageMeta(
+  deployment: Deployment,
+  iconSize: { width: number; height: number },
+): string[] {
+  const tag = (attribute: 'name' | 'property', key: string, value: string | number) =>
+    `<meta ${attribute}="${key}" content="${escapeHtml(String(value))}" />`;
+  return [
+    tag('name', 'description', deployment.description),
+    tag('property', 'og:type', 'website'),
+    tag('property', 'og:site_name', deployment.displayName),
+    tag('property', 'og:title', deployment.displayName),
+    tag('property', 'og:description', deployment.description),
+    tag('property', 'og:locale', LANGUAGE.replace('-', '_')),
+    tag('property', 'og:image', `${deployment.webOrigin}/${PREVIEW_ICON}`),
+    tag('property', 'og:image:type', 'image/png'),
+    tag('property', 'og:image:width', iconSize.width),
+    tag('property', 'og:image:height', iconSize.height),
+    tag('property', 'og:image:alt', `${deployment.displayName} logo`),
+    tag('name', 'twitter:card', 'summary'),
+  ];
+}
+
+// Crawlers may read every page of the app, not the API behind it.
+const ROBOTS = 'User-agent: *\nDisallow: /api/\n';
+
 /** The file beside index.html naming the headers a host sends with the page. */
 export const PAGE_HEADERS = 'page-headers.json';
 
@@ -266,7 +319,10 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   for (const name of readdirSync(path.join(root, ICONS))) {
     copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
   }
+  const icon = path.resolve(root, deployment.icon);
+  copyFileSync(icon, path.join(outDir, PREVIEW_ICON));
   copyFileSync(path.join(root, NOTICES), path.join(outDir, 'third-party-notices.txt'));
+  writeFileSync(path.join(outDir, 'robots.txt'), ROBOTS);
   writeFileSync(
     path.join(outDir, 'manifest.webmanifest'),
     JSON.stringify(webManifest(deployment), null, 2),
@@ -274,13 +330,18 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
 
   const indexFile = path.join(outDir, 'index.html');
   const head = [
+    ...pageMeta(deployment, pngSize(icon)),
     `<link rel="manifest" href="/manifest.webmanifest" />`,
     `<meta name="theme-color" content="${deployment.themeColor}" />`,
     `<link rel="icon" type="image/png" sizes="48x48" href="/icons/favicon-48.png" />`,
     `<link rel="apple-touch-icon" sizes="180x180" href="/icons/apple-touch-icon.png" />`,
     `<meta name="apple-mobile-web-app-title" content="${escapeHtml(deployment.shortName)}" />`,
   ].join('\n    ');
-  const html = readFileSync(indexFile, 'utf8');
+  const html = readFileSync(indexFile, 'utf8').replace(
+    /<html\b[^>]*>/i,
+    (tag) =>
+      `<html lang="${LANGUAGE}"${tag.slice(5).replace(/\s+lang=("[^"]*"|'[^']*'|\S+)/i, '')}`,
+  );
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   // In the head, so the request leaves while the rest of the page is still being read.
   const early = earlyFetchScript(deployment.api);
@@ -343,7 +404,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
       'icons/*',
     ],
     // Compressed copies and source maps are for the host, not the browser.
-    globIgnores: ['**/*.gz', '**/*.br', '**/*.map'],
+    globIgnores: ['**/*.gz', '**/*.br', '**/*.map', PREVIEW_ICON],
     swDest: path.join(outDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -359,18 +420,81 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
   });
 }
 
-/**
- * Builds the web app into `outDir` unless it already holds a build of the same sources for the
- * same settings. Returns true when it built.
- */
-export function ensureWebBuild(settings: WebBuildSettings): boolean {
-  const env = environment(settings);
-  // Checked before the long export, so a bad setting fails at once with its name.
-  readDeployment({ ...process.env, ...env });
-  const stamp = JSON.stringify({ env, maps: !!settings.sourceMaps, sources: hashInputs() });
-  const stampFile = path.join(settings.outDir, STAMP);
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+// Beside the files a running `npm start` serves (a dot file: never served): who serves them.
+const SERVED_BY = '.served-by.json';
 
+/**
+ * Notes that this process serves `outDir` at `origin`, so that no build replaces the files under
+ * it; returns the function that takes the note back.
+ */
+export function markServed(outDir: string, origin: string): () => void {
+  const file = path.join(outDir, SERVED_BY);
+  writeFileSync(file, JSON.stringify({ pid: process.pid, origin }));
+  return () => {
+    try {
+      unlinkSync(file);
+    } catch {
+      // Gone already.
+    }
+  };
+}
+
+/** The running process, other than this one, that serves `outDir`, if one does. */
+export function servedBy(outDir: string): { pid: number; origin: string } | null {
+  let note: { pid: number; origin: string };
+  try {
+    note = JSON.parse(readFileSync(path.join(outDir, SERVED_BY), 'utf8'));
+  } catch {
+    return null;
+  }
+  if (!Number.isInteger(note.pid) || note.pid === process.pid || !isRunning(note.pid)) return null;
+  return note;
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Removes what builds into `outDir` that were stopped half-way left beside it. */
+function removeLeftovers(outDir: string): void {
+  const parent = path.dirname(outDir);
+  const base = path.basename(outDir);
+  for (const name of existsSync(parent) ? readdirSync(parent) : []) {
+    const [, pid] =
+      /^\.(?:next|old)-(\d+)$/.exec(name.startsWith(base) ? name.slice(base.length) : '') ?? [];
+    if (pid && !isRunning(Number(pid)))
+      rmSync(path.join(parent, name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * Runs `build` into a new folder beside `outDir` and only then puts that folder in its place, so
+ * that `outDir` always holds one whole build: the one before until the new one is complete, and
+ * the one before still when the build fails or is stopped.
+ */
+export function buildWhole(outDir: string, build: (dir: string) => void): void {
+  const next = `${outDir}.next-${process.pid}`;
+  const old = `${outDir}.old-${process.pid}`;
+  removeLeftovers(outDir);
+  rmSync(next, { recursive: true, force: true });
+  try {
+    build(next);
+    rmSync(old, { recursive: true, force: true });
+    if (existsSync(outDir)) renameSync(outDir, old);
+    renameSync(next, outDir);
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+    rmSync(old, { recursive: true, force: true });
+  }
+}
+
+function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, string>): void {
   const result = spawnSync(
     'npx',
     [
@@ -380,7 +504,7 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
       'web',
       '--clear',
       '--output-dir',
-      settings.outDir,
+      dir,
       ...(settings.sourceMaps ? ['--source-maps'] : []),
     ],
     {
@@ -397,13 +521,43 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // Workbox is asynchronous; a child process keeps this function synchronous for its callers.
-  const finish = spawnSync(
-    'npx',
-    ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', settings.outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
-  );
+  const finish = spawnSync('npx', ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (finish.status !== 0) throw new Error(`web build failed (exit ${finish.status})`);
-  writeFileSync(stampFile, stamp);
+}
+
+/**
+ * Builds the web app into `outDir` unless it already holds a build of the same sources for the
+ * same settings. Returns true when it built. Never changes a folder that a running `npm start`
+ * serves: its page would then load the files of another build, made for another address.
+ */
+export function ensureWebBuild(settings: WebBuildSettings): boolean {
+  const env = environment(settings);
+  // Checked before the long export, so a bad setting fails at once with its name.
+  const deployment = readDeployment({ ...process.env, ...env });
+  const stamp = JSON.stringify({
+    env,
+    maps: !!settings.sourceMaps,
+    sources: hashInputs(),
+    icon: createHash('sha256')
+      .update(readFileSync(path.resolve(root, deployment.icon)))
+      .digest('hex'),
+  });
+  const stampFile = path.join(settings.outDir, STAMP);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return false;
+  const server = servedBy(settings.outDir);
+  if (server) {
+    throw new Error(
+      `${path.relative(process.cwd(), settings.outDir) || settings.outDir} holds the web app that process ${server.pid} serves at ${server.origin}: stop it before building into that folder, or build into another one.`,
+    );
+  }
+  buildWhole(settings.outDir, (dir) => {
+    exportWeb(dir, settings, env);
+    writeFileSync(path.join(dir, STAMP), stamp);
+  });
   return true;
 }
 

@@ -34,7 +34,7 @@ function isLoopback(hostname: string): boolean {
 
 /** An https origin, or http on a loopback host for local runs; a trailing "/" is allowed. */
 function readOrigin(name: string, text: string): string {
-  const problem = `${name} must be an https origin such as https://clinic.example.com (http only on localhost, 127.x.x.x or [::1]), got ${JSON.stringify(text)}`;
+  const problem = `${name} must be an https origin such as https://clinic.example.com, without a path (http only on localhost, 127.x.x.x or [::1]), got ${JSON.stringify(text)}`;
   let url: URL;
   try {
     url = new URL(text);

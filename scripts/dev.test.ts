@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { expoArguments } from './dev';
+
+const root = path.resolve(__dirname, '..');
+
+describe("npm run dev's Metro", () => {
+  // Metro passes /api/ on to the demo server: wherever Metro listens, the demo API is open.
+  test.each([
+    ['HOST unset', '127.0.0.1', [], ['--localhost']],
+    ['HOST on another loopback address', '127.0.0.2', [], ['--localhost']],
+    ['HOST localhost', 'localhost', [], ['--localhost']],
+    ['HOST on every interface', '0.0.0.0', [], ['--lan']],
+    ['HOST on a network address', '192.168.1.20', [], ['--lan']],
+    ['the user asking for a tunnel', '127.0.0.1', ['--tunnel'], ['--tunnel']],
+    ['the user naming the host type', '127.0.0.1', ['--host=lan', '-c'], ['--host=lan', '-c']],
+  ])('listens on loopback unless HOST says otherwise: %s', (_, host, passed, after) => {
+    expect(expoArguments(host, 8090, passed)).toEqual(['start', '--port', '8090', ...after]);
+  });
+
+  test.each([['--port', '9000'], ['-p', '9000'], ['--port=9000']])(
+    'takes its port from RCT_METRO_PORT, and says so to `%s`',
+    (...passed) => {
+      expect(() => expoArguments('127.0.0.1', 8081, passed)).toThrow(
+        "Metro's port is set by RCT_METRO_PORT",
+      );
+    },
+  );
+
+  test('a busy Metro port stops the command at once, naming RCT_METRO_PORT', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    try {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
+        cwd: root,
+        env: { ...process.env, RCT_METRO_PORT: String(port), PORT: '0', HOST: '' },
+      });
+      let out = '';
+      child.stdout.on('data', (chunk) => (out += chunk));
+      child.stderr.on('data', (chunk) => (out += chunk));
+      const status = await new Promise((resolve) => child.on('exit', resolve));
+      expect(status).toBe(1);
+      expect(out).toContain(`RCT_METRO_PORT ${port} is already in use`);
+      expect(out).not.toMatch(/--port|Demo server on/);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  });
+});
