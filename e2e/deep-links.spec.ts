@@ -185,3 +185,22 @@ test('a reloaded appointment request keeps its subject and sends its item', asyn
     await goBack(page);
   }
 });
+
+test('without the enquiries module the message address shows the contact page', async ({
+  page,
+  server,
+}) => {
+  await page.route('**/api/v1/app/bootstrap', async (route) => {
+    const response = await route.fetch();
+    const config = (await response.json()) as { modules?: Record<string, unknown> };
+    await route.fulfill({
+      response,
+      json: { ...config, modules: { ...config.modules, enquiries: false } },
+    });
+  });
+  await page.goto(`${server.url}/message`);
+  await expect(shown(page, 'Opening hours')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/contact`);
+  await expect(page.getByLabel('Your name')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send us a message' })).toHaveCount(0);
+});

@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { linking, onlyIds } from './linking';
+import { linking, linkingFor, onlyIds } from './linking';
 
 const options = linking.config;
 const fromPath = (path: string) => linking.getStateFromPath!(path, options);
@@ -77,5 +77,23 @@ describe('a page opened in the app writes only its ids into its address', () => 
     [{ name: 'Item', params: { id: 1002, title: 'Dr Eze' } }, '/item/1002'],
   ])('%j is at %s', (route, path) => {
     expect(toPath(stack(route))).toBe(path);
+  });
+});
+
+describe('the message form by address', () => {
+  const clinic = (enquiries: boolean) =>
+    linkingFor({ hasModule: (name) => enquiries && name === 'enquiries' });
+
+  test.each([
+    [true, '/message', 'Enquiry', '/message'],
+    [false, '/message', 'Contact', '/contact'],
+    [false, `/message?${FORGED}`, 'Contact', '/contact'],
+    [false, '/contact', 'Contact', '/contact'],
+    [false, '/item/1002', 'Item', '/item/1002'],
+  ])('with the enquiries module %s, %s opens %s at %s', (enquiries, path, name, address) => {
+    const { getStateFromPath: read, getPathFromState: write } = clinic(enquiries);
+    const state = read!(path, options);
+    expect(state && findFocusedRoute(state)?.name).toBe(name);
+    expect(write!(state as object as NavigationState, options)).toBe(address);
   });
 });

@@ -1,9 +1,9 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { createPageStack } from './page-stack';
 import { navigationRef, openEnquiry, openItem, pageMemory, type RootStackParams } from './routes';
 import { moreScreens, tabScreens } from './tab-screens';
@@ -133,6 +133,7 @@ const withBackBar = (error: unknown, retry: () => void) => (
 export function ClinicNavigator({ engine, clock }: { engine: Engine; clock: Clock }) {
   const theme = useAppTheme();
   const appName = engine.config.appName;
+  const linking = useMemo(() => linkingFor(engine.config), [engine.config]);
   return (
     <NavigationContainer
       ref={navigationRef}
