@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { goBack, shown } from './helpers';
-import { E2E_APP_KEY, expect, test } from './support';
+import { E2E_APP_KEY, expect, fetchDirect, test } from './support';
 
 const DOCTOR = 'Dr. Chiamaka Eze';
 const SERVICE = 'General consultation';
@@ -184,4 +184,23 @@ test('a reloaded appointment request keeps its subject and sends its item', asyn
     await expect(shown(page, /^Request sent\./)).toBeVisible();
     await goBack(page);
   }
+});
+
+test('without the enquiries module the message address shows the contact page', async ({
+  page,
+  server,
+}) => {
+  await page.route('**/api/v1/app/bootstrap', async (route) => {
+    const response = await fetchDirect(route);
+    const config = (await response.json()) as { modules?: Record<string, unknown> };
+    await route.fulfill({
+      response,
+      json: { ...config, modules: { ...config.modules, enquiries: false } },
+    });
+  });
+  await page.goto(`${server.url}/message`);
+  await expect(shown(page, 'Opening hours')).toBeVisible();
+  await expect(page).toHaveURL(`${server.url}/contact`);
+  await expect(page.getByLabel('Your name')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Send us a message' })).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { axeFindings, targetFindings } from './a11y-checks';
-import { shown } from './helpers';
+import { goBack, shown } from './helpers';
 import { expect, fetchDirect, recordLinks, test } from './support';
 
 // The app's service worker would take the item request out of page.route's sight.
@@ -58,4 +58,36 @@ test('an article body keeps links around blocks, bold blocks, preformatted lines
   expect(await axeFindings(page)).toEqual([]);
   const cdp = await page.context().newCDPSession(page);
   expect((await targetFindings(page, cdp)).filter((f) => f.includes('Book now'))).toEqual([]);
+});
+
+test('a body at the size limit shows its start, draws a bounded part, and Back is at once', async ({
+  page,
+  server,
+}) => {
+  const doctor = 'Dr. Babatunde Adeyemi';
+  // 130,000 paragraphs: drawn all at once they held the page for many seconds.
+  const body = '<p>Start of the article' + '<p>x'.repeat(130_000);
+  await page.route(/\/api\/v1\/content\/1002$/, async (route) => {
+    const response = await fetchDirect(route);
+    const item = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...item, body } });
+  });
+  await page.goto(`${server.url}/doctors`);
+  await page.getByRole('button', { name: doctor }).filter({ visible: true }).first().click();
+
+  await expect(shown(page, 'Start of the article')).toBeInViewport();
+  await expect(shown(page, 'The rest of this text is too long to show.')).toBeVisible();
+  const drawn = await page.evaluate(
+    () =>
+      document.evaluate("count(//*[text()='x'])", document, null, XPathResult.NUMBER_TYPE)
+        .numberValue,
+  );
+  expect(drawn).toBeGreaterThan(100);
+  expect(drawn).toBeLessThan(10_000);
+
+  await goBack(page);
+  await expect(
+    page.getByRole('button', { name: doctor }).filter({ visible: true }).first(),
+  ).toBeVisible();
+  await expect(page.getByText('Start of the article')).toHaveCount(0);
 });

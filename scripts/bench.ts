@@ -12,6 +12,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { measureHtml } from './bench-html';
+import { measureHtmlDraw, type DrawRun } from './bench-html-draw';
 import { measureLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
 import { measurePhones } from './bench-phones';
@@ -614,15 +615,46 @@ async function measureMemoryPart(
   };
 }
 
-/** (g) in plain Node, without the slowdown. */
-async function measureHtmlPart(): Promise<{ figures: object; rows: Rows }> {
+/**
+ * (g) Bodies at the size limit: into blocks in plain Node, without the slowdown; then drawn in
+ * Chromium at 1x and 4x CPU (`BENCH_HTML` picks the bodies whose name holds its text).
+ */
+async function measureHtmlPart(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
   const html = measureHtml();
-  return {
-    figures: { htmlBody: html },
-    rows: [
-      ['(g) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`],
-    ],
-  };
+  const draw = await measureHtmlDraw({
+    browser,
+    port,
+    distDir,
+    dataDir,
+    contextOptions: contextOptions(),
+    only: process.env.BENCH_HTML,
+  });
+  const worst = (pick: (run: DrawRun) => number) =>
+    Math.max(...draw.bodies.flatMap((b) => b.runs.filter((r) => r.cpuSlowdown === 4).map(pick)));
+  const rows: Rows = [
+    ['(g) HTML body at its size budget, slowest', `${html.worstMs} ms (${html.worstInput})`],
+  ];
+  for (const body of draw.bodies) {
+    for (const run of body.runs) {
+      rows.push([
+        `(g) ${body.name}, ${run.cpuSlowdown}x: first / drawn / longest task`,
+        `${run.firstMs} / ${Number.isNaN(run.drawnMs) ? 'not still' : run.drawnMs} / ${run.longestTaskMs} ms`,
+      ]);
+      rows.push([
+        `(g) ${body.name}, ${run.cpuSlowdown}x: heap peak / after / Back`,
+        `${run.peakHeapMB} / ${run.heapMB} MB / ${run.backMs} ms`,
+      ]);
+    }
+  }
+  rows.push(
+    ['(g) longest task drawing a body, 4x', `${worst((r) => r.longestTaskMs)} ms`, '≤ 200 ms'],
+    ['(g) largest heap drawing a body, 4x', `${worst((r) => r.peakHeapMB)} MB`, '< 100 MB'],
+    ['(g) slowest Back from a body, 4x', `${worst((r) => r.backMs)} ms`, '< 300 ms'],
+  );
+  return { figures: { htmlBody: html, htmlDraw: draw }, rows };
 }
 
 function lcpRows(each: LighthouseRun[]): Rows {

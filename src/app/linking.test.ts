@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { linking, onlyIds } from './linking';
+import { linking, linkingFor, onlyIds } from './linking';
 import {
   addressOf,
   idParams,
@@ -101,5 +101,23 @@ describe('every page of the table has its address', () => {
     const top = state?.routes[state.routes.length - 1];
     expect(top?.name).toBe(TAB_NAMES.includes(name as TabName) ? 'Shell' : name);
     expect(toPath(state!)).toBe(path);
+  });
+});
+
+describe('the message form by address', () => {
+  const clinic = (enquiries: boolean) =>
+    linkingFor({ hasModule: (name) => enquiries && name === 'enquiries' });
+
+  test.each([
+    [true, '/message', 'Enquiry', '/message'],
+    [false, '/message', 'Contact', '/contact'],
+    [false, `/message?${FORGED}`, 'Contact', '/contact'],
+    [false, '/contact', 'Contact', '/contact'],
+    [false, '/item/1002', 'Item', '/item/1002'],
+  ])('with the enquiries module %s, %s opens %s at %s', (enquiries, path, name, address) => {
+    const { getStateFromPath: read, getPathFromState: write } = clinic(enquiries);
+    const state = read!(path, options);
+    expect(state && findFocusedRoute(state)?.name).toBe(name);
+    expect(write!(state as object as NavigationState, options)).toBe(address);
   });
 });

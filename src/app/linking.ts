@@ -110,3 +110,33 @@ export const linking: LinkingOptions<RootStackParams> = {
     return safe ? getPathFromState(safe, options) : '/';
   },
 };
+
+/** What the addresses need to know of the clinic's configuration. */
+interface Modules {
+  hasModule(name: string): boolean;
+}
+
+/** The state with every message form replaced by the contact page. */
+function contactForMessage<S extends AnyState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) =>
+      route.name === 'Enquiry' ? { ...route, name: 'Contact' } : route,
+    ),
+  };
+}
+
+/**
+ * The addresses as this clinic has them: without the enquiries module a message would only be
+ * refused, so the message form's address shows the contact page instead.
+ */
+export function linkingFor(config: Modules): LinkingOptions<RootStackParams> {
+  if (config.hasModule('enquiries')) return linking;
+  return {
+    ...linking,
+    getStateFromPath(path, options) {
+      const state = linking.getStateFromPath!(path, options);
+      return state ? contactForMessage(state) : undefined;
+    },
+  };
+}

@@ -1,10 +1,10 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import type { ReactElement, ReactNode } from 'react';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { linking } from './linking';
+import { linkingFor } from './linking';
 import { pageScreens, tabScreens, type PageScreen } from './page-screens';
 import { createPageStack } from './page-stack';
 import type { Engine } from '../common/engine/engine';
@@ -134,6 +134,7 @@ export function ClinicNavigator({ clock }: { clock: Clock }) {
   // Phones draw the app under the gesture bar: a page ends above it. The shell's tab bar takes
   // that room itself.
   const { bottom } = useSafeAreaInsets();
+  const linking = useMemo(() => linkingFor(engine.config), [engine.config]);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -30,9 +30,12 @@ export function mailLink(email: string): string {
   return `mailto:${email.trim()}`;
 }
 
-/** A WhatsApp number as the chat service takes it: digits only. */
+/**
+ * A WhatsApp number as the chat service takes it: digits only, read as a dialler reads them, so
+ * "+234 (0) 803 ..." loses its "(0)" here too (with it the chat reaches no one).
+ */
 function whatsappDigits(number: string | null | undefined): string {
-  return (number ?? '').replace(/[^0-9]/g, '');
+  return dialDigits(number ?? '').replace(/^\+/, '');
 }
 
 /** Whether a WhatsApp number can take a chat: it needs at least one digit. */

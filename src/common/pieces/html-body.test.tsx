@@ -6,8 +6,9 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { HtmlBody } from './html-body';
+import { FIRST_SLICE, HtmlBody, SLICE, TOO_LONG_TEXT } from './html-body';
 import { htmlBlocks } from './html-model';
+import { MAX_DRAWN } from './html-slices';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
 import { PaperScope } from '../ui/frame/paper-scope';
@@ -161,5 +162,76 @@ describe('HtmlBody around blocks', () => {
     );
     const sentence = screen.getByText(/^Call/);
     expect(within(sentence).getByLabelText('Phone')).toHaveStyle({ width: 16, height: 16 });
+  });
+});
+
+describe('HtmlBody of a long body', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const paragraphs = (count: number) =>
+    Array.from({ length: count }, (_, i) => `<p>Paragraph ${i + 1}`).join('');
+  /** The paragraphs drawn, in order (read off the rendered tree: queries are slow at this size). */
+  const drawn = () => {
+    const texts: string[] = [];
+    type Node = ReturnType<typeof screen.toJSON> | string;
+    const visit = (node: Node): void => {
+      if (typeof node === 'string') {
+        if (node.startsWith('Paragraph ')) texts.push(node);
+      } else if (Array.isArray(node)) node.forEach(visit);
+      else node?.children?.forEach(visit);
+    };
+    visit(screen.toJSON());
+    return texts;
+  };
+  const numbered = (count: number) => Array.from({ length: count }, (_, i) => `Paragraph ${i + 1}`);
+
+  /** Lets every waiting slice be drawn; gives how many drawings that took. */
+  function drawAll(): number {
+    let steps = 0;
+    while (jest.getTimerCount() > 0) {
+      act(() => jest.runOnlyPendingTimers());
+      steps++;
+    }
+    return steps;
+  }
+
+  test('draws a screenful first, then the rest a slice at a time, up to the budget', () => {
+    show(paragraphs(MAX_DRAWN + 500));
+    expect(drawn()).toEqual(numbered(FIRST_SLICE));
+    expect(screen.queryByText(TOO_LONG_TEXT)).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    expect(drawn()).toEqual(numbered(FIRST_SLICE + SLICE));
+    drawAll();
+    expect(drawn()).toEqual(numbered(MAX_DRAWN));
+    expect(screen.getByText(TOO_LONG_TEXT)).toBeTruthy();
+  });
+
+  test('the slices go on where no frame is drawn', () => {
+    const frames = jest.spyOn(global, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      show(paragraphs(1000));
+      drawAll();
+      expect(drawn()).toEqual(numbered(1000));
+    } finally {
+      frames.mockRestore();
+    }
+  });
+
+  test('a long body within the budget is drawn whole, without the note', () => {
+    show(paragraphs(1000));
+    expect(drawAll()).toBeGreaterThan(1);
+    expect(drawn()).toEqual(numbered(1000));
+    expect(screen.queryByText(TOO_LONG_TEXT)).toBeNull();
+  });
+
+  test.each([
+    ['more elements than the parser reads', '<p>Short' + '<br>'.repeat(7000)],
+    ['more text than a body holds', `<p>Short</p><p>${'x'.repeat(600 * 1024)}</p>`],
+  ])('%s: the front is drawn, then the note', (_name, html) => {
+    show(html);
+    drawAll();
+    expect(screen.getByText('Short', { exact: false })).toBeTruthy();
+    expect(screen.getByText(TOO_LONG_TEXT)).toBeTruthy();
   });
 });

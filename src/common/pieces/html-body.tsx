@@ -1,8 +1,16 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { htmlBlocks, type Block, type Inline, type InlineStyle } from './html-model';
+import {
+  readHtml,
+  type Block,
+  type HtmlContent,
+  type Inline,
+  type InlineStyle,
+  type TableRow,
+} from './html-model';
+import { MAX_DRAWN, takeBlocks } from './html-slices';
 import { NetImage } from './net-image';
 import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
@@ -13,6 +21,14 @@ import { useScreen, type ScreenContext } from '../ui/frame/screen';
 export interface HtmlBodyProps {
   html: string | null | undefined;
 }
+
+/** Shown under a body that goes on past what one page draws. */
+export const TOO_LONG_TEXT = 'The rest of this text is too long to show.';
+
+// Drawn elements in the first drawing (more than a screenful) and in each one after it: few
+// enough for a slow phone to draw in a short task, so the patient reads and scrolls meanwhile.
+export const FIRST_SLICE = 150;
+export const SLICE = 150;
 
 const HEADING_FONTS = [
   'headlineMedium',
@@ -32,21 +48,117 @@ interface Context {
   inLink: boolean;
 }
 
-/** An HTML fragment drawn as one column in the large body style; links open through the Engine. */
+/**
+ * An HTML fragment drawn as one column in the large body style; links open through the Engine.
+ * A long fragment is drawn a slice at a time, each after the one before is on screen, and only
+ * up to a budget of drawn elements: past it a line says that the rest is too long to show.
+ */
 export function HtmlBody({ html }: HtmlBodyProps) {
   const theme = useAppTheme();
   const engine = useEngine();
   const screen = useScreen();
-  const blocks = useMemo(() => htmlBlocks(html), [html]);
-  const context: Context = { theme, screen, engine, inLink: false };
-  return <View style={styles.column}>{renderBlocks(blocks, context, false)}</View>;
+  const content = useMemo(() => readKept(html), [html]);
+  const [limit, setLimit] = useState(FIRST_SLICE);
+  const slice = useMemo(
+    () => takeBlocks(content.blocks, Math.min(limit, MAX_DRAWN)),
+    [content, limit],
+  );
+  const more = !slice.whole && limit < MAX_DRAWN;
+  useEffect(() => {
+    if (!more) return undefined;
+    // A transition, so that a tap or a scroll goes before the slice.
+    return afterPaint(() => startTransition(() => setLimit((shown) => shown + SLICE)));
+  }, [more, limit]);
+  const context = useMemo<Context>(
+    () => ({ theme, screen, engine, inLink: false }),
+    [theme, screen, engine],
+  );
+  const tooLong = content.cut || (!slice.whole && !more);
+  return (
+    <View style={styles.column}>
+      {renderBlocks(slice.blocks, context, false)}
+      {tooLong ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {TOO_LONG_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// The bodies read last. A render that React throws away before it is shown (a page still
+// loading its code, an update that comes first) takes its reading with it; the next try, or the
+// same page opened again, finds it here instead of reading a long body once more.
+const kept: { html: string; content: HtmlContent }[] = [];
+const KEPT = 2;
+
+function readKept(html: string | null | undefined): HtmlContent {
+  const text = html ?? '';
+  const found = kept.find((entry) => entry.html === text);
+  if (found) return found.content;
+  const content = readHtml(text);
+  kept.unshift({ html: text, content });
+  kept.length = Math.min(kept.length, KEPT);
+  return content;
+}
+
+// A slice waits for the frame before it to be drawn; where frames stop coming (a busy or
+// headless browser), for this long at most.
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Runs `run` in a task of its own once the frame being drawn is on screen, or after
+ * FRAME_WAIT_MS should no frame come; the result cancels it.
+ */
+function afterPaint(run: () => void): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let frame = 0;
+  const cancel = () => {
+    timers.forEach(clearTimeout);
+    cancelAnimationFrame(frame);
+  };
+  const once = () => {
+    cancel();
+    run();
+  };
+  timers.push(setTimeout(once, FRAME_WAIT_MS));
+  frame = requestAnimationFrame(() => void timers.push(setTimeout(once, 0)));
+  return cancel;
 }
 
 function renderBlocks(blocks: readonly Block[], context: Context, bold: boolean): ReactNode[] {
-  return blocks.map((block, index) => renderBlock(block, context, bold, index));
+  return blocks.map((block, index) => (
+    <BlockView key={index} block={block} context={context} bold={bold} />
+  ));
 }
 
-function renderBlock(block: Block, context: Context, bold: boolean, key: number): ReactNode {
+// Each block, list item, row and cell is drawn again only when it changed: a longer slice
+// shares every block that was whole before, so only what was added is drawn.
+const BlockView = memo(function BlockView({
+  block,
+  context,
+  bold,
+}: {
+  block: Block;
+  context: Context;
+  bold: boolean;
+}) {
+  return renderBlock(block, context, bold);
+});
+
+const linkContexts = new WeakMap<Context, Context>();
+
+/** The context inside a link around blocks, the same object each time for the same context. */
+function inLinkOf(context: Context): Context {
+  let inner = linkContexts.get(context);
+  if (!inner) {
+    inner = { ...context, inLink: true };
+    linkContexts.set(context, inner);
+  }
+  return inner;
+}
+
+function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
   const { theme } = context;
   switch (block.kind) {
     case 'paragraph': {
@@ -54,7 +166,6 @@ function renderBlock(block: Block, context: Context, bold: boolean, key: number)
         block.level > 0 ? theme.fonts[HEADING_FONTS[block.level - 1]] : theme.fonts.bodyLarge;
       return (
         <Text
-          key={key}
           style={[
             font,
             { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
@@ -69,59 +180,106 @@ function renderBlock(block: Block, context: Context, bold: boolean, key: number)
     }
     case 'list':
       return (
-        <View key={key} style={styles.column}>
+        <View style={styles.column}>
           {block.items.map((item, index) => (
-            <View key={index} style={styles.listItem}>
-              <Text
-                style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}
-              >
-                {block.ordered ? `${block.start + index}.` : '•'}
-              </Text>
-              <View style={[styles.column, styles.grow]}>{renderBlocks(item, context, bold)}</View>
-            </View>
+            <ListItem
+              key={index}
+              item={item}
+              marker={block.ordered ? `${block.start + index}.` : '•'}
+              context={context}
+              bold={bold}
+            />
           ))}
         </View>
       );
     case 'quote':
       return (
         <View
-          key={key}
           style={[styles.column, styles.quote, { borderLeftColor: theme.colors.outlineVariant }]}
         >
           {renderBlocks(block.blocks, context, bold)}
         </View>
       );
     case 'image':
-      return <HtmlImage key={key} src={block.src} alt={block.alt} ratio={block.ratio} />;
+      return <HtmlImage src={block.src} alt={block.alt} ratio={block.ratio} />;
     case 'rule':
-      return <Divider key={key} />;
+      return <Divider />;
     case 'link':
       return (
         <BlockLink
-          key={key}
           href={block.href}
           label={blocksText(block.blocks) || block.href}
           context={context}
         >
-          {renderBlocks(block.blocks, { ...context, inLink: true }, bold)}
+          {renderBlocks(block.blocks, inLinkOf(context), bold)}
         </BlockLink>
       );
     case 'table':
       return (
-        <View key={key} style={[styles.table, { borderColor: theme.colors.outlineVariant }]}>
+        <View style={[styles.table, { borderColor: theme.colors.outlineVariant }]}>
           {block.rows.map((row, r) => (
-            <View key={r} style={styles.tableRow}>
-              {row.cells.map((cell, c) => (
-                <View key={c} style={[styles.cell, { borderColor: theme.colors.outlineVariant }]}>
-                  {renderBlocks(cell.blocks, context, bold || cell.header)}
-                </View>
-              ))}
-            </View>
+            <TableRowView key={r} row={row} context={context} bold={bold} />
           ))}
         </View>
       );
   }
 }
+
+const ListItem = memo(function ListItem({
+  item,
+  marker,
+  context,
+  bold,
+}: {
+  item: readonly Block[];
+  marker: string;
+  context: Context;
+  bold: boolean;
+}) {
+  const { theme } = context;
+  return (
+    <View style={styles.listItem}>
+      <Text style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}>
+        {marker}
+      </Text>
+      <View style={[styles.column, styles.grow]}>{renderBlocks(item, context, bold)}</View>
+    </View>
+  );
+});
+
+const TableRowView = memo(function TableRowView({
+  row,
+  context,
+  bold,
+}: {
+  row: TableRow;
+  context: Context;
+  bold: boolean;
+}) {
+  return (
+    <View style={styles.tableRow}>
+      {row.cells.map((cell, c) => (
+        <TableCell key={c} blocks={cell.blocks} context={context} bold={bold || cell.header} />
+      ))}
+    </View>
+  );
+});
+
+const TableCell = memo(function TableCell({
+  blocks,
+  context,
+  bold,
+}: {
+  blocks: readonly Block[];
+  context: Context;
+  bold: boolean;
+}) {
+  return (
+    <View style={[styles.cell, { borderColor: context.theme.colors.outlineVariant }]}>
+      {renderBlocks(blocks, context, bold)}
+    </View>
+  );
+});
 
 function boldStyle(theme: AppTheme): TextStyle {
   // The family carries the weight where the theme has one.

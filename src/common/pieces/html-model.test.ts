@@ -1,4 +1,4 @@
-import { htmlBlocks, parseHtml, type Block, type Inline } from './html-model';
+import { htmlBlocks, parseHtml, readHtml, type Block, type Inline } from './html-model';
 
 type Node = ReturnType<typeof parseHtml>['children'][number];
 
@@ -41,12 +41,37 @@ function textsOf(blocks: readonly Block[]): string[] {
 const allText = (html: string) => textsOf(htmlBlocks(html)).join('');
 
 describe('hostile sizes', () => {
-  // Past about 125,000 children, spreading them into one call overflows the stack.
+  // Past about 125,000 children, spreading them into one call overflows the stack. The element
+  // budget would cut these short, so it is lifted: the converter must cope on its own.
   test.each([
     ['inline children', '<p><span>' + 'x<br>'.repeat(65_000) + '</span></p>', 65_000],
     ['block children', '<div>' + '<hr><p>x'.repeat(65_000) + '</div>', 65_000],
   ])('an element with 130,000 %s keeps them all', (_name, html, xs) => {
-    expect(allText(html)).toBe('x'.repeat(xs));
+    const blocks = htmlBlocks(html, { maxElements: Infinity });
+    expect(textsOf(blocks).join('')).toBe('x'.repeat(xs));
+  });
+
+  // The budget counts elements: the list, the table and its row are among them.
+  test.each([
+    ['sibling paragraphs', '<p>x'.repeat(130_000), 6000],
+    ['list items', '<ul>' + '<li>x'.repeat(100_000), 5999],
+    ['table cells', '<table><tr>' + '<td>x'.repeat(100_000), 5998],
+    ['inline elements', '<p>' + '<b>x</b>'.repeat(60_000), 5999],
+  ])('%s past the element budget are cut, the front kept', (_name, html, kept) => {
+    const content = readHtml(html);
+    expect(content.cut).toBe(true);
+    expect(textsOf(content.blocks).join('')).toBe('x'.repeat(kept));
+  });
+
+  test.each([
+    [
+      'a long article',
+      '<p>Text with <b>bold</b> and <a href="https://x.example/">a link</a>.</p>'.repeat(600),
+    ],
+    ['nothing at all', ''],
+    ['text past 512 KB', 'x'.repeat(600 * 1024)],
+  ])('%s: cut only past a budget', (name, html) => {
+    expect(readHtml(html).cut).toBe(name === 'text past 512 KB');
   });
 
   test.each([

@@ -150,6 +150,9 @@ const BLOCKS = new Set([
 // out, their text kept.
 const MAX_HTML_LENGTH = 512 * 1024;
 const MAX_OPEN_ELEMENTS = 256;
+// 512 KB still holds 130,000 elements, which take a slow phone seconds to turn into blocks (and
+// many more to draw). A long article has a few hundred; the rest of a body past this is cut.
+const MAX_ELEMENTS = 6000;
 // Deeper than this the model keeps only the text.
 const MAX_DEPTH = 40;
 // Pictures this small (in both directions) are icons in the text rather than figures.
@@ -170,10 +173,14 @@ class DepthHandler extends DomHandler {
  */
 class BoundedParser extends Parser {
   private readonly skipped = new Map<string, number>();
+  private elements = 0;
+  /** Set once the element budget stopped the parser: what follows was not read. */
+  cut = false;
 
   constructor(
     private readonly html: string,
     private readonly handler: DepthHandler,
+    private readonly maxElements: number,
   ) {
     super(handler);
   }
@@ -184,6 +191,13 @@ class BoundedParser extends Parser {
   }
 
   override onopentagname(start: number, endIndex: number): void {
+    if (this.cut) return;
+    if (this.elements >= this.maxElements) {
+      // Stops the tokenizer: nothing after this tag is read.
+      this.cut = true;
+      this.pause();
+      return;
+    }
     if (this.handler.depth >= MAX_OPEN_ELEMENTS) {
       const name = this.nameAt(start, endIndex);
       if (!this.isVoidElement(name)) {
@@ -192,6 +206,7 @@ class BoundedParser extends Parser {
         return;
       }
     }
+    this.elements++;
     super.onopentagname(start, endIndex);
   }
 
@@ -209,19 +224,35 @@ class BoundedParser extends Parser {
   }
 }
 
-/** The DOM of an HTML fragment, within the length and nesting budgets. */
-export function parseHtml(html: string): DomDocument {
+export interface HtmlLimits {
+  /** Elements read before the rest is cut; tests of the converter alone lift it. */
+  maxElements?: number;
+}
+
+/**
+ * The DOM of an HTML fragment, within the length, nesting and element budgets, and whether a
+ * budget cut some of it off.
+ */
+function parseBounded(html: string, limits: HtmlLimits): { root: DomDocument; cut: boolean } {
   let text = html;
+  let cut = false;
   if (text.length > MAX_HTML_LENGTH) {
     let end = MAX_HTML_LENGTH;
     // Not between the two halves of a surrogate pair.
     const last = text.charCodeAt(end - 1);
     if (last >= 0xd800 && last <= 0xdbff) end--;
     text = text.slice(0, end);
+    cut = true;
   }
   const handler = new DepthHandler();
-  new BoundedParser(text, handler).end(text);
-  return handler.root;
+  const parser = new BoundedParser(text, handler, limits.maxElements ?? MAX_ELEMENTS);
+  parser.end(text);
+  return { root: handler.root, cut: cut || parser.cut };
+}
+
+/** The DOM of an HTML fragment, within the length, nesting and element budgets. */
+export function parseHtml(html: string, limits: HtmlLimits = {}): DomDocument {
+  return parseBounded(html, limits).root;
 }
 
 function isElement(node: DomNode): node is DomElement {
@@ -584,12 +615,23 @@ class Converter {
   }
 }
 
+export interface HtmlContent {
+  readonly blocks: Block[];
+  /** The fragment went on past what the budgets let through. */
+  readonly cut: boolean;
+}
+
 /**
  * An HTML fragment as blocks of the few kinds the app draws. Only the text, link addresses and
  * image sources and sizes survive: no markup, attributes or scripts reach the screen.
  */
-export function htmlBlocks(html: string | null | undefined): Block[] {
-  if (!html) return [];
-  const root = parseHtml(html);
-  return new Converter(root).blocksOf(childrenOf(root), TOP);
+export function readHtml(html: string | null | undefined, limits: HtmlLimits = {}): HtmlContent {
+  if (!html) return { blocks: [], cut: false };
+  const { root, cut } = parseBounded(html, limits);
+  return { blocks: new Converter(root).blocksOf(childrenOf(root), TOP), cut };
+}
+
+/** The blocks of `readHtml`. */
+export function htmlBlocks(html: string | null | undefined, limits: HtmlLimits = {}): Block[] {
+  return readHtml(html, limits).blocks;
 }

@@ -64,6 +64,18 @@ describe('checking the form', () => {
     await waitFor(() => expect(post).toHaveBeenCalledTimes(passes ? 1 : 0));
   });
 
+  // Zero-width spaces, joiners, a word joiner and a byte-order mark: the backend refuses these.
+  it.each([
+    ['the name', '\u200B\u200C\u200D\u2060\uFEFF', 'Hi', NAME_ERROR],
+    ['the message', 'Ada', '\u200B\n\u2060\u00AD', MESSAGE_ERROR],
+  ])('%s made only of invisible characters is blank', async (_, name, message, error) => {
+    const { post } = setUp();
+    fill(name, '08035550000', message);
+    send();
+    expect(drawn(error)).toHaveLength(1);
+    expect(post).not.toHaveBeenCalled();
+  });
+
   it('limits the fields and counts characters on the message only', () => {
     setUp();
     expect(screen.getByLabelText('Your name').props.maxLength).toBe(80);

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
+import { isBlank } from './blank-text';
 import {
   ContactFields,
   ErrorAnnouncement,
@@ -56,9 +57,9 @@ const FIELD_ORDER = ['name', 'phone', 'message'] as const;
 
 function check(name: string, phone: string, message: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (name.trim() === '') errors.name = 'Enter your name';
+  if (isBlank(name)) errors.name = 'Enter your name';
   if (!isReachablePhone(phone)) errors.phone = 'Enter a phone number we can reach you on';
-  if (message.trim() === '') errors.message = 'Write your message';
+  if (isBlank(message)) errors.message = 'Write your message';
   return errors;
 }
 

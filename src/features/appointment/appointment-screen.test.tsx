@@ -123,6 +123,14 @@ describe('checking the form', () => {
     expect(calls).toEqual([]);
   });
 
+  it('a name made only of invisible characters is blank, as the backend holds', () => {
+    const { calls } = setUp();
+    fill('\u200B\u200D\uFEFF', '08035550000');
+    send();
+    expect(drawn(NAME_ERROR)).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
   it.each([
     ['six digits among spaces and dashes', ' 0-80 35-5 ', false],
     ['seven digits among spaces and dashes', ' 0-80 35-55 ', true],

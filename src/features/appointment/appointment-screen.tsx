@@ -6,6 +6,7 @@ import type { ContentItem } from '../../api/content';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
 import { useEngine } from '../../common/engine/engine-context';
 import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
+import { isBlank } from '../../common/screens/blank-text';
 import {
   ContactFields,
   ErrorAnnouncement,
@@ -88,7 +89,7 @@ const FIELD_ORDER = ['name', 'phone'] as const;
 
 function check(name: string, phone: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (name.trim() === '') errors.name = NAME_ERROR;
+  if (isBlank(name)) errors.name = NAME_ERROR;
   if (!isReachablePhone(phone)) errors.phone = PHONE_ERROR;
   return errors;
 }
