@@ -16,6 +16,8 @@ export interface Screen {
   path: string;
   /** Brings the screen to the state to check once the page has loaded. */
   ready(page: Page): Promise<void>;
+  /** A screen that is mainly one scrolling list of items. */
+  list?: boolean;
 }
 
 const shown = (page: Page, name: string) =>
@@ -23,9 +25,48 @@ const shown = (page: Page, name: string) =>
 const tab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
 
-/** Waits until no spinner is on screen, so the check sees loaded content. */
+// Runs in the page: why what is drawn is still changing, or '' once it holds still. CSS
+// animations show in getAnimations(); React Native's Animated runs on requestAnimationFrame and
+// writes inline styles, so those are compared across two frames, and an inline opacity between
+// 0 and 1 is a fade on its way (axe would read a fading text's colour half blended).
+async function stillness(): Promise<string> {
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+  const describe = (el: Element) => el.outerHTML.slice(0, 100);
+  const running = document.getAnimations().find((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return a.playState === 'running' && target instanceof Element && shown(target);
+  });
+  if (running) {
+    const target = (running.effect as KeyframeEffect).target as Element;
+    return `an animation runs on ${describe(target)}`;
+  }
+  const styled = () => Array.from(document.querySelectorAll<HTMLElement>('[style]'));
+  const fading = styled().find((el) => {
+    const opacity = parseFloat(el.style.opacity);
+    return opacity > 0 && opacity < 1 && shown(el);
+  });
+  if (fading) return `${describe(fading)} is at opacity ${fading.style.opacity}`;
+  const look = () =>
+    styled()
+      .map((el) => {
+        const s = el.style;
+        return `${s.opacity}|${s.transform}|${s.color}|${s.backgroundColor}|${s.borderColor}`;
+      })
+      .join(';');
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const before = look();
+  await frame();
+  await frame();
+  return look() === before ? '' : 'inline styles changed between two frames';
+}
+
+/**
+ * Waits until the screen is drawn for good: no spinner on screen, no animation running, nothing
+ * fading or moving. Measure (and take pictures) only after this.
+ */
 export async function settled(page: Page) {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+  await expect.poll(() => page.evaluate(stillness), { intervals: [50, 100, 250] }).toBe('');
 }
 
 /** Every screen of the app, each brought to a state worth checking. */
@@ -47,7 +88,12 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
   // Each waits for loaded content, not just the frame, so the checks see the full screen.
   return [
     { name: 'Home tab', path: '/', ready: (page) => shown(page, 'Welcome to') },
-    { name: 'Doctors tab', path: '/doctors', ready: (page) => shown(page, doctor.title) },
+    {
+      name: 'Doctors tab',
+      path: '/doctors',
+      ready: (page) => shown(page, doctor.title),
+      list: true,
+    },
     {
       name: 'Consultation days',
       path: '/doctors',
@@ -55,14 +101,30 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
         await page.getByRole('tab', { name: 'Consultation days' }).click();
         await tab(page, 'Consultation days');
       },
+      list: true,
     },
-    { name: 'Services tab', path: '/services', ready: (page) => shown(page, service.title) },
-    { name: 'Health info tab', path: '/health', ready: (page) => shown(page, article.title) },
+    {
+      name: 'Services tab',
+      path: '/services',
+      ready: (page) => shown(page, service.title),
+      list: true,
+    },
+    {
+      name: 'Health info tab',
+      path: '/health',
+      ready: (page) => shown(page, article.title),
+      list: true,
+    },
     { name: 'More tab', path: '/more', ready: (page) => shown(page, 'Reading') },
     item('doctor', doctor.id),
     item('department', department.id),
     item('service', service.id),
     item('article', article.id),
+    {
+      name: 'search',
+      path: '/search',
+      ready: (page) => shown(page, 'Type at least two letters to search.'),
+    },
     {
       name: 'search with results',
       path: '/search',
@@ -72,6 +134,7 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
           .fill('dr');
         await expect(page.getByRole('button', { name: /, Doctors?$/ }).first()).toBeVisible();
       },
+      list: true,
     },
     { name: 'appointment', path: '/appointment', ready: (page) => shown(page, 'Send request') },
     {
@@ -82,8 +145,18 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
     { name: 'contact', path: '/contact', ready: (page) => shown(page, 'Opening hours') },
     { name: 'message', path: '/message', ready: (page) => shown(page, 'Your name') },
     { name: 'message errors', path: '/message', ready: sendEmpty('Send', 'Write your message') },
-    { name: 'departments', path: '/departments', ready: (page) => shown(page, department.title) },
-    { name: 'notices', path: '/notices', ready: (page) => shown(page, notice.title) },
-    { name: 'questions', path: '/questions', ready: (page) => shown(page, question.title) },
+    {
+      name: 'departments',
+      path: '/departments',
+      ready: (page) => shown(page, department.title),
+      list: true,
+    },
+    { name: 'notices', path: '/notices', ready: (page) => shown(page, notice.title), list: true },
+    {
+      name: 'questions',
+      path: '/questions',
+      ready: (page) => shown(page, question.title),
+      list: true,
+    },
   ];
 }

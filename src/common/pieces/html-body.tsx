@@ -7,6 +7,7 @@ import { NetImage } from './net-image';
 import type { Engine } from '../engine/engine';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
+import { balancedProps, balancedStyle } from '../ui/balanced-lines';
 import { useScreen, type ScreenContext } from '../ui/screen';
 
 export interface HtmlBodyProps {
@@ -59,7 +60,9 @@ function renderBlock(block: Block, context: Context, bold: boolean, key: number)
             { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
             context.inLink && styles.link,
             bold && boldStyle(theme),
+            block.level > 0 && balancedStyle,
           ]}
+          {...(block.level > 0 ? balancedProps : null)}
           accessibilityRole={block.level > 0 ? 'header' : undefined}
         >
           {renderInlines(block.inlines, context)}

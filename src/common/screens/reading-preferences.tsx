@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useEngine } from '../engine/engine-context';
 import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
-import { useAppTheme } from '../theme/app-theme';
+import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { AppText } from '../ui/app-text';
 import { Icon } from '../ui/icon';
@@ -38,7 +38,11 @@ export function ReadingPreferences() {
     <View>
       <SwitchBox label="Dark mode" icon="weather-night" value={dark} onValueChange={setDark} />
       <View style={styles.sizeRow}>
-        <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon
+          name="format-size"
+          size={besideText(theme, 24)}
+          color={theme.colors.onSurfaceVariant}
+        />
         <View style={styles.sizeBody}>
           <View style={styles.sizeTitle}>
             <AppText variant="bodyLarge" style={styles.title}>

@@ -9,6 +9,7 @@ import { openItem } from '../../app/routes';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
+import { unbrokenTimes } from '../../common/pieces/formatters';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { AppText } from '../../common/ui/app-text';
@@ -289,7 +290,7 @@ function CompactRow({
         <View style={styles.text}>
           <AppText variant="bodyLarge">{doctor.title}</AppText>
           <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {detail}
+            {unbrokenTimes(detail)}
           </AppText>
         </View>
         {chevron ? (

@@ -9,7 +9,7 @@ import type { Engine } from '../../common/engine/engine';
 import { formatDate } from '../../common/pieces/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
-import { useAppTheme } from '../../common/theme/app-theme';
+import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { AppText } from '../../common/ui/app-text';
 import { Divider } from '../../common/ui/divider';
@@ -96,10 +96,13 @@ function NavigationRow({ icon, title, subtitle, page }: NavRow) {
       style={styles.row}
     >
       <View style={styles.rowInner}>
-        <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.onSurfaceVariant} />
+        {/* Short texts: two lines of about equal length read better than a word alone. */}
         <View style={styles.grow}>
-          <AppText variant="bodyLarge">{title}</AppText>
-          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="bodyLarge" balanced>
+            {title}
+          </AppText>
+          <AppText variant="bodyMedium" balanced style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </AppText>
         </View>
@@ -319,7 +322,9 @@ function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowProps) {
       style={styles.row}
     >
       <View style={styles.rowInner}>
-        {icon ? <Icon name={icon} size={24} color={theme.colors.primary} /> : null}
+        {icon ? (
+          <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.primary} />
+        ) : null}
         <View style={styles.grow}>
           <AppText variant="bodyLarge">{title}</AppText>
           <SecondaryText text={second} lines={secondLines} />
