@@ -55,8 +55,12 @@ async function stillness(): Promise<string> {
       .join(';');
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const before = look();
+  const started = Date.now();
   await frame();
   await frame();
+  // Animated times its steps by Date.now: under a fixed date an animation never moves on, and
+  // a page frozen at its first step would pass for settled.
+  if (Date.now() === started) return 'the page clock stands still, so no animation can end';
   return look() === before ? '' : 'inline styles changed between two frames';
 }
 
