@@ -59,20 +59,19 @@ export function ReadingPreferences() {
               {textSizeName(scale)}
             </AppText>
           </View>
-          <View ref={sliderPlace} collapsable={false}>
-            <TextSizeSlider
-              {...TEXT_SCALE}
-              value={scale}
-              onChange={(value) => {
-                holdSlider();
-                void engine.prefs.set('text_scale', value);
-              }}
-              label="Text size"
-              bubble={textSizeName(scale)}
-              valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
-              testID="text-size"
-            />
-          </View>
+          <TextSizeSlider
+            {...TEXT_SCALE}
+            value={scale}
+            onChange={(value) => {
+              holdSlider();
+              void engine.prefs.set('text_scale', value);
+            }}
+            label="Text size"
+            bubble={textSizeName(scale)}
+            valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
+            testID="text-size"
+            placeRef={sliderPlace}
+          />
         </View>
       </View>
     </View>

@@ -1,6 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { SliderBubble, useBubbleRoom } from './slider-bubble';
 import { positionOf, useSliderSteps, valueAt, type SliderSteps } from './use-slider-steps';
@@ -19,6 +26,11 @@ export interface TextSizeSliderProps extends SliderSteps {
   /** What screen readers say for the current value. */
   valueText: string;
   testID?: string;
+  /**
+   * Set on the slider's own box, below the room kept for the bubble (which grows with the
+   * text): for a caller that holds the slider in place on screen.
+   */
+  placeRef?: Ref<HostInstance | null>;
 }
 
 // Distance from the native track's ends to the thumb's centre at the first and last positions.
@@ -29,7 +41,7 @@ const THUMB_INSET = Platform.select({ ios: 15.5, default: 16 });
  * adjustable element of our own: the native sliders step by their own increments, not ours.
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
-  const { value, onChange, label, bubble, valueText, testID } = props;
+  const { value, onChange, label, bubble, valueText, testID, placeRef } = props;
   const { steps, position, moveTo, accessibilityActions, onAccessibilityAction } = useSliderSteps(
     props,
     value,
@@ -44,6 +56,8 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 
   return (
     <View
+      ref={placeRef}
+      collapsable={false}
       testID={testID}
       accessible
       accessibilityRole="adjustable"

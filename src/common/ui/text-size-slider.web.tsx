@@ -49,7 +49,7 @@ const KEY_MOVES = new Map([
  * support: an ARIA slider of our own, moved by pointer, arrow keys, Home, End and Page keys.
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
-  const { value, onChange, label, bubble, valueText, testID } = props;
+  const { value, onChange, label, bubble, valueText, testID, placeRef } = props;
   const { steps, position, moveTo, moveBy, accessibilityActions, onAccessibilityAction } =
     useSliderSteps(props, value, onChange);
   const theme = useAppTheme();
@@ -112,6 +112,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 
   return (
     <View
+      ref={placeRef}
       testID={testID}
       accessible
       role="slider"
