@@ -1,11 +1,19 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { targetFindings } from './a11y-checks';
 import { PAGE_BACKGROUND } from './helpers';
-import { contrastFindings, cutTextFindings, wideFindings } from './layout-checks';
+import {
+  brokenPartFindings,
+  contrastFindings,
+  cutTextFindings,
+  popupFindings,
+  spillFindings,
+  wholeItemCount,
+  wideFindings,
+} from './layout-checks';
 import { everyScreen, settled } from './screens';
 import { expect, test } from './support';
 
@@ -56,7 +64,9 @@ for (const viewport of PHONES) {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Accessibility.enable');
         const findings: string[] = [];
-        const check = async (name: string, options: { colours?: boolean } = {}) => {
+        // Whole items each list shows: reported, and none at all is a finding.
+        const listReport: string[] = [];
+        const check = async (name: string, options: { colours?: boolean; list?: boolean } = {}) => {
           await settled(page);
           if (options.colours !== false) await coloursFinal(page, dark);
           await page.screenshot({
@@ -67,7 +77,19 @@ for (const viewport of PHONES) {
             ...(await cutTextFindings(page)),
             ...(await targetFindings(page, cdp)),
             ...(await contrastFindings(page)),
+            ...(await spillFindings(page)),
+            ...(await brokenPartFindings(page)),
+            ...(await popupFindings(page)),
           ];
+          if (options.list) {
+            const items = await wholeItemCount(page);
+            listReport.push(
+              `${name}: ${items ? `${items.whole} whole of ${items.shown}` : 'no list'}`,
+            );
+            if (!items || (items.shown > 0 && items.whole === 0)) {
+              found.push(`no whole item on screen (${items?.shown ?? 0} shown in part)`);
+            }
+          }
           // A focused field scrolls itself into view; the page must not pan sideways for it.
           const field = page.locator('input, textarea').filter({ visible: true }).first();
           if ((await field.count()) > 0) {
@@ -100,7 +122,7 @@ for (const viewport of PHONES) {
         for (const screen of await everyScreen(page.request, server.direct)) {
           await page.goto(server.url + screen.path);
           await screen.ready(page);
-          await check(screen.name);
+          await check(screen.name, { list: screen.list });
         }
 
         await page.goto(`${server.url}/more`);
@@ -110,12 +132,41 @@ for (const viewport of PHONES) {
         await expect(page.getByRole('switch', { name: 'Dark mode' })).toBeInViewport();
         await check('reading preferences');
 
+        // The size's bubble, at the largest size (the thumb at the right end): with keyboard
+        // focus, and while the thumb is held there.
+        await slider.focus();
+        await page.keyboard.press('End');
+        const bubble = page.getByTestId('text-size-bubble');
+        await expect(bubble).toBeVisible();
+        await expect(slider).toHaveAttribute('aria-valuenow', '1.6');
+        await settled(page);
+        await page.screenshot({ path: path.join(SHOTS, `${setting}-text-size-bubble.png`) });
+        findings.push(...(await popupFindings(page)).map((line) => `focused slider: ${line}`));
+        await slider.blur();
+        await expect(bubble).toBeHidden();
+        const track = await slider.boundingBox();
+        if (!track) throw new Error('the slider has no box');
+        await page.mouse.move(track.x + track.width - 4, track.y + track.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(track.x + track.width + 20, track.y + track.height / 2);
+        await expect(bubble).toBeVisible();
+        await settled(page);
+        findings.push(...(await popupFindings(page)).map((line) => `dragged slider: ${line}`));
+        await page.mouse.up();
+
         // An error status is never answered from the cache, so this shows the failure screen.
         await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 500, body: '{}' }));
         await page.goto(server.url);
         await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
         await check('failure screen', { colours: false });
 
+        if (viewport.width === 360 && textScale === 1.6) {
+          writeFileSync(
+            path.join(SHOTS, `${setting}-whole-items.txt`),
+            `${listReport.join('\n')}\n`,
+          );
+        }
+        test.info().annotations.push({ type: 'whole items', description: listReport.join('; ') });
         expect(findings).toEqual([]);
       });
     });

@@ -17,6 +17,8 @@ export interface Screen {
   path: string;
   /** Brings the screen to the state to check once the page has loaded. */
   ready(page: Page): Promise<void>;
+  /** A screen that is mainly one scrolling list of items. */
+  list?: boolean;
 }
 
 const shown = (page: Page, name: string) =>
@@ -24,24 +26,52 @@ const shown = (page: Page, name: string) =>
 const tab = (page: Page, name: string) =>
   expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
 
+// Runs in the page: why what is drawn is still changing, or '' once it holds still. CSS
+// animations show in getAnimations(); React Native's Animated runs on requestAnimationFrame and
+// writes inline styles, so those are compared across two frames, and an inline opacity between
+// 0 and 1 is a fade on its way (axe would read a fading text's colour half blended).
+async function stillness(): Promise<string> {
+  const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true });
+  const describe = (el: Element) => el.outerHTML.slice(0, 100);
+  const running = document.getAnimations().find((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return a.playState === 'running' && target instanceof Element && shown(target);
+  });
+  if (running) {
+    const target = (running.effect as KeyframeEffect).target as Element;
+    return `an animation runs on ${describe(target)}`;
+  }
+  const styled = () => Array.from(document.querySelectorAll<HTMLElement>('[style]'));
+  const fading = styled().find((el) => {
+    const opacity = parseFloat(el.style.opacity);
+    return opacity > 0 && opacity < 1 && shown(el);
+  });
+  if (fading) return `${describe(fading)} is at opacity ${fading.style.opacity}`;
+  const look = () =>
+    styled()
+      .map((el) => {
+        const s = el.style;
+        return `${s.opacity}|${s.transform}|${s.color}|${s.backgroundColor}|${s.borderColor}`;
+      })
+      .join(';');
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const before = look();
+  const started = Date.now();
+  await frame();
+  await frame();
+  // Animated times its steps by Date.now: under a fixed date an animation never moves on, and
+  // a page frozen at its first step would pass for settled.
+  if (Date.now() === started) return 'the page clock stands still, so no animation can end';
+  return look() === before ? '' : 'inline styles changed between two frames';
+}
+
 /**
- * Waits until no spinner is on screen and nothing is fading, so the check sees loaded content in
- * its final colours: a tab's label cross-fades for about a second after a switch, and how far it
- * has got by any fixed wait depends on how fast the answers came.
+ * Waits until the screen is drawn for good: no spinner on screen, no animation running, nothing
+ * fading or moving. Measure (and take pictures) only after this.
  */
 export async function settled(page: Page) {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
-  await page.waitForFunction(
-    () => {
-      const now = Array.from(document.querySelectorAll('*'), (el) => getComputedStyle(el).opacity);
-      const seen = window as unknown as { lastOpacities?: string };
-      const still = seen.lastOpacities === now.join();
-      seen.lastOpacities = now.join();
-      return still;
-    },
-    undefined,
-    { polling: 100 },
-  );
+  await expect.poll(() => page.evaluate(stillness), { intervals: [50, 100, 250] }).toBe('');
 }
 
 /** Every screen of the app, each brought to a state worth checking; the tabs from the page table. */
@@ -69,6 +99,7 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
     Health: (page) => shown(page, article.title),
     More: (page) => shown(page, 'Reading'),
   };
+  const TAB_LISTS: readonly TabName[] = ['Doctors', 'Services', 'Health'];
   const tabs = TAB_NAMES.map((name): Screen => ({
     name: `${PAGES[name].title} tab`,
     path: addressOf(name),
@@ -78,6 +109,8 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
         await tab(page, PAGES[name].title);
         await settled(page);
       }),
+    // A list tab: the check counts its whole items on a small phone.
+    list: TAB_LISTS.includes(name),
   }));
   return [
     ...tabs,
@@ -88,11 +121,17 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
         await page.getByRole('tab', { name: 'Consultation days' }).click();
         await tab(page, 'Consultation days');
       },
+      list: true,
     },
     item('doctor', doctor.id),
     item('department', department.id),
     item('service', service.id),
     item('article', article.id),
+    {
+      name: 'search',
+      path: '/search',
+      ready: (page) => shown(page, 'Type at least two letters to search.'),
+    },
     {
       name: 'search with results',
       path: '/search',
@@ -102,6 +141,7 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
           .fill('dr');
         await expect(page.getByRole('button', { name: /, Doctors?$/ }).first()).toBeVisible();
       },
+      list: true,
     },
     { name: 'appointment', path: '/appointment', ready: (page) => shown(page, 'Send request') },
     {
@@ -112,8 +152,18 @@ export async function everyScreen(request: APIRequestContext, origin: string): P
     { name: 'contact', path: '/contact', ready: (page) => shown(page, 'Opening hours') },
     { name: 'message', path: '/message', ready: (page) => shown(page, 'Your name') },
     { name: 'message errors', path: '/message', ready: sendEmpty('Send', 'Write your message') },
-    { name: 'departments', path: '/departments', ready: (page) => shown(page, department.title) },
-    { name: 'notices', path: '/notices', ready: (page) => shown(page, notice.title) },
-    { name: 'questions', path: '/questions', ready: (page) => shown(page, question.title) },
+    {
+      name: 'departments',
+      path: '/departments',
+      ready: (page) => shown(page, department.title),
+      list: true,
+    },
+    { name: 'notices', path: '/notices', ready: (page) => shown(page, notice.title), list: true },
+    {
+      name: 'questions',
+      path: '/questions',
+      ready: (page) => shown(page, question.title),
+      list: true,
+    },
   ];
 }

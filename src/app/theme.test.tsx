@@ -4,6 +4,7 @@ import { Button, Chip, PaperProvider, Text } from 'react-native-paper';
 
 import { clinicTheme, cssColor } from './theme';
 import {
+  besideText,
   buttonLook,
   cardStyle,
   chipStyle,
@@ -234,28 +235,56 @@ describe('clinicTheme text', () => {
 });
 
 describe('scaleTheme', () => {
-  it('multiplies every size and line height, leaving the rest', () => {
+  it('multiplies every size; the room between lines grows with its square root', () => {
     const big = scaleTheme(light, 1.5);
     for (const key of Object.keys(light.fonts) as (keyof AppTheme['fonts'])[]) {
       const before = light.fonts[key];
       const after = big.fonts[key];
       if ('fontSize' in before && 'fontSize' in after) {
-        expect([after.fontSize, after.lineHeight]).toEqual([
-          before.fontSize * 1.5,
-          before.lineHeight * 1.5,
-        ]);
+        expect(after.fontSize).toBe(before.fontSize * 1.5);
+        const leading = (before.lineHeight - before.fontSize) * Math.sqrt(1.5);
+        expect(after.lineHeight).toBeCloseTo(after.fontSize + leading);
       }
       expect(after.fontFamily).toBe(before.fontFamily);
     }
     expect(big.fonts.default).toEqual(light.fonts.default);
     expect(big.colors).toBe(light.colors);
+    expect(big.textScale).toBe(1.5);
     expect(light.fonts.bodyLarge.fontSize).toBe(17);
+    // 17 / 26 px drawn at 1.6: 27.2 px on lines of 38.6 px, not 41.6.
+    expect(scaleTheme(light, 1.6).fonts.bodyLarge.lineHeight).toBeCloseTo(38.58, 1);
   });
 
   it('cancels the device factor when given app scale over device scale', () => {
     const deviceScale = 1.3;
-    const drawn = scaleTheme(light, 1.15 / deviceScale).fonts.bodyLarge.fontSize * deviceScale;
-    expect(drawn).toBeCloseTo(17 * 1.15);
+    const theme = scaleTheme(light, 1.15 / deviceScale, 1.15);
+    const web = scaleTheme(light, 1.15);
+    expect(theme.fonts.bodyLarge.fontSize * deviceScale).toBeCloseTo(17 * 1.15);
+    expect(theme.fonts.bodyLarge.lineHeight * deviceScale).toBeCloseTo(
+      web.fonts.bodyLarge.lineHeight,
+    );
+    expect(theme.textScale).toBe(1.15);
+  });
+
+  it('keeps the text size for icons even when the device applies all of it', () => {
+    const theme = scaleTheme(light, 1, 1.6);
+    expect(theme.fonts.bodyLarge.fontSize).toBe(17);
+    expect(theme.textScale).toBe(1.6);
+    expect(scaleTheme(light, 1)).toBe(light);
+  });
+});
+
+describe('besideText', () => {
+  it.each([
+    [1, 24, 24],
+    [0.85, 24, 24],
+    [1.3, 20, 26],
+    [1.6, 24, 38],
+    [1.6, 20, 32],
+    // Never past a touch target.
+    [1.6, 36, 48],
+  ])('at text size %p an icon of %p px is drawn at %p px', (scale, size, drawn) => {
+    expect(besideText(scaleTheme(light, scale), size)).toBe(drawn);
   });
 });
 

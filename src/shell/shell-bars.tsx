@@ -50,6 +50,7 @@ export function EmergencyStrip() {
     <View style={styles.strip} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
       <AppText
+        balanced
         style={[
           cappedFont(theme.fonts.bodyMedium, STRIP_TEXT_MAX, deviceScale),
           styles.stripText,
@@ -181,7 +182,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
-    paddingVertical: space.sm,
+    // Pinned above every tab: each pixel it takes is taken from the lists below it.
+    paddingVertical: space.xs,
     backgroundColor: EMERGENCY_RED,
   },
   stripText: { flex: 1, color: WHITE },

@@ -270,7 +270,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   // Fonts are multiplied by the device's own text-size factor when drawn; dividing it out
   // here leaves only the patient's in-app choice.
   const factor = scale / (fontScale || 1);
-  const scaled = useMemo(() => scaleTheme(theme, factor), [theme, factor]);
+  const scaled = useMemo(() => scaleTheme(theme, factor, scale), [theme, factor, scale]);
   // Screens follow the theme and the Engine through context; a change of any other preference
   // does not draw the whole app again.
   const home = useMemo(() => app.home(engine), [app, engine]);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app-theme';
+import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { Icon } from '../ui/icons/icon';
 
@@ -12,16 +12,17 @@ export interface FactRowProps {
   text: string;
 }
 
-/** A small primary-coloured icon beside a wrapping text, both aligned to the top. */
+/** A primary-coloured icon beside a wrapping text, both aligned to the top. */
 export function FactRow({ icon, text }: FactRowProps) {
   const theme = useAppTheme();
   const font = theme.fonts.bodyLarge;
+  const size = besideText(theme, ICON_SIZE);
   // Centres the icon on the first line of text.
-  const iconTop = Math.max(0, ((font.lineHeight ?? ICON_SIZE) - ICON_SIZE) / 2);
+  const iconTop = Math.max(0, ((font.lineHeight ?? size) - size) / 2);
   return (
     <View style={styles.row}>
       <View style={{ marginTop: iconTop }}>
-        <Icon name={icon} size={ICON_SIZE} color={theme.colors.primary} />
+        <Icon name={icon} size={size} color={theme.colors.primary} />
       </View>
       <Text variant="bodyLarge" style={styles.text}>
         {text}

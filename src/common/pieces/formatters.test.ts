@@ -1,14 +1,21 @@
 import { execFileSync } from 'node:child_process';
 
-import { formatDate, formatNaira, unbrokenPhone, unbrokenTimes } from './formatters';
+import { breakableAddress, formatDate, formatNaira, unbrokenTimes } from './formatters';
 
 describe('text kept on one line', () => {
-  const shown = (text: string) => text.replace(/\u00A0/g, '_').replace(/\u2060/g, '^');
+  const shown = (text: string) =>
+    text
+      .replace(/\u00A0/g, '_')
+      .replace(/\u2060/g, '^')
+      .replace(/\u200B/g, '|');
   test.each([
-    ['+234 (0) 803 555 0142', '+234_(0)_803_555_0142'],
-    ['08035550142', '08035550142'],
-  ])('the phone %p is drawn as %p', (phone, drawn) => {
-    expect(shown(unbrokenPhone(phone))).toBe(drawn);
+    ['care@adunniclinic.example', 'care@|adunniclinic|.example'],
+    ['first.last@mail.co.uk', 'first|.last@|mail|.co|.uk'],
+    // A dot that ends the text or stands alone is no place to break.
+    ['info@clinic.ng.', 'info@|clinic|.ng.'],
+    ['no-at-sign', 'no-at-sign'],
+  ])('the address %p may break at %p', (address, drawn) => {
+    expect(shown(breakableAddress(address))).toBe(drawn);
   });
 
   test.each([

@@ -20,10 +20,14 @@ export function formatDate(date: Date | null | undefined): string {
 
 const NBSP = '\u00A0';
 const JOINER = '\u2060';
+const BREAK_HERE = '\u200B';
 
-/** A phone number as drawn: its groups never break across lines. */
-export function unbrokenPhone(phone: string): string {
-  return phone.replace(/ +/g, NBSP);
+/**
+ * An e-mail address as drawn: a line too narrow for all of it breaks after the "@" or before
+ * a ".", never inside a word (browsers and phones otherwise cut a long word anywhere).
+ */
+export function breakableAddress(address: string): string {
+  return address.replace(/@(?=.)/g, `@${BREAK_HERE}`).replace(/(\w)\.(?=\w)/g, `$1${BREAK_HERE}.`);
 }
 
 /**

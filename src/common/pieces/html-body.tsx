@@ -17,6 +17,7 @@ import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
 export interface HtmlBodyProps {
   html: string | null | undefined;
@@ -171,7 +172,9 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
             { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
             context.inLink && styles.link,
             bold && boldStyle(theme),
+            block.level > 0 && balancedStyle,
           ]}
+          {...(block.level > 0 ? balancedProps : null)}
           accessibilityRole={block.level > 0 ? 'header' : undefined}
         >
           {renderInlines(block.inlines, context)}

@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { FlatList, Share, StyleSheet, Text } from 'react-native';
 
 import { AdvancedSlots } from './advanced-slots';
+import { FactRow } from './fact-row';
 import { NetImage } from './net-image';
 import { PhotoGallery } from './photos';
 import { ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
-import { ThemeProvider } from '../theme/app-theme';
+import { scaleTheme, ThemeProvider } from '../theme/app-theme';
 import { Icon } from '../ui/icons/icon';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
@@ -146,5 +147,20 @@ describe('AdvancedSlots', () => {
     renderScreen(<AdvancedSlots item={item({ type: 'doctors' })} />, engine);
     const texts = screen.getAllByText(/Block|Action|Doctors/).map((node) => node.props.children);
     expect(texts).toEqual(['Block', 'Action', 'Doctors Dr Ada']);
+  });
+});
+
+describe('FactRow', () => {
+  it.each([
+    [1, 20],
+    [1.3, 26],
+    [1.6, 32],
+  ])('at text size %p draws its icon %p px across, growing with its text', (scale, size) => {
+    render(
+      <ThemeProvider theme={scaleTheme(testTheme, scale)}>
+        <FactRow icon="calendar" text="Consults Mon - Fri" />
+      </ThemeProvider>,
+    );
+    expect(screen.UNSAFE_getByType(Icon).props.size).toBe(size);
   });
 });

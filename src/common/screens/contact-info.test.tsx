@@ -24,6 +24,9 @@ const full = {
   website: 'https://palm.example',
 };
 
+// The e-mail address is drawn with hints where a narrow line may break it.
+const unhinted = (text: string) => text.replace(/\u200B/g, '').trim();
+
 describe('contact rows', () => {
   it('shows every detail, the web links as Website, Facebook, Instagram', () => {
     setUp({ contact: full });
@@ -37,10 +40,13 @@ describe('contact rows', () => {
       '+234 (803) 555-0101',
       'Tap to call',
       'Chat on WhatsApp',
-      'desk@palm.example',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // A narrow line breaks the address only after the "@" or before a "."; readers hear it whole.
+    const drawn = (text: string) => text.replace(/\u200B/g, '|');
+    expect(screen.getByText('desk@|palm|.example', { normalizer: drawn })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'desk@palm.example' })).toBeTruthy();
     expect(screen.queryByText('+234 803 555 0102')).toBeNull();
     const web = screen.getAllByText(/^(Website|Facebook|Instagram)$/).map((t) => t.props.children);
     expect(web).toEqual(['Website', 'Facebook', 'Instagram']);
@@ -66,7 +72,7 @@ describe('contact rows', () => {
     ['Instagram', 'https://instagram.com/palm'],
   ])('a tap on "%s" opens %s', async (text, url) => {
     const { launched } = setUp({ contact: full });
-    fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getByText(text, { normalizer: unhinted }));
     await waitFor(() => expect(launched).toEqual([url]));
   });
 
@@ -76,7 +82,7 @@ describe('contact rows', () => {
     ['Website', { website: 'https://palm.example ' }, 'https://palm.example'],
   ])('a tap on "%s" of %j opens %s', async (text, contact, url) => {
     const { launched } = setUp({ contact });
-    fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getByText(text, { normalizer: unhinted }));
     await waitFor(() => expect(launched).toEqual([url]));
   });
 

@@ -5,12 +5,13 @@ import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
 import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
-import { unbrokenPhone, unbrokenTimes } from '../pieces/formatters';
-import { useAppTheme } from '../theme/app-theme';
+import { breakableAddress, unbrokenTimes } from '../pieces/formatters';
+import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { ActionButton } from '../ui/controls/action-button';
 import { useScreen } from '../ui/frame/screen';
 import { Icon, type IconName } from '../ui/icons/icon';
+import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
 export { CONTACT_ENQUIRY };
 
@@ -25,16 +26,26 @@ interface RowProps {
   subtitle?: string;
   /** Marks a row that leaves the app for a web page. */
   external?: boolean;
+  /** Breaks the title into lines of about equal length (a phone number). */
+  balanced?: boolean;
+  /** What screen readers say for the row, when the title is drawn with break hints. */
+  spoken?: string;
   onPress?: () => void;
 }
 
-function ContactRow({ icon, title, subtitle, external, onPress }: RowProps) {
+function ContactRow({ icon, title, subtitle, external, balanced, spoken, onPress }: RowProps) {
   const theme = useAppTheme();
   const content = (
     <>
-      <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.onSurfaceVariant} />
       <View style={styles.rowText}>
-        <Text variant="bodyLarge">{title}</Text>
+        <Text
+          variant="bodyLarge"
+          {...(balanced ? balancedProps : null)}
+          style={balanced ? balancedStyle : undefined}
+        >
+          {title}
+        </Text>
         {subtitle !== undefined ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
@@ -57,6 +68,7 @@ function ContactRow({ icon, title, subtitle, external, onPress }: RowProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="link"
+      accessibilityLabel={spoken}
       android_ripple={{ color: theme.colors.surfaceVariant }}
       style={({ pressed }) => [
         styles.row,
@@ -105,7 +117,8 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
       {phone !== undefined ? (
         <ContactRow
           icon="phone"
-          title={unbrokenPhone(phone)}
+          title={phone}
+          balanced
           subtitle="Tap to call"
           onPress={() => open(dialLink(phone))}
         />
@@ -118,7 +131,12 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
         />
       ) : null}
       {email !== undefined ? (
-        <ContactRow icon="email-outline" title={email} onPress={() => open(mailLink(email))} />
+        <ContactRow
+          icon="email-outline"
+          title={breakableAddress(email)}
+          spoken={email}
+          onPress={() => open(mailLink(email))}
+        />
       ) : null}
       {webLinks.map(([icon, title, url]) =>
         url !== undefined ? (

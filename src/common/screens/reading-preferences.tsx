@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useEngine } from '../engine/engine-context';
 import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
 import { useNotifier } from '../engine/use-notifier';
-import { useAppTheme } from '../theme/app-theme';
+import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { SwitchBox } from '../ui/controls/switch-box';
 import { TextSizeSlider } from '../ui/controls/text-size-slider';
@@ -38,7 +38,11 @@ export function ReadingPreferences() {
     <View>
       <SwitchBox label="Dark mode" icon="weather-night" value={dark} onValueChange={setDark} />
       <View style={styles.sizeRow}>
-        <Icon name="format-size" size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon
+          name="format-size"
+          size={besideText(theme, 24)}
+          color={theme.colors.onSurfaceVariant}
+        />
         <View style={styles.sizeBody}>
           <View style={styles.sizeTitle}>
             <AppText variant="bodyLarge" style={styles.title}>
@@ -55,20 +59,19 @@ export function ReadingPreferences() {
               {textSizeName(scale)}
             </AppText>
           </View>
-          <View ref={sliderPlace} collapsable={false}>
-            <TextSizeSlider
-              {...TEXT_SCALE}
-              value={scale}
-              onChange={(value) => {
-                holdSlider();
-                void engine.prefs.set('text_scale', value);
-              }}
-              label="Text size"
-              bubble={textSizeName(scale)}
-              valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
-              testID="text-size"
-            />
-          </View>
+          <TextSizeSlider
+            {...TEXT_SCALE}
+            value={scale}
+            onChange={(value) => {
+              holdSlider();
+              void engine.prefs.set('text_scale', value);
+            }}
+            label="Text size"
+            bubble={textSizeName(scale)}
+            valueText={`${textSizeName(scale)}, ${Math.round(shown * 100)}%`}
+            testID="text-size"
+            placeRef={sliderPlace}
+          />
         </View>
       </View>
     </View>

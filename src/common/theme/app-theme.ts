@@ -16,21 +16,47 @@ export {
 } from './plain-theme';
 export { ThemeProvider, useAppTheme } from './theme-context';
 
-function scaled<T extends { fontSize: number; lineHeight: number }>(style: T, factor: number): T {
-  return { ...style, fontSize: style.fontSize * factor, lineHeight: style.lineHeight * factor };
+/**
+ * A text style for the patient's text size `textScale`, drawn through a platform that applies
+ * its own factor on top (`textScale / factor`). The leading, the line height less the size,
+ * grows only with the square root of the text size: larger letters need proportionally less
+ * room between their lines, and lists keep room for whole items at the largest sizes.
+ */
+function scaled<T extends { fontSize: number; lineHeight: number }>(
+  style: T,
+  factor: number,
+  textScale: number,
+): T {
+  const device = textScale / factor;
+  const leading = (style.lineHeight - style.fontSize) * Math.sqrt(textScale);
+  return {
+    ...style,
+    fontSize: style.fontSize * factor,
+    lineHeight: (style.fontSize * textScale + leading) / device,
+  };
 }
 
 /**
- * The theme with every text size and line height multiplied by `factor`. The host divides
- * the patient's text size by the device's font scale, which the platform applies on top.
+ * The theme with every text size multiplied by `factor`, line heights with it (see `scaled`).
+ * The host divides the patient's text size by the device's font scale, which the platform
+ * applies on top, and passes the patient's size itself as `textScale`.
  */
-export function scaleTheme(theme: AppTheme, factor: number): AppTheme {
-  if (factor === 1) return theme;
+export function scaleTheme(theme: AppTheme, factor: number, textScale = factor): AppTheme {
+  if (factor === 1 && textScale === 1) return theme;
   const fonts: Record<string, AppFonts[keyof AppFonts]> = { ...theme.fonts };
   for (const [key, style] of Object.entries(fonts)) {
-    if ('fontSize' in style) fonts[key] = scaled(style, factor);
+    if ('fontSize' in style) fonts[key] = scaled(style, factor, textScale);
   }
-  return { ...theme, fonts: fonts as AppFonts };
+  return { ...theme, fonts: fonts as AppFonts, textScale };
+}
+
+/**
+ * The size of an icon that stands beside a line of text: `size` at the normal text size,
+ * growing with the patient's text size up to a touch target across (never below `size`).
+ */
+export function besideText(theme: AppTheme, size: number): number {
+  const grown = Math.round(size * (theme.textScale ?? 1));
+  return Math.max(size, Math.min(TOUCH_TARGET, grown));
 }
 
 /** React Navigation's theme for the same colours and typeface. */

@@ -59,6 +59,8 @@ export type AppTheme = MD3Theme & {
   fonts: AppFonts;
   typeface: Typeface;
   shapes: AppShapes;
+  /** The patient's text size, as drawn (1 when not set); icons beside text follow it. */
+  textScale?: number;
 };
 
 /**

@@ -18,8 +18,9 @@ const violet: AppTheme = {
 
 describe('AppText', () => {
   it("draws a variant in the theme's font and text colour, scaled with the text size", () => {
+    const scaled = scaleTheme(violet, 1.5);
     render(
-      <ThemeProvider theme={scaleTheme(violet, 1.5)}>
+      <ThemeProvider theme={scaled}>
         <AppText variant="titleLarge">Title</AppText>
         <AppText>Plain</AppText>
       </ThemeProvider>,
@@ -29,9 +30,27 @@ describe('AppText', () => {
       color: '#2a0a4a',
       fontFamily: titleLarge.fontFamily,
       fontSize: titleLarge.fontSize * 1.5,
-      lineHeight: titleLarge.lineHeight * 1.5,
+      lineHeight: scaled.fonts.titleLarge.lineHeight,
     });
     expect(styleOf('Plain')).toMatchObject({ color: '#2a0a4a', fontFamily: plain.fontFamily });
+  });
+
+  it.each([
+    ['a heading', { accessibilityRole: 'header' as const }, 'balanced'],
+    ['a text asked to', { balanced: true }, 'balanced'],
+    [
+      'a heading asked not to',
+      { accessibilityRole: 'header' as const, balanced: false },
+      undefined,
+    ],
+    ['plain text', {}, undefined],
+  ])('breaks %s into balanced lines', (_what, props, strategy) => {
+    render(
+      <ThemeProvider theme={violet}>
+        <AppText {...props}>Get help at once if</AppText>
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('Get help at once if').props.textBreakStrategy).toBe(strategy);
   });
 
   it('lets its own style override the colour', () => {

@@ -70,7 +70,9 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
               </AppText>
             ) : null}
           </View>
-          <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          <View style={styles.chevron}>
+            <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
         </View>
       </Touchable>
     </View>
@@ -82,7 +84,11 @@ const AVATAR = 60;
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   tile: { minHeight: TOUCH_TARGET, padding: space.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  // The text column is the card's width less the avatar and the chevron: at large text every
+  // pixel of it saves a line.
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  // The glyph has its own room on both sides.
+  chevron: { marginStart: -space.xs },
   avatar: {
     width: AVATAR,
     height: AVATAR,

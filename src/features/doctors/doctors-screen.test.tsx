@@ -106,6 +106,14 @@ describe('ConsultationDays', () => {
     expect(backend.seen[0].query.get('sort')).toBe('title');
   });
 
+  test('keeps each time range of a row on one line', async () => {
+    await showWeek([
+      { title: 'Dr Ade', data: { days: 'Mon', specialty: 'Eyes', hours: '9am - 5pm' } },
+    ]);
+    // Non-breaking spaces around the dash and a word joiner after it: no line break inside.
+    expect(card('Monday').getByText('Eyes  •  9am\u00A0-\u2060\u00A05pm')).toBeTruthy();
+  });
+
   test('a row opens its doctor', async () => {
     const open = jest.spyOn(routes, 'openItem').mockResolvedValue();
     await showWeek([{ title: 'Dr Booked', data: { days: 'By appointment' } }]);

@@ -7,6 +7,7 @@ import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
+import { unbrokenTimes } from '../../common/pieces/formatters';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
@@ -283,7 +284,7 @@ function CompactRow({
         <View style={styles.text}>
           <AppText variant="bodyLarge">{doctor.title}</AppText>
           <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {detail}
+            {unbrokenTimes(detail)}
           </AppText>
         </View>
         {chevron ? (

@@ -81,10 +81,11 @@ function ArticleCard({ article }: { article: ContentItem }) {
 }
 
 const styles = StyleSheet.create({
-  disclaimer: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: space.md },
+  disclaimer: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   gap: { height: space.md },
   margins: { marginHorizontal: space.lg },
   card: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
-  text: { padding: space.lg, gap: space.xs },
+  // Room for a whole card under the disclaimer on a small phone at the largest text size.
+  text: { padding: space.md, gap: space.xs },
 });

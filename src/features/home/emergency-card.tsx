@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
-import { unbrokenPhone } from '../../common/pieces/formatters';
-import { useAppTheme } from '../../common/theme/app-theme';
+import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
@@ -17,10 +16,11 @@ export function EmergencyCard() {
   const phone = engine.config.contact.phone?.trim() ?? '';
   const onCard = theme.colors.onErrorContainer;
   const label = `Call the clinic: ${phone}`;
+  const font = theme.fonts.buttonLabel;
   return (
     <View style={[styles.card, styles.emergency, { backgroundColor: theme.colors.errorContainer }]}>
       <View style={styles.emergencyTitle}>
-        <Icon name="star-of-life" size={24} color={onCard} />
+        <Icon name="star-of-life" size={besideText(theme, 24)} color={onCard} />
         <AppText variant="titleMedium" accessibilityRole="header" style={{ color: onCard }}>
           Emergency
         </AppText>
@@ -43,12 +43,17 @@ export function EmergencyCard() {
             pressed && styles.pressed,
           ]}
         >
-          <Icon name="phone" size={20} color={theme.colors.onError} />
-          <AppText
-            style={[theme.fonts.buttonLabel, styles.callLabel, { color: theme.colors.onError }]}
-          >
-            {`Call the clinic: ${unbrokenPhone(phone)}`}
-          </AppText>
+          <Icon name="phone" size={besideText(theme, 20)} color={theme.colors.onError} />
+          {/* The number on a line of its own when the words and it do not fit one line; a
+              number too long for a line breaks between its groups, never inside one. */}
+          <View style={[styles.callLabel, { columnGap: Math.round(font.fontSize / 4) }]}>
+            <AppText style={[font, styles.centred, { color: theme.colors.onError }]}>
+              Call the clinic:
+            </AppText>
+            <AppText balanced style={[font, styles.centred, { color: theme.colors.onError }]}>
+              {phone}
+            </AppText>
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -67,6 +72,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingVertical: space.md,
   },
-  callLabel: { flexShrink: 1, textAlign: 'center' },
+  callLabel: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -6,7 +6,8 @@ import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data'
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
-import { useAppTheme } from '../../common/theme/app-theme';
+import { unbrokenTimes } from '../../common/pieces/formatters';
+import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -151,7 +152,7 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
           <AppText variant="titleLarge" accessibilityRole="header">
             Opening hours
           </AppText>
-          <AppText variant="bodyLarge">{hours}</AppText>
+          <AppText variant="bodyLarge">{unbrokenTimes(hours)}</AppText>
         </View>
       ) : null}
 
@@ -254,7 +255,7 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
       style={styles.linkRow}
     >
       <View style={styles.linkInner}>
-        <Icon name={icon} size={24} color={theme.colors.primary} />
+        <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.primary} />
         <View style={styles.grow}>
           <AppText variant="bodyLarge">{title}</AppText>
           <SecondaryText text={excerpt} lines={2} />

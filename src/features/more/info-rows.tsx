@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { useAppTheme } from '../../common/theme/app-theme';
+import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Divider } from '../../common/ui/cards/divider';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -30,7 +30,9 @@ export function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowPr
       style={rowStyles.row}
     >
       <View style={rowStyles.rowInner}>
-        {icon ? <Icon name={icon} size={24} color={theme.colors.primary} /> : null}
+        {icon ? (
+          <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.primary} />
+        ) : null}
         <View style={rowStyles.grow}>
           <AppText variant="bodyLarge">{title}</AppText>
           <SecondaryText text={second} lines={secondLines} />

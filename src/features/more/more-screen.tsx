@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { rowStyles } from './info-rows';
 import { ReadingPreferences } from '../../common/screens/reading-preferences';
-import { useAppTheme } from '../../common/theme/app-theme';
+import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Divider } from '../../common/ui/cards/divider';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -70,10 +70,13 @@ function NavigationRow({ icon, subtitle, page }: NavRow) {
       style={rowStyles.row}
     >
       <View style={rowStyles.rowInner}>
-        <Icon name={icon} size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.onSurfaceVariant} />
+        {/* Short texts: two lines of about equal length read better than a word alone. */}
         <View style={rowStyles.grow}>
-          <AppText variant="bodyLarge">{title}</AppText>
-          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="bodyLarge" balanced>
+            {title}
+          </AppText>
+          <AppText variant="bodyMedium" balanced style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </AppText>
         </View>

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
@@ -84,8 +85,12 @@ function setUp(contentTypes: Record<string, unknown> = {}) {
 
 const field = () => screen.getByLabelText(SEARCH_HINT);
 const type = (text: string) => fireEvent.changeText(field(), text);
-// The drawn hint is hidden from screen readers: the field's own name says it.
-const hint = () => screen.queryByText(SEARCH_HINT, { includeHiddenElements: true });
+// The drawn hint is hidden from screen readers: the field's own name says it. It stays in the
+// layout while there is text, drawn clear, so the bar keeps its height.
+const hintShown = () => {
+  const hint = screen.getByText(SEARCH_HINT, { includeHiddenElements: true });
+  return StyleSheet.flatten(hint.props.style).opacity !== 0;
+};
 const submit = () => fireEvent(field(), 'submitEditing');
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const searched = (q: string) => ({ page: '1', type: null, q });
@@ -99,7 +104,7 @@ describe('the top bar', () => {
       returnKeyType: 'search',
     });
     // The hint is drawn beside the field so it can wrap; it goes once there is text.
-    expect(hint()).not.toBeNull();
+    expect(hintShown()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(screen.getByText(SHORT_QUERY_TEXT)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -111,10 +116,10 @@ describe('the top bar', () => {
     backend.handler = silent;
     setUp();
     type('malaria');
-    expect(hint()).toBeNull();
+    expect(hintShown()).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(field().props.value).toBe('');
-    expect(hint()).not.toBeNull();
+    expect(hintShown()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 });

@@ -86,18 +86,22 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
           style={iconButtonTarget}
         />
         <View style={styles.fieldBox}>
-          {/* Our own hint, so it may take two lines at large text where a placeholder is cut. */}
-          {text === '' ? (
-            <Text
-              variant="bodyMedium"
-              numberOfLines={2}
-              aria-hidden
-              importantForAccessibility="no-hide-descendants"
-              style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}
-            >
-              {SEARCH_HINT}
-            </Text>
-          ) : null}
+          {/* Our own hint, so it may take two lines at large text where a placeholder is cut.
+              It stays in the layout (hidden) while there is text, so the bar that grows with
+              its lines keeps its height as the patient types. */}
+          <Text
+            variant="bodyMedium"
+            numberOfLines={2}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={[
+              styles.hint,
+              { color: theme.colors.onSurfaceVariant },
+              text !== '' && styles.hidden,
+            ]}
+          >
+            {SEARCH_HINT}
+          </Text>
           <TextInput
             value={text}
             onChangeText={onChangeText}
@@ -111,7 +115,7 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
             autoCapitalize="none"
             selectionColor={theme.colors.primary}
             underlineColorAndroid="transparent"
-            style={[styles.field, theme.fonts.bodyLarge, { color: onBar }]}
+            style={[StyleSheet.absoluteFill, styles.field, theme.fonts.bodyLarge, { color: onBar }]}
           />
         </View>
         {text !== '' ? (
@@ -174,8 +178,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   // minWidth 0: a field's natural width would otherwise widen the page on a narrow phone.
-  fieldBox: { flex: 1, minWidth: 0, alignSelf: 'stretch', justifyContent: 'center' },
-  hint: { position: 'absolute', start: 8, end: 8 },
+  fieldBox: { flex: 1, minWidth: 0, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  hint: { paddingHorizontal: space.sm, paddingVertical: space.xs },
+  hidden: { opacity: 0 },
   // The bar itself shows where typing goes; the browser's square focus ring is not ours.
   field: {
     minHeight: TOUCH_TARGET,

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Touchable } from './touchable';
-import { buttonLook, useAppTheme } from '../../theme/app-theme';
+import { besideText, buttonLook, useAppTheme } from '../../theme/app-theme';
 import { Icon } from '../icons/icon';
 import { AppText } from '../text/app-text';
 
@@ -48,7 +48,7 @@ export function ActionButton({
         style={[look.contentStyle, styles.content]}
       >
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={18} color={text} /> : null}
+          {icon ? <Icon name={icon} size={besideText(theme, 18)} color={text} /> : null}
           <AppText
             style={[
               mode === 'outlined' ? theme.fonts.labelLarge : theme.fonts.buttonLabel,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useReducedMotion } from './use-reduced-motion';
-import { useAppTheme } from '../../theme/app-theme';
+import { besideText, useAppTheme } from '../../theme/app-theme';
 import { space } from '../../theme/tokens';
 import { Icon, type IconName } from '../icons/icon';
 import { AppText } from '../text/app-text';
@@ -41,7 +41,8 @@ const DISABLED_THUMB = 0.38;
  * assistive tech. Drawn by us so that it looks the same on the web and on both phones.
  */
 export function SwitchBox({ value, onValueChange, label, icon, disabled, testID }: SwitchBoxProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
   const [x] = useState(() => new Animated.Value(value ? THUMB_X.on : THUMB_X.off));
@@ -108,7 +109,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
     >
       {icon ? (
         <View style={disabled && styles.disabled}>
-          <Icon name={icon} size={24} color={colors.onSurfaceVariant} />
+          <Icon name={icon} size={besideText(theme, 24)} color={colors.onSurfaceVariant} />
         </View>
       ) : null}
       <AppText variant="bodyLarge" style={[styles.title, disabled && styles.disabled]}>

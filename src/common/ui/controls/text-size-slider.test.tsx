@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { bubbleLeft } from './slider-bubble';
 import { TextSizeSlider } from './text-size-slider.web';
 import { testTheme } from '../../testing/screen-test-kit';
 
@@ -108,5 +109,16 @@ describe('web text size slider', () => {
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(seen).toEqual([1.15, 1, 0.85]);
+  });
+});
+
+describe('the value bubble', () => {
+  it.each([
+    ['centred over a thumb in the middle', 150, 100, 300, 100],
+    ['at the start when the thumb is at the start', 14, 100, 300, 0],
+    ['at the end when the thumb is at the end', 286, 130, 300, 170],
+    ['at the start when it is wider than the slider', 50, 320, 300, 0],
+  ])('sits %s', (_where, thumbX, bubble, track, left) => {
+    expect(bubbleLeft(thumbX, bubble, track)).toBe(left);
   });
 });

@@ -1,11 +1,18 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type LayoutChangeEvent,
+} from 'react-native';
 
+import { SliderBubble, useBubbleRoom } from './slider-bubble';
 import { positionOf, useSliderSteps, valueAt, type SliderSteps } from './use-slider-steps';
 import { useAppTheme } from '../../theme/app-theme';
-import { radii, space, TOUCH_TARGET } from '../../theme/tokens';
-import { AppText } from '../text/app-text';
+import { TOUCH_TARGET } from '../../theme/tokens';
 
 export interface TextSizeSliderProps extends SliderSteps {
   /** The current value; shown at the nearest position. */
@@ -19,24 +26,29 @@ export interface TextSizeSliderProps extends SliderSteps {
   /** What screen readers say for the current value. */
   valueText: string;
   testID?: string;
+  /**
+   * Set on the slider's own box, below the room kept for the bubble (which grows with the
+   * text): for a caller that holds the slider in place on screen.
+   */
+  placeRef?: Ref<HostInstance | null>;
 }
 
 // Distance from the native track's ends to the thumb's centre at the first and last positions.
 const THUMB_INSET = Platform.select({ ios: 15.5, default: 16 });
-const BUBBLE_ROOM = 160;
 
 /**
  * A stepped slider with a value bubble over the platform's own slider. Screen readers get one
  * adjustable element of our own: the native sliders step by their own increments, not ours.
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
-  const { value, onChange, label, bubble, valueText, testID } = props;
+  const { value, onChange, label, bubble, valueText, testID, placeRef } = props;
   const { steps, position, moveTo, accessibilityActions, onAccessibilityAction } = useSliderSteps(
     props,
     value,
     onChange,
   );
   const theme = useAppTheme();
+  const bubbleRoom = useBubbleRoom();
   const [dragging, setDragging] = useState(false);
   const [width, setWidth] = useState(0);
 
@@ -44,6 +56,8 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 
   return (
     <View
+      ref={placeRef}
+      collapsable={false}
       testID={testID}
       accessible
       accessibilityRole="adjustable"
@@ -52,7 +66,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
       accessibilityActions={accessibilityActions}
       onAccessibilityAction={onAccessibilityAction}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={styles.box}
+      style={[styles.box, { marginTop: bubbleRoom }]}
     >
       <View aria-hidden style={styles.fill}>
         <Slider
@@ -74,18 +88,12 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
         />
       </View>
       {dragging && width > 0 ? (
-        <View
-          aria-hidden
-          pointerEvents="none"
-          style={[styles.bubbleAnchor, { left: thumbX - BUBBLE_ROOM / 2 }]}
+        <SliderBubble
+          text={bubble}
+          thumbX={thumbX}
+          track={width}
           testID={testID ? `${testID}-bubble` : undefined}
-        >
-          <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
-            <AppText variant="labelLarge" style={{ color: theme.colors.onPrimary }}>
-              {bubble}
-            </AppText>
-          </View>
-        </View>
+        />
       ) : null}
     </View>
   );
@@ -94,7 +102,4 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 const styles = StyleSheet.create({
   box: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   fill: { flex: 1, minHeight: TOUCH_TARGET },
-  // Centred on the thumb, wide enough that the name never wraps.
-  bubbleAnchor: { position: 'absolute', bottom: '100%', width: BUBBLE_ROOM, alignItems: 'center' },
-  bubble: { paddingHorizontal: space.md, paddingVertical: 6, borderRadius: radii.lg, minWidth: 48 },
 });

@@ -7,11 +7,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { SliderBubble, useBubbleRoom } from './slider-bubble';
 import type { TextSizeSliderProps } from './text-size-slider';
 import { useSliderSteps, valueAt } from './use-slider-steps';
 import { useAppTheme } from '../../theme/app-theme';
-import { radii, space, TOUCH_TARGET } from '../../theme/tokens';
-import { AppText } from '../text/app-text';
+import { TOUCH_TARGET } from '../../theme/tokens';
 
 export type { TextSizeSliderProps };
 
@@ -30,7 +30,6 @@ interface PointerTarget {
 const THUMB = 20;
 // The thumb's centre sits this far in from the ends at the first and last positions.
 const INSET = 14;
-const BUBBLE_ROOM = 160;
 const TICK = 4;
 const HALO = 40;
 // Positions each key moves the thumb; Home and End go all the way.
@@ -50,10 +49,11 @@ const KEY_MOVES = new Map([
  * support: an ARIA slider of our own, moved by pointer, arrow keys, Home, End and Page keys.
  */
 export function TextSizeSlider(props: TextSizeSliderProps) {
-  const { value, onChange, label, bubble, valueText, testID } = props;
+  const { value, onChange, label, bubble, valueText, testID, placeRef } = props;
   const { steps, position, moveTo, moveBy, accessibilityActions, onAccessibilityAction } =
     useSliderSteps(props, value, onChange);
   const theme = useAppTheme();
+  const bubbleRoom = useBubbleRoom();
   const [dragging, setDragging] = useState(false);
   const [keyed, setKeyed] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -112,6 +112,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
 
   return (
     <View
+      ref={placeRef}
       testID={testID}
       accessible
       role="slider"
@@ -129,7 +130,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={[styles.box, webStyle]}
+      style={[styles.box, { marginTop: bubbleRoom }, webStyle]}
       {...domOnly}
     >
       <View
@@ -167,21 +168,12 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
         style={[styles.thumb, { left: thumbX - THUMB / 2, backgroundColor: theme.colors.primary }]}
       />
       {(dragging || keyed) && width > 0 ? (
-        <View
-          aria-hidden
-          style={[styles.bubbleAnchor, { left: thumbX - BUBBLE_ROOM / 2 }]}
+        <SliderBubble
+          text={bubble}
+          thumbX={thumbX}
+          track={width}
           testID={testID ? `${testID}-bubble` : undefined}
-        >
-          <View style={[styles.bubble, { backgroundColor: theme.colors.primary }]}>
-            <AppText
-              variant="labelLarge"
-              numberOfLines={1}
-              style={{ color: theme.colors.onPrimary }}
-            >
-              {bubble}
-            </AppText>
-          </View>
-        </View>
+        />
       ) : null}
     </View>
   );
@@ -217,12 +209,4 @@ const styles = StyleSheet.create({
     opacity: 0.16,
     pointerEvents: 'none',
   },
-  bubbleAnchor: {
-    position: 'absolute',
-    bottom: '100%',
-    width: BUBBLE_ROOM,
-    alignItems: 'center',
-    pointerEvents: 'none',
-  },
-  bubble: { paddingHorizontal: space.md, paddingVertical: 6, borderRadius: radii.lg, minWidth: 48 },
 });
