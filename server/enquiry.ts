@@ -1,25 +1,16 @@
+import {
+  ENQUIRY_LIMITS,
+  messageProblem,
+  nameProblem,
+  phoneProblem,
+} from '../src/api/enquiry-rules';
+
 /** A checked enquiry body, trimmed, ready to store. */
 export interface EnquiryInput {
   name: string;
   phone: string | null;
   message: string;
   contentId: number | null;
-}
-
-export const enquiryLimits = { name: 100, phone: 30, message: 2000 } as const;
-
-function length(text: string): number {
-  return [...text].length;
-}
-
-/**
- * Characters that draw nothing: spaces, controls, zero-width and direction marks, joiners,
- * variation selectors and the blank fillers (Hangul, Braille).
- */
-const invisible = /[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]/gu;
-
-function isBlank(text: string): boolean {
-  return text.replace(invisible, '') === '';
 }
 
 /**
@@ -32,12 +23,12 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
   }
   const fields = body as Record<string, unknown>;
 
-  if (typeof fields.name !== 'string' || isBlank(fields.name))
+  if (typeof fields.name !== 'string' || nameProblem(fields.name) === 'blank')
     return { error: 'Please enter your name.' };
-  const name = fields.name.trim();
-  if (length(name) > enquiryLimits.name) {
-    return { error: `Your name can be at most ${enquiryLimits.name} characters long.` };
+  if (nameProblem(fields.name) === 'too long') {
+    return { error: `Your name can be at most ${ENQUIRY_LIMITS.name} characters long.` };
   }
+  const name = fields.name.trim();
 
   let phone: string | null = null;
   if (fields.phone !== undefined && fields.phone !== null) {
@@ -45,24 +36,22 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
     phone = fields.phone.trim() || null;
   }
   if (phone !== null) {
-    if (length(phone) > enquiryLimits.phone) {
-      return { error: `The phone number can be at most ${enquiryLimits.phone} characters long.` };
+    const problem = phoneProblem(phone);
+    if (problem === 'too long') {
+      return { error: `The phone number can be at most ${ENQUIRY_LIMITS.phone} characters long.` };
     }
-    if (!/^[0-9 +()\-./]*$/.test(phone)) {
-      return { error: 'The phone number may only hold digits, spaces and the signs + - ( ) . /' };
-    }
-    if ((phone.match(/[0-9]/g) ?? []).length < 7) {
+    if (problem === 'too few digits') {
       return { error: 'Please enter a phone number with at least 7 digits.' };
     }
   }
 
-  if (typeof fields.message !== 'string' || isBlank(fields.message)) {
+  if (typeof fields.message !== 'string' || messageProblem(fields.message) === 'blank') {
     return { error: 'Please write a message.' };
   }
-  const message = fields.message.trim();
-  if (length(message) > enquiryLimits.message) {
-    return { error: `The message can be at most ${enquiryLimits.message} characters long.` };
+  if (messageProblem(fields.message) === 'too long') {
+    return { error: `The message can be at most ${ENQUIRY_LIMITS.message} characters long.` };
   }
+  const message = fields.message.trim();
 
   let contentId: number | null = null;
   if (fields.content_id !== undefined && fields.content_id !== null) {

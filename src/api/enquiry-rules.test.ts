@@ -1,4 +1,4 @@
-import { isBlank } from './blank-text';
+import { isBlank } from './enquiry-rules';
 
 // What the backend refuses as an empty name or message.
 const BACKEND_INVISIBLE = /^[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]*$/u;

@@ -1,12 +1,5 @@
 import { Engine, LINK_FAILED, type EngineOptions } from './engine';
-import {
-  dialLink,
-  hasWhatsapp,
-  isReachablePhone,
-  launchableLink,
-  mapsUrl,
-  whatsappLink,
-} from './links';
+import { dialLink, hasWhatsapp, launchableLink, mapsUrl, whatsappLink } from './links';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { StoreCache } from '../../api/store';
@@ -82,7 +75,6 @@ const RULES: Record<string, (text: string) => string | boolean | null> = {
   dial: dialLink,
   whatsapp: (number) => whatsappLink('https://wa.me', number, 'Hi'),
   'has whatsapp': hasWhatsapp,
-  reachable: isReachablePhone,
   maps: (address) => mapsUrl(address, 'https://maps.example/'),
 };
 
@@ -110,11 +102,6 @@ describe('phone and link rules', () => {
     ['has whatsapp', '+ ( ) -', false],
     ['has whatsapp', '+ (0)', false],
     ['has whatsapp', '', false],
-    ['reachable', '+1 (23) 45-67', true],
-    ['reachable', '0803 555 0101', true],
-    ['reachable', '+1 (23) 45-6', false],
-    ['reachable', 'call me', false],
-    ['reachable', '', false],
     [
       'maps',
       '12 Palm Road, Yaba',

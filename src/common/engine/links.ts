@@ -54,16 +54,6 @@ export function whatsappLink(
   return `${withoutSlash(origin)}/${whatsappDigits(number)}?text=${text}`;
 }
 
-/** Digits in a phone number, whatever its formatting. */
-function digitCount(text: string): number {
-  return text.match(/[0-9]/g)?.length ?? 0;
-}
-
-/** A phone number someone can be called back on: at least seven digits, any formatting. */
-export function isReachablePhone(text: string): boolean {
-  return digitCount(text) >= 7;
-}
-
 /** The map service's search link for an address. */
 export function mapsUrl(address: string, origin: string): string {
   return `${withoutSlash(origin)}/maps/search/?api=1&query=${encodeURIComponent(wellFormed(address))}`;

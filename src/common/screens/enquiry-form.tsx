@@ -2,7 +2,6 @@ import { useId, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { isBlank } from './blank-text';
 import {
   ContactFields,
   ErrorAnnouncement,
@@ -17,8 +16,8 @@ import {
   useInputRef,
   useSendOnce,
 } from './form-kit';
+import { messageProblem, nameProblem, phoneProblem } from '../../api/enquiry-rules';
 import { useEngine } from '../engine/engine-context';
-import { isReachablePhone } from '../engine/links';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { FormScroll } from '../ui/scroll/form-scroll';
@@ -57,9 +56,9 @@ const FIELD_ORDER = ['name', 'phone', 'message'] as const;
 
 function check(name: string, phone: string, message: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (isBlank(name)) errors.name = 'Enter your name';
-  if (!isReachablePhone(phone)) errors.phone = 'Enter a phone number we can reach you on';
-  if (isBlank(message)) errors.message = 'Write your message';
+  if (nameProblem(name)) errors.name = 'Enter your name';
+  if (phoneProblem(phone)) errors.phone = 'Enter a phone number we can reach you on';
+  if (messageProblem(message)) errors.message = 'Write your message';
   return errors;
 }
 

@@ -12,6 +12,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ApiException } from '../../api/client';
+import { ENQUIRY_LIMITS } from '../../api/enquiry-rules';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { Icon } from '../ui/icons/icon';
@@ -196,8 +197,8 @@ export function ErrorAnnouncement({ said }: { said: Announcement }) {
   );
 }
 
-export const NAME_MAX = 80;
-export const PHONE_MAX = 30;
+export const NAME_MAX = ENQUIRY_LIMITS.name;
+export const PHONE_MAX = ENQUIRY_LIMITS.phone;
 
 interface ContactFieldsProps {
   name: string;

@@ -3,10 +3,10 @@ import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from
 import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
+import { nameProblem, phoneProblem } from '../../api/enquiry-rules';
 import { CentredSpinner, usePendingResult } from '../../common/data/item-loader';
 import { useEngine } from '../../common/engine/engine-context';
-import { hasWhatsapp, isReachablePhone } from '../../common/engine/links';
-import { isBlank } from '../../common/screens/blank-text';
+import { hasWhatsapp } from '../../common/engine/links';
 import {
   ContactFields,
   ErrorAnnouncement,
@@ -89,8 +89,8 @@ const FIELD_ORDER = ['name', 'phone'] as const;
 
 function check(name: string, phone: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (isBlank(name)) errors.name = NAME_ERROR;
-  if (!isReachablePhone(phone)) errors.phone = PHONE_ERROR;
+  if (nameProblem(name)) errors.name = NAME_ERROR;
+  if (phoneProblem(phone)) errors.phone = PHONE_ERROR;
   return errors;
 }
 
