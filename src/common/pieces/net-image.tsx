@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetPicture, type NetPictureProps } from './net-picture';
 import { useAppTheme } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
+import { pictureStep, usePictureRetries } from '../ui/picture-retries';
 
 export interface NetImageProps {
   url: string;
@@ -16,12 +17,33 @@ export interface NetImageProps {
   onSize?: (width: number, height: number) => void;
 }
 
-/** A picture from the network: nothing while it loads, a broken-image box when it cannot be shown. */
+/**
+ * A picture from the network: nothing while it loads, a broken-image box when it cannot be shown.
+ * A failed picture is asked for again a few times, after a longer pause each time, behind its
+ * box; then not until the screen is refreshed or opened anew (on a paid connection every request
+ * costs the patient).
+ */
 export function NetImage({ url, fit, style, label, testID, onSize }: NetImageProps) {
   const theme = useAppTheme();
-  // Remembers which address failed, so that a new address gets a fresh try.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const broken = !url || failedUrl === url;
+  const retries = usePictureRetries();
+  const key = useSyncExternalStore(retries.subscribe, () => retries.stepKey(url));
+  const step = pictureStep(key);
+  const broken = !url || step.kind === 'broken';
+  const picture =
+    url && (step.kind === 'load' || step.retrying) ? (
+      <NetPicture
+        key={step.attempt}
+        url={url}
+        fit={fit}
+        // A retry loads out of sight, behind the box, until it has loaded.
+        hidden={broken}
+        onError={() => retries.failed(url, step.attempt)}
+        onSize={(width, height) => {
+          if (step.attempt > 0) retries.loaded(url, step.attempt);
+          onSize?.(width, height);
+        }}
+      />
+    ) : null;
   return (
     <View
       testID={testID}
@@ -37,9 +59,8 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
     >
       {broken ? (
         <Icon name="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
-      ) : (
-        <NetPicture url={url} fit={fit} onError={() => setFailedUrl(url)} onSize={onSize} />
-      )}
+      ) : null}
+      {picture}
     </View>
   );
 }

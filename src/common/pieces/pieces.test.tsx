@@ -11,6 +11,8 @@ import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
+import { RETRY_PAUSES_MS } from '../ui/picture-retries';
+import { useRefreshing } from '../ui/use-refreshing';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>
@@ -58,6 +60,71 @@ test('NetImage shows the broken-image box when the picture fails, and retries a 
   expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
   act(() => setUrl('https://img.example/b.png'));
   expect(screen.UNSAFE_queryByType(Image)).toBeTruthy();
+});
+
+describe('NetImage after a failure', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const URL = 'https://img.example/a.png';
+  let setShown: (shown: boolean) => void = () => undefined;
+  let refresh: () => void = () => undefined;
+  /** The picture, which can be taken away and drawn again (a list row scrolled out and back). */
+  function Row() {
+    const [shown, set] = useState(true);
+    setShown = set;
+    refresh = useRefreshing(() => Promise.resolve()).onRefresh;
+    return shown ? <NetImage url={URL} fit="cover" label="Front desk" /> : null;
+  }
+
+  /** The picture asked for now, if any (each one drawn is one request). */
+  const picture = () => screen.UNSAFE_queryByType(Image);
+  const fail = () => act(() => picture()!.props.onError({ error: 'offline' }));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const redraw = () => {
+    act(() => setShown(false));
+    act(() => setShown(true));
+  };
+
+  test('is asked for again a few times, after a longer pause each time, then no more', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    redraw();
+    expect(picture()).toBeNull();
+    expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
+    for (const pause of RETRY_PAUSES_MS) {
+      wait(pause - 1);
+      expect(picture()).toBeNull();
+      wait(1);
+      // Tried behind the box, which stays until the picture has loaded.
+      expect(picture()?.props.style).toMatchObject({ opacity: 0 });
+      fail();
+    }
+    wait(10 * 60_000);
+    redraw();
+    expect(picture()).toBeNull();
+    expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
+  });
+
+  test('a retry that loads shows the picture', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    wait(RETRY_PAUSES_MS[0]);
+    act(() => picture()!.props.onLoad({ source: { width: 4, height: 3 } }));
+    expect(picture()?.props.style).not.toMatchObject({ opacity: 0 });
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
+  });
+
+  test('is asked for again when the patient refreshes, or on a screen opened anew', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    act(() => refresh());
+    expect(picture()).toBeTruthy();
+    fail();
+    screen.unmount();
+    renderScreen(<Row />, engine);
+    expect(picture()).toBeTruthy();
+  });
 });
 
 describe('PhotoGallery', () => {

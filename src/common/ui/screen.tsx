@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureRetries, PictureRetriesContext } from './picture-retries';
 import { Snackbar } from './snackbar';
 import type { ScreenContext } from '../engine/screen-context';
 
@@ -28,16 +29,21 @@ interface Snack {
   readonly key: number;
 }
 
-/** Wraps one screen (a stack page or a tab): gives it a context and a snackbar host. */
+/**
+ * Wraps one screen (a stack page or a tab): gives it a context, a snackbar host and its own
+ * record of the pictures that failed on it.
+ */
 export function ScreenHost({ children }: { children: ReactNode }) {
   const mounted = useRef(false);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const [pictures] = useState(() => new PictureRetries());
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      pictures.dispose();
     };
-  }, []);
+  }, [pictures]);
   const context = useMemo<ScreenContext>(
     () => ({
       get shown() {
@@ -52,12 +58,19 @@ export function ScreenHost({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => setSnack(null), []);
   return (
     <ScreenCtx.Provider value={context}>
-      <View style={styles.fill}>
-        {children}
-        {snack ? (
-          <Snackbar key={snack.key} text={snack.text} duration={SNACKBAR_MS} onDismiss={dismiss} />
-        ) : null}
-      </View>
+      <PictureRetriesContext.Provider value={pictures}>
+        <View style={styles.fill}>
+          {children}
+          {snack ? (
+            <Snackbar
+              key={snack.key}
+              text={snack.text}
+              duration={SNACKBAR_MS}
+              onDismiss={dismiss}
+            />
+          ) : null}
+        </View>
+      </PictureRetriesContext.Provider>
     </ScreenCtx.Provider>
   );
 }
