@@ -1,10 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetPicture, type NetPictureProps } from './net-picture';
 import { useAppTheme } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
-import { pictureStep, usePictureRetries } from '../ui/picture-retries';
+import { pictureStep, usePictureRetries, usePictureScreen } from '../ui/picture-retries';
 
 export interface NetImageProps {
   url: string;
@@ -20,13 +20,16 @@ export interface NetImageProps {
 /**
  * A picture from the network: nothing while it loads, a broken-image box when it cannot be shown.
  * A failed picture is asked for again a few times, after a longer pause each time, behind its
- * box; then not until the screen is refreshed or opened anew (on a paid connection every request
- * costs the patient).
+ * box; then not until a screen is refreshed or one showing it is opened.
  */
 export function NetImage({ url, fit, style, label, testID, onSize }: NetImageProps) {
   const theme = useAppTheme();
   const retries = usePictureRetries();
+  const screen = usePictureScreen();
   const key = useSyncExternalStore(retries.subscribe, () => retries.stepKey(url));
+  useEffect(() => {
+    if (url) retries.shownOn(url, screen);
+  }, [retries, url, screen]);
   const step = pictureStep(key);
   const broken = !url || step.kind === 'broken';
   const picture =
@@ -39,7 +42,7 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
         hidden={broken}
         onError={() => retries.failed(url, step.attempt)}
         onSize={(width, height) => {
-          if (step.attempt > 0) retries.loaded(url, step.attempt);
+          retries.loaded(url, step.attempt);
           onSize?.(width, height);
         }}
       />

@@ -11,7 +11,7 @@ import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { ThemeProvider } from '../theme/app-theme';
 import { Icon } from '../ui/icon';
-import { RETRY_PAUSES_MS } from '../ui/picture-retries';
+import { pictureRetries, RETRY_PAUSES_MS } from '../ui/picture-retries';
 import { useRefreshing } from '../ui/use-refreshing';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
@@ -63,7 +63,10 @@ test('NetImage shows the broken-image box when the picture fails, and retries a 
 });
 
 describe('NetImage after a failure', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    pictureRetries.forget();
+  });
   afterEach(() => jest.useRealTimers());
 
   const URL = 'https://img.example/a.png';
@@ -115,14 +118,33 @@ describe('NetImage after a failure', () => {
     expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
   });
 
-  test('is asked for again when the patient refreshes, or on a screen opened anew', () => {
-    renderScreen(<Row />, engine);
+  /** Fails the first attempt and every retry. */
+  const failEvery = () => {
     fail();
+    for (const pause of RETRY_PAUSES_MS) {
+      wait(pause);
+      fail();
+    }
+  };
+
+  test('is asked for again when the patient refreshes, or on a screen opened since', () => {
+    renderScreen(<Row />, engine);
+    failEvery();
     act(() => refresh());
-    expect(picture()).toBeTruthy();
+    expect(picture()?.props.style).not.toMatchObject({ opacity: 0 });
+    failEvery();
+    screen.unmount();
+    renderScreen(<Row />, engine);
+    expect(picture()?.props.style).toMatchObject({ opacity: 0 });
+  });
+
+  test('a screen opened during a pause waits it out', () => {
+    renderScreen(<Row />, engine);
     fail();
     screen.unmount();
     renderScreen(<Row />, engine);
+    expect(picture()).toBeNull();
+    wait(RETRY_PAUSES_MS[0]);
     expect(picture()).toBeTruthy();
   });
 });

@@ -5,13 +5,17 @@ export type PictureStep =
   | { readonly kind: 'load'; readonly attempt: number }
   | { readonly kind: 'broken'; readonly retrying: boolean; readonly attempt: number };
 
-interface Failures {
-  /** Failed attempts so far; the attempt under way is this number. */
-  count: number;
+interface Record {
+  /** The attempt under way or next; each is a new request. */
+  attempt: number;
+  /** Failed attempts since the picture was last tried afresh. */
+  failures: number;
   /** Waiting out the pause before the next attempt. */
   pausing: boolean;
   timer?: ReturnType<typeof setTimeout>;
-  /** The last attempt loaded after all. */
+  /** The newest screen when the retries ran out, or null while they last. */
+  gaveUpBy: number | null;
+  /** The attempt under way loaded after all. */
   loaded: boolean;
 }
 
@@ -19,14 +23,16 @@ interface Failures {
 export const RETRY_PAUSES_MS: readonly number[] = [2000, 6000, 18000];
 
 /**
- * Which pictures failed on one screen, and when each is tried again: a few times, after a longer
- * pause each time, then not until `forget` (the patient refreshed) or a new screen. Every box
- * showing the same address shares its record, so a box drawn again (a list row scrolled back)
- * asks for nothing a box before it has just failed to get.
+ * Which pictures failed, and when each is asked for again: a few times, after a longer pause each
+ * time, then not until the patient refreshes a screen or opens one that shows it. Every box
+ * showing the same address shares its record, so a box drawn again (a list row scrolled back, the
+ * same photo on another tab) asks for nothing another has just failed to get: on a paid
+ * connection each request costs the patient.
  */
 export class PictureRetries {
-  private readonly failures = new Map<string, Failures>();
+  private readonly records = new Map<string, Record>();
   private readonly listeners = new Set<() => void>();
+  private screens = 0;
 
   constructor(private readonly pauses: readonly number[] = RETRY_PAUSES_MS) {}
 
@@ -35,29 +41,50 @@ export class PictureRetries {
     return () => void this.listeners.delete(listener);
   };
 
-  /** The step for a picture, the same text while it stays the same (for `useSyncExternalStore`). */
-  stepKey(url: string): string {
-    const failures = this.failures.get(url);
-    if (!failures) return 'load:0';
-    if (failures.loaded) return `load:${failures.count}`;
-    if (failures.pausing) return `broken:${failures.count}`;
-    return failures.count > this.pauses.length
-      ? `broken:${failures.count}`
-      : `retry:${failures.count}`;
+  /** A screen opens; its number is larger than every screen's before it. */
+  openScreen(): number {
+    return ++this.screens;
   }
 
-  /** A failed attempt; boxes that fail the same attempt together count once. */
+  /** The step for a picture, as text that stays the same while the step does. */
+  stepKey(url: string): string {
+    const record = this.records.get(url);
+    if (!record) return 'load:0';
+    if (record.loaded) return `load:${record.attempt}`;
+    if (record.pausing || record.gaveUpBy !== null) return `broken:${record.attempt}`;
+    return `retry:${record.attempt}`;
+  }
+
+  /** A box for the picture on `screen`: a screen opened since the retries ran out tries afresh. */
+  shownOn(url: string, screen: number): void {
+    const record = this.records.get(url);
+    if (!record || record.gaveUpBy === null || screen <= record.gaveUpBy) return;
+    record.gaveUpBy = null;
+    record.failures = 0;
+    this.notify();
+  }
+
+  /** An attempt failed; boxes that fail the same attempt together count once. */
   failed(url: string, attempt: number): void {
-    const failures = this.failures.get(url) ?? { count: 0, pausing: false, loaded: false };
-    if (attempt !== failures.count || failures.pausing) return;
-    failures.count++;
-    failures.loaded = false;
-    this.failures.set(url, failures);
-    const pause = this.pauses[failures.count - 1];
-    if (pause !== undefined) {
-      failures.pausing = true;
-      failures.timer = setTimeout(() => {
-        failures.pausing = false;
+    const record = this.records.get(url) ?? {
+      attempt: 0,
+      failures: 0,
+      pausing: false,
+      gaveUpBy: null,
+      loaded: false,
+    };
+    if (attempt !== record.attempt || record.pausing || record.gaveUpBy !== null) return;
+    this.records.set(url, record);
+    record.attempt++;
+    record.failures++;
+    record.loaded = false;
+    const pause = this.pauses[record.failures - 1];
+    if (pause === undefined) {
+      record.gaveUpBy = this.screens;
+    } else {
+      record.pausing = true;
+      record.timer = setTimeout(() => {
+        record.pausing = false;
         this.notify();
       }, pause);
     }
@@ -66,22 +93,17 @@ export class PictureRetries {
 
   /** An attempt after a failure loaded. */
   loaded(url: string, attempt: number): void {
-    const failures = this.failures.get(url);
-    if (!failures || failures.count !== attempt || failures.loaded) return;
-    failures.loaded = true;
+    const record = this.records.get(url);
+    if (!record || record.attempt !== attempt || record.loaded) return;
+    record.loaded = true;
     this.notify();
   }
 
-  /** Every picture is tried afresh. */
+  /** Every picture is asked for afresh (the patient refreshed). */
   forget(): void {
-    this.dispose();
+    for (const record of this.records.values()) clearTimeout(record.timer);
+    this.records.clear();
     this.notify();
-  }
-
-  /** Stops the pauses' timers; the screen is gone. */
-  dispose(): void {
-    for (const failures of this.failures.values()) clearTimeout(failures.timer);
-    this.failures.clear();
   }
 
   private notify() {
@@ -98,12 +120,18 @@ export function pictureStep(key: string): PictureStep {
     : { kind: 'broken', retrying: kind === 'retry', attempt };
 }
 
-// Pictures drawn outside any screen (none in the app; some tests) share one record.
-const outside = new PictureRetries();
+/** The app's one record. */
+export const pictureRetries = new PictureRetries();
 
-export const PictureRetriesContext = createContext<PictureRetries>(outside);
+export const PictureRetriesContext = createContext<PictureRetries>(pictureRetries);
 
-/** The failed pictures of the screen this component is on. */
+/** The screen a picture is on, by the number `openScreen` gave it (0 outside any screen). */
+export const PictureScreenContext = createContext(0);
+
 export function usePictureRetries(): PictureRetries {
   return useContext(PictureRetriesContext);
+}
+
+export function usePictureScreen(): number {
+  return useContext(PictureScreenContext);
 }

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PictureRetries, PictureRetriesContext } from './picture-retries';
+import { PictureScreenContext, usePictureRetries } from './picture-retries';
 import { Snackbar } from './snackbar';
 import type { ScreenContext } from '../engine/screen-context';
 
@@ -30,20 +30,20 @@ interface Snack {
 }
 
 /**
- * Wraps one screen (a stack page or a tab): gives it a context, a snackbar host and its own
- * record of the pictures that failed on it.
+ * Wraps one screen (a stack page or a tab): gives it a context and a snackbar host, and a number
+ * by which its pictures that failed before it opened are asked for afresh.
  */
 export function ScreenHost({ children }: { children: ReactNode }) {
   const mounted = useRef(false);
   const [snack, setSnack] = useState<Snack | null>(null);
-  const [pictures] = useState(() => new PictureRetries());
+  const pictures = usePictureRetries();
+  const [pictureScreen] = useState(() => pictures.openScreen());
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      pictures.dispose();
     };
-  }, [pictures]);
+  }, []);
   const context = useMemo<ScreenContext>(
     () => ({
       get shown() {
@@ -58,7 +58,7 @@ export function ScreenHost({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => setSnack(null), []);
   return (
     <ScreenCtx.Provider value={context}>
-      <PictureRetriesContext.Provider value={pictures}>
+      <PictureScreenContext.Provider value={pictureScreen}>
         <View style={styles.fill}>
           {children}
           {snack ? (
@@ -70,7 +70,7 @@ export function ScreenHost({ children }: { children: ReactNode }) {
             />
           ) : null}
         </View>
-      </PictureRetriesContext.Provider>
+      </PictureScreenContext.Provider>
     </ScreenCtx.Provider>
   );
 }
