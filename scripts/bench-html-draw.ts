@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContextOptions, CDPSession, Page } from '@playwright/test';
 
+import { trackTraffic } from './bench-memory';
 import { demoClinic, demoTenants } from '../server/seed';
 import { startServer } from '../server/server';
 
@@ -108,30 +109,6 @@ async function quiet(page: Page, quietMs = 1500): Promise<void> {
   }
 }
 
-/** Resolves `quiet()` once no request of the page has been open for a second. */
-function openRequests(page: Page) {
-  let open = 0;
-  let last = Date.now();
-  page.on('request', () => {
-    open++;
-    last = Date.now();
-  });
-  const done = () => {
-    open = Math.max(0, open - 1);
-    last = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    async quiet(): Promise<void> {
-      const deadline = Date.now() + 60_000;
-      while ((open > 0 || Date.now() - last < 1000) && Date.now() < deadline) {
-        await page.waitForTimeout(100);
-      }
-    },
-  };
-}
-
 async function firstDoctor(url: string): Promise<{ id: number; title: string }> {
   const response = await fetch(`${url}/api/v1/content?page=1&type=doctors`, {
     headers: { 'X-App-Key': demoClinic.appKey },
@@ -170,7 +147,7 @@ async function drawOnce(
       await route.fulfill({ response, json: { ...item, body: body.html } });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const traffic = openRequests(page);
+    const traffic = trackTraffic(page);
     await page.goto(`${origin}/doctors`);
     await page.waitForFunction(rowShown, doctor.title, { timeout: 60_000, polling: 250 });
     // The tabs behind Doctors load once it shows; the tap waits for them.

@@ -206,7 +206,7 @@ function storeChars(page: Page): Promise<number> {
 }
 
 /** Resolves once no request of the page has been open for a while. */
-function trackTraffic(page: Page) {
+export function trackTraffic(page: Page) {
   let open = 0;
   let last = Date.now();
   page.on('request', () => {

@@ -59,6 +59,7 @@ export function HtmlBody({ html }: HtmlBodyProps) {
   const engine = useEngine();
   const screen = useScreen();
   const content = useMemo(() => readKept(html), [html]);
+  useEffect(() => () => forgetKept(content), [content]);
   const [limit, setLimit] = useState(FIRST_SLICE);
   const slice = useMemo(
     () => takeBlocks(content.blocks, Math.min(limit, MAX_DRAWN)),
@@ -88,10 +89,15 @@ export function HtmlBody({ html }: HtmlBodyProps) {
 }
 
 // The bodies read last. A render that React throws away before it is shown (a page still
-// loading its code, an update that comes first) takes its reading with it; the next try, or the
-// same page opened again, finds it here instead of reading a long body once more.
+// loading its code, an update that comes first) takes its reading with it; the next try finds
+// it here instead of reading a long body once more. A body that was shown is let go with it.
 const kept: { html: string; content: HtmlContent }[] = [];
 const KEPT = 2;
+
+function forgetKept(content: HtmlContent): void {
+  const at = kept.findIndex((entry) => entry.content === content);
+  if (at >= 0) kept.splice(at, 1);
+}
 
 function readKept(html: string | null | undefined): HtmlContent {
   const text = html ?? '';

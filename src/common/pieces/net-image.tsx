@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetPicture, type NetPictureProps } from './net-picture';
 import { useAppTheme } from '../theme/app-theme';
+import { pictureStep, usePictureRetries, usePictureScreen } from '../ui/frame/picture-retries';
 import { Icon } from '../ui/icons/icon';
 
 export interface NetImageProps {
@@ -16,12 +17,36 @@ export interface NetImageProps {
   onSize?: (width: number, height: number) => void;
 }
 
-/** A picture from the network: nothing while it loads, a broken-image box when it cannot be shown. */
+/**
+ * A picture from the network: nothing while it loads, a broken-image box when it cannot be shown.
+ * A failed picture is asked for again a few times, after a longer pause each time, behind its
+ * box; then not until a screen is refreshed or one showing it is opened.
+ */
 export function NetImage({ url, fit, style, label, testID, onSize }: NetImageProps) {
   const theme = useAppTheme();
-  // Remembers which address failed, so that a new address gets a fresh try.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const broken = !url || failedUrl === url;
+  const retries = usePictureRetries();
+  const screen = usePictureScreen();
+  const key = useSyncExternalStore(retries.subscribe, () => retries.stepKey(url));
+  useEffect(() => {
+    if (url) retries.shownOn(url, screen);
+  }, [retries, url, screen]);
+  const step = pictureStep(key);
+  const broken = !url || step.kind === 'broken';
+  const picture =
+    url && (step.kind === 'load' || step.retrying) ? (
+      <NetPicture
+        key={step.attempt}
+        url={url}
+        fit={fit}
+        // A retry loads out of sight, behind the box, until it has loaded.
+        hidden={broken}
+        onError={() => retries.failed(url, step.attempt)}
+        onSize={(width, height) => {
+          retries.loaded(url, step.attempt);
+          onSize?.(width, height);
+        }}
+      />
+    ) : null;
   return (
     <View
       testID={testID}
@@ -37,9 +62,8 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
     >
       {broken ? (
         <Icon name="image-broken-variant" size={32} color={theme.colors.onSurfaceVariant} />
-      ) : (
-        <NetPicture url={url} fit={fit} onError={() => setFailedUrl(url)} onSize={onSize} />
-      )}
+      ) : null}
+      {picture}
     </View>
   );
 }

@@ -11,7 +11,9 @@ import { ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { scaleTheme, ThemeProvider } from '../theme/app-theme';
+import { pictureRetries, RETRY_PAUSES_MS } from '../ui/frame/picture-retries';
 import { Icon } from '../ui/icons/icon';
+import { useRefreshing } from '../ui/scroll/use-refreshing';
 
 const { engine } = testEngine({ content_types: { doctors: { label: 'Doctors' } } });
 const item = (json: Record<string, unknown>) =>
@@ -59,6 +61,93 @@ test('NetImage shows the broken-image box when the picture fails, and retries a 
   expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
   act(() => setUrl('https://img.example/b.png'));
   expect(screen.UNSAFE_queryByType(Image)).toBeTruthy();
+});
+
+describe('NetImage after a failure', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    pictureRetries.forget();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const URL = 'https://img.example/a.png';
+  let setShown: (shown: boolean) => void = () => undefined;
+  let refresh: () => void = () => undefined;
+  /** The picture, which can be taken away and drawn again (a list row scrolled out and back). */
+  function Row() {
+    const [shown, set] = useState(true);
+    setShown = set;
+    refresh = useRefreshing(() => Promise.resolve()).onRefresh;
+    return shown ? <NetImage url={URL} fit="cover" label="Front desk" /> : null;
+  }
+
+  /** The picture asked for now, if any (each one drawn is one request). */
+  const picture = () => screen.UNSAFE_queryByType(Image);
+  const fail = () => act(() => picture()!.props.onError({ error: 'offline' }));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const redraw = () => {
+    act(() => setShown(false));
+    act(() => setShown(true));
+  };
+
+  test('is asked for again a few times, after a longer pause each time, then no more', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    redraw();
+    expect(picture()).toBeNull();
+    expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
+    for (const pause of RETRY_PAUSES_MS) {
+      wait(pause - 1);
+      expect(picture()).toBeNull();
+      wait(1);
+      // Tried behind the box, which stays until the picture has loaded.
+      expect(picture()?.props.style).toMatchObject({ opacity: 0 });
+      fail();
+    }
+    wait(10 * 60_000);
+    redraw();
+    expect(picture()).toBeNull();
+    expect(screen.getByRole('image', { name: 'Front desk' })).toBeTruthy();
+  });
+
+  test('a retry that loads shows the picture', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    wait(RETRY_PAUSES_MS[0]);
+    act(() => picture()!.props.onLoad({ source: { width: 4, height: 3 } }));
+    expect(picture()?.props.style).not.toMatchObject({ opacity: 0 });
+    expect(screen.UNSAFE_queryByType(Icon)).toBeNull();
+  });
+
+  /** Fails the first attempt and every retry. */
+  const failEvery = () => {
+    fail();
+    for (const pause of RETRY_PAUSES_MS) {
+      wait(pause);
+      fail();
+    }
+  };
+
+  test('is asked for again when the patient refreshes, or on a screen opened since', () => {
+    renderScreen(<Row />, engine);
+    failEvery();
+    act(() => refresh());
+    expect(picture()?.props.style).not.toMatchObject({ opacity: 0 });
+    failEvery();
+    screen.unmount();
+    renderScreen(<Row />, engine);
+    expect(picture()?.props.style).toMatchObject({ opacity: 0 });
+  });
+
+  test('a screen opened during a pause waits it out', () => {
+    renderScreen(<Row />, engine);
+    fail();
+    screen.unmount();
+    renderScreen(<Row />, engine);
+    expect(picture()).toBeNull();
+    wait(RETRY_PAUSES_MS[0]);
+    expect(picture()).toBeTruthy();
+  });
 });
 
 describe('PhotoGallery', () => {

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PictureScreenContext, usePictureRetries } from './picture-retries';
 import type { ScreenContext } from '../../engine/screen-context';
 import { Snackbar } from '../bars/snackbar';
 
@@ -28,10 +29,15 @@ interface Snack {
   readonly key: number;
 }
 
-/** Wraps one screen (a stack page or a tab): gives it a context and a snackbar host. */
+/**
+ * Wraps one screen (a stack page or a tab): gives it a context and a snackbar host, and a number
+ * by which its pictures that failed before it opened are asked for afresh.
+ */
 export function ScreenHost({ children }: { children: ReactNode }) {
   const mounted = useRef(false);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const pictures = usePictureRetries();
+  const [pictureScreen] = useState(() => pictures.openScreen());
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -52,12 +58,19 @@ export function ScreenHost({ children }: { children: ReactNode }) {
   const dismiss = useCallback(() => setSnack(null), []);
   return (
     <ScreenCtx.Provider value={context}>
-      <View style={styles.fill}>
-        {children}
-        {snack ? (
-          <Snackbar key={snack.key} text={snack.text} duration={SNACKBAR_MS} onDismiss={dismiss} />
-        ) : null}
-      </View>
+      <PictureScreenContext.Provider value={pictureScreen}>
+        <View style={styles.fill}>
+          {children}
+          {snack ? (
+            <Snackbar
+              key={snack.key}
+              text={snack.text}
+              duration={SNACKBAR_MS}
+              onDismiss={dismiss}
+            />
+          ) : null}
+        </View>
+      </PictureScreenContext.Provider>
     </ScreenCtx.Provider>
   );
 }
