@@ -44,33 +44,33 @@ const layerZones = [
     from: ['./src/app', './src/shell', './src/features'],
     message: 'navigation sits below the screens and the shell that use it.',
   },
-  // Inside common: host -> screens -> data -> pieces -> ui -> engine, theme.
+  // Inside common: host -> screens -> data -> content-views -> ui -> engine, theme.
   {
     target: ['./src/common/engine', './src/common/theme'],
     from: [
       './src/common/ui',
       './src/common/data',
-      './src/common/pieces',
+      './src/common/content-views',
       './src/common/screens',
       './src/common/host',
     ],
     message: 'engine and theme are the bottom of common.',
   },
   {
-    target: ['./src/common/ui', './src/common/data', './src/common/pieces'],
+    target: ['./src/common/ui', './src/common/data', './src/common/content-views'],
     from: ['./src/common/screens', './src/common/host'],
-    message: 'ui, data and pieces never import screens or the host.',
+    message: 'ui, data and content-views never import screens or the host.',
   },
-  // data loads content and hands it to pieces, which show it with ui's building blocks.
+  // data loads content and hands it to content-views, which show it with ui's building blocks.
   {
     target: './src/common/ui',
-    from: ['./src/common/data', './src/common/pieces'],
-    message: 'ui knows no content: it imports neither data nor pieces.',
+    from: ['./src/common/data', './src/common/content-views'],
+    message: 'ui knows no content: it imports neither data nor content-views.',
   },
   {
-    target: './src/common/pieces',
+    target: './src/common/content-views',
     from: './src/common/data',
-    message: 'pieces show content; loading it is the business of data, above them.',
+    message: 'content-views show content; loading it is the business of data, above them.',
   },
   {
     target: './src/common/screens',

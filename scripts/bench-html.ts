@@ -2,7 +2,7 @@
 // deeply nested inputs the parser's budget lets through: the worst a hostile or broken article
 // can make a patient wait. Plain Node on this machine, without the bench's CPU slowdown.
 // `npx tsx scripts/bench-html.ts` runs it alone; `npm run bench` prints its row too.
-import { htmlBlocks } from '../src/common/pieces/html-model';
+import { htmlBlocks } from '../src/common/content-views/html-model';
 
 const BUDGET = 512 * 1024;
 const RUNS = 7;

@@ -27,7 +27,7 @@ const FLOORS = [
   ['src/common/host'],
   ['src/common/screens'],
   ['src/common/data'],
-  ['src/common/pieces'],
+  ['src/common/content-views'],
   ['src/common/ui'],
   ['src/common/engine', 'src/common/theme'],
   ['src/accounts'],

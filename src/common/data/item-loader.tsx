@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AsyncBody, usePendingResult } from './pending';
 import type { ContentItem } from '../../api/content';
+import { ShareButton } from '../content-views/share-button';
 import { useEngine } from '../engine/engine-context';
-import { ShareButton } from '../pieces/share-button';
 import { BarTitle } from '../ui/bars/bar-title';
 import { TopBar } from '../ui/bars/top-bar';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';

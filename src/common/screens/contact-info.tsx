@@ -3,9 +3,9 @@ import { Text } from 'react-native-paper';
 
 import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
+import { breakableAddress, unbrokenTimes } from '../content-views/formatters';
 import { useEngine } from '../engine/engine-context';
 import { dialLink, mailLink } from '../engine/links';
-import { breakableAddress, unbrokenTimes } from '../pieces/formatters';
 import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { ActionButton } from '../ui/controls/action-button';

@@ -4,15 +4,15 @@ import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
+import { AdvancedSlots } from '../../common/content-views/advanced-slots';
+// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
+import { FactRow } from '../../common/content-views/fact-row';
+import { formatNaira, unbrokenTimes } from '../../common/content-views/formatters';
+import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
+import { NetImage } from '../../common/content-views/net-image';
+import { PhotoGallery } from '../../common/content-views/photos';
 import { ItemLoader } from '../../common/data/item-loader';
 import { useEngine } from '../../common/engine/engine-context';
-import { AdvancedSlots } from '../../common/pieces/advanced-slots';
-// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
-import { FactRow } from '../../common/pieces/fact-row';
-import { formatNaira, unbrokenTimes } from '../../common/pieces/formatters';
-import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
-import { NetImage } from '../../common/pieces/net-image';
-import { PhotoGallery } from '../../common/pieces/photos';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/controls/action-button';

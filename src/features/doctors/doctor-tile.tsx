@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
-import { unbrokenTimes } from '../../common/pieces/formatters';
-import { NetImage } from '../../common/pieces/net-image';
+import { unbrokenTimes } from '../../common/content-views/formatters';
+import { NetImage } from '../../common/content-views/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';

@@ -5,9 +5,9 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
+import { unbrokenTimes } from '../../common/content-views/formatters';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
-import { unbrokenTimes } from '../../common/pieces/formatters';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
+import { NetImage } from '../../common/content-views/net-image';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
-import { NetImage } from '../../common/pieces/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';

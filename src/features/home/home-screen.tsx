@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
+import { unbrokenTimes } from '../../common/content-views/formatters';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
-import { unbrokenTimes } from '../../common/pieces/formatters';
 import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';

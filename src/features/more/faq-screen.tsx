@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { keyOf, RowDivider, rowStyles } from './info-rows';
 import type { ContentItem } from '../../api/content';
+import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { SmallSpinner } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
-import { LazyHtmlBody, preloadHtmlBody } from '../../common/pieces/lazy-html-body';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';

@@ -2,9 +2,9 @@ import { useCallback } from 'react';
 
 import { ItemRow, RowDivider } from './info-rows';
 import type { ContentItem } from '../../api/content';
+import { formatDate } from '../../common/content-views/formatters';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
-import { formatDate } from '../../common/pieces/formatters';
 import type { ScreenContext } from '../../common/ui/frame/screen';
 import { openItem } from '../../navigation/routes';
 

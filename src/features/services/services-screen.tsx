@@ -2,9 +2,9 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
 import type { ContentItem } from '../../api/content';
+import { formatNaira } from '../../common/content-views/formatters';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
-import { formatNaira } from '../../common/pieces/formatters';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';
