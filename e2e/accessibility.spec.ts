@@ -1,5 +1,5 @@
 import { axeFindings, targetFindings } from './a11y-checks';
-import { everyScreen, settled } from './screens';
+import { coloursFinal, everyScreen, settled } from './screens';
 import { expect, recordLinks, test } from './support';
 
 const APP_ID = 'adunni-family-clinic';
@@ -24,10 +24,9 @@ for (const { dark, textScale } of VARIANTS) {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Accessibility.enable');
     const findings: string[] = [];
-    const check = async (name: string) => {
+    const check = async (name: string, options: { colours?: boolean } = {}) => {
       await settled(page);
-      // Past the 200 ms blend from the branding's look, so colours are final.
-      await page.waitForTimeout(300);
+      if (options.colours !== false) await coloursFinal(page, dark);
       const found = [...(await axeFindings(page)), ...(await targetFindings(page, cdp))];
       findings.push(...found.map((line) => `${name}: ${line}`));
     };
@@ -42,7 +41,7 @@ for (const { dark, textScale } of VARIANTS) {
     await page.route(BOOTSTRAP, (route) => route.fulfill({ status: 500, body: '{}' }));
     await page.goto(server.url);
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-    await check('failure screen');
+    await check('failure screen', { colours: false });
 
     expect(findings).toEqual([]);
   });

@@ -1,10 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { targetFindings } from './a11y-checks';
-import { PAGE_BACKGROUND } from './helpers';
 import {
   brokenPartFindings,
   contrastFindings,
@@ -14,7 +11,7 @@ import {
   wholeItemCount,
   wideFindings,
 } from './layout-checks';
-import { everyScreen, settled } from './screens';
+import { coloursFinal, everyScreen, settled } from './screens';
 import { expect, test } from './support';
 
 const APP_ID = 'adunni-family-clinic';
@@ -31,22 +28,6 @@ const LOOKS = [
   { dark: false, textScale: 1.6 },
   { dark: true, textScale: 1.6 },
 ];
-
-/** Waits until the app has blended from the branding's colours into the page's own. */
-async function coloursFinal(page: Page, dark: boolean) {
-  const background = PAGE_BACKGROUND[dark ? 'dark' : 'light'];
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (colour) =>
-          Array.from(document.querySelectorAll('body div')).some(
-            (el) => getComputedStyle(el).backgroundColor === colour,
-          ),
-        background,
-      ),
-    )
-    .toBe(true);
-}
 
 for (const viewport of PHONES) {
   for (const { dark, textScale } of LOOKS) {

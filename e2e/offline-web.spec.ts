@@ -12,9 +12,9 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { direct, E2E_DIST, E2E_ORIGIN, expect, serverPort, test } from './support';
+import { direct, E2E_DIST, E2E_ORIGIN, expect, startTestServer, test } from './support';
 import { writeServiceWorker } from '../scripts/web-build';
-import { startServer, type RunningServer } from '../server/server';
+import type { RunningServer } from '../server/server';
 
 // These tests start and stop their own demo servers: going offline means the server is gone,
 // and a new build is a second server with other files on the same origin.
@@ -34,13 +34,7 @@ test.afterEach(async () => {
 
 async function serve(distDir: string): Promise<void> {
   await running?.close();
-  running = await startServer({
-    port: serverPort(),
-    publicUrl: E2E_ORIGIN,
-    dataFile: path.join(scratch, 'demo.sqlite'),
-    distDir,
-    log: false,
-  });
+  running = await startTestServer(path.join(scratch, 'demo.sqlite'), distDir);
 }
 
 /** Stops the server and cuts the browser off the network: nothing at all can be fetched. */

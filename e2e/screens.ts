@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { PAGE_BACKGROUND } from './helpers';
 import { E2E_APP_KEY, expect } from './support';
 import { addressOf, PAGES, TAB_NAMES, type TabName } from '../src/navigation/pages';
 
@@ -63,6 +64,22 @@ async function stillness(): Promise<string> {
   // a page frozen at its first step would pass for settled.
   if (Date.now() === started) return 'the page clock stands still, so no animation can end';
   return look() === before ? '' : 'inline styles changed between two frames';
+}
+
+/** Waits until the app has blended from the branding's colours into the page's own. */
+export async function coloursFinal(page: Page, dark: boolean) {
+  const background = PAGE_BACKGROUND[dark ? 'dark' : 'light'];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (colour) =>
+          Array.from(document.querySelectorAll('body div')).some(
+            (el) => getComputedStyle(el).backgroundColor === colour,
+          ),
+        background,
+      ),
+    )
+    .toBe(true);
 }
 
 /**

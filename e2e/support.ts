@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 
-import { startServer } from '../server/server';
+import { startServer, type RunningServer } from '../server/server';
 
 /** The port the one test build is made for: the page's origin in every test. */
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
@@ -58,6 +58,18 @@ export interface DemoServer {
   readonly dataFile: string;
 }
 
+/** A demo server on the running test's worker port, serving `distDir` (the test build by default). */
+export function startTestServer(dataFile: string, distDir = E2E_DIST): Promise<RunningServer> {
+  return startServer({
+    port: serverPort(),
+    dataFile,
+    distDir,
+    log: false,
+    // Picture addresses in the answers are the page's origin, as the browser reaches it.
+    publicUrl: E2E_ORIGIN,
+  });
+}
+
 /** Each test gets its own demo server with a scratch data file, on its worker's port. */
 export const test = base.extend<{ server: DemoServer; now: string }>({
   now: [WEDNESDAY, { option: true }],
@@ -79,17 +91,9 @@ export const test = base.extend<{ server: DemoServer; now: string }>({
   server: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'clinic-e2e-'));
     const dataFile = path.join(dir, 'demo.sqlite');
-    const port = serverPort();
-    const server = await startServer({
-      port,
-      dataFile,
-      distDir: E2E_DIST,
-      log: false,
-      // Picture addresses in the answers are the page's origin, as the browser reaches it.
-      publicUrl: E2E_ORIGIN,
-    });
+    const server = await startTestServer(dataFile);
     try {
-      await use({ url: E2E_ORIGIN, direct: `http://127.0.0.1:${port}`, dataFile });
+      await use({ url: E2E_ORIGIN, direct: `http://127.0.0.1:${serverPort()}`, dataFile });
     } finally {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

@@ -23,12 +23,15 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
   }
   const fields = body as Record<string, unknown>;
 
-  if (typeof fields.name !== 'string' || nameProblem(fields.name) === 'blank')
-    return { error: 'Please enter your name.' };
-  if (nameProblem(fields.name) === 'too long') {
+  // A field that is not text is as good as empty.
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+  const nameIssue = nameProblem(text(fields.name));
+  if (nameIssue === 'blank') return { error: 'Please enter your name.' };
+  if (nameIssue === 'too long') {
     return { error: `Your name can be at most ${ENQUIRY_LIMITS.name} characters long.` };
   }
-  const name = fields.name.trim();
+  const name = text(fields.name).trim();
 
   let phone: string | null = null;
   if (fields.phone !== undefined && fields.phone !== null) {
@@ -45,13 +48,12 @@ export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: 
     }
   }
 
-  if (typeof fields.message !== 'string' || messageProblem(fields.message) === 'blank') {
-    return { error: 'Please write a message.' };
-  }
-  if (messageProblem(fields.message) === 'too long') {
+  const messageIssue = messageProblem(text(fields.message));
+  if (messageIssue === 'blank') return { error: 'Please write a message.' };
+  if (messageIssue === 'too long') {
     return { error: `The message can be at most ${ENQUIRY_LIMITS.message} characters long.` };
   }
-  const message = fields.message.trim();
+  const message = text(fields.message).trim();
 
   let contentId: number | null = null;
   if (fields.content_id !== undefined && fields.content_id !== null) {
