@@ -3,7 +3,12 @@ import { ensureWebBuild } from '../scripts/web-build';
 
 /** One web build for all browser tests and their workers, made for the origin their pages open. */
 export default function globalSetup() {
-  ensureWebBuild({ outDir: E2E_DIST, baseUrl: E2E_ORIGIN, appKey: E2E_APP_KEY });
+  ensureWebBuild({
+    outDir: E2E_DIST,
+    baseUrl: E2E_ORIGIN,
+    appKey: E2E_APP_KEY,
+    clinicData: 'demo',
+  });
 }
 
 // `npm test` makes the build ahead, beside the other checks (scripts/test-all.mjs).

@@ -85,7 +85,7 @@ async function main(): Promise<void> {
   if (about) env.APP_DESCRIPTION ||= about;
   console.log(`Checking the web build in ${path.relative(root, outDir)}/ ...`);
   try {
-    if (ensureWebBuild({ outDir, baseUrl: origin, appKey: tenant.appKey }))
+    if (ensureWebBuild({ outDir, baseUrl: origin, appKey: tenant.appKey, clinicData: 'demo' }))
       console.log('Web app built.');
   } finally {
     await held.release();

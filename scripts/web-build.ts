@@ -18,6 +18,15 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { readDeployment, type Deployment } from './deployment';
+import {
+  drawPrepaint,
+  fontFiles,
+  prepaintParts,
+  readClinicData,
+  readDemoClinicData,
+  type ClinicDataSource,
+  type PrepaintParts,
+} from './prepaint';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
@@ -34,6 +43,11 @@ export interface WebBuildSettings {
   mapsOrigin?: string;
   /** Writes each bundle's source map beside it, for profiles; the service worker leaves them out. */
   sourceMaps?: boolean;
+  /**
+   * Where the page's drawing of Home reads the clinic's data: the backend at `baseUrl` (the
+   * default), or a demo server of the build's own, for builds served by the demo server.
+   */
+  clinicData?: ClinicDataSource;
 }
 
 const STAMP = 'build-stamp.json';
@@ -50,6 +64,9 @@ const INPUTS = [
   'assets',
   'scripts/deployment.ts',
   'scripts/web-build.ts',
+  'scripts/prepaint.ts',
+  // The demo clinics' data, which a build for the demo server draws.
+  'server/seed',
   NOTICES,
 ];
 // The deployment settings that shape the web build besides the EXPO_PUBLIC_* ones.
@@ -309,12 +326,61 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
   };
 }
 
+// The most the served page may weigh with the drawing, Brotli-compressed: beyond it the drawing
+// would cost a slow network more than it saves.
+export const PAGE_BUDGET = 10 * 1024;
+
+const brotliSize = (text: string) =>
+  brotliCompressSync(Buffer.from(text), {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+  }).length;
+
+/**
+ * The page's drawing of Home for the clinic the build is for; null, said on the console, when
+ * the build cannot read the clinic's data or draw it.
+ */
+async function prepaintFor(
+  outDir: string,
+  deployment: Deployment,
+  source: ClinicDataSource,
+): Promise<PrepaintParts | null> {
+  try {
+    const data = await (source === 'demo'
+      ? readDemoClinicData(deployment.api)
+      : readClinicData(deployment.api));
+    const drawing = await drawPrepaint({
+      bootstrap: data.bootstrap,
+      notice: data.notice,
+      now: new Date(),
+    });
+    return prepaintParts(drawing, data, deployment.api, fontFiles(outDir));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(`Building the page without its drawing of Home: ${reason}`);
+    return null;
+  }
+}
+
+/** The page with the drawing of Home in it: its styles and script in the head, itself after the root. */
+function withPrepaint(page: string, parts: PrepaintParts): string {
+  const root = /<div id="root"><\/div>/;
+  if (!root.test(page)) throw new Error('index.html has no empty <div id="root"></div>');
+  return page
+    .replace('</head>', `    ${parts.head.join('\n    ')}\n  </head>`)
+    .replace(root, (tag) => `${tag}\n    ${parts.body}`);
+}
+
 /**
  * Makes an exported site installable and able to start offline: icons, the web manifest, the
  * links to both in index.html, and a service worker that precaches every file of this build.
- * Also writes the page's security policy, into the page and beside it for the host.
+ * Also writes the page's security policy, into the page and beside it for the host, and the
+ * page's drawing of Home.
  */
-export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
+export async function finishWebBuild(
+  outDir: string,
+  deployment: Deployment,
+  source: ClinicDataSource = 'backend',
+): Promise<void> {
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const name of readdirSync(path.join(root, ICONS))) {
     copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
@@ -343,9 +409,17 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
       `<html lang="${LANGUAGE}"${tag.slice(5).replace(/\s+lang=("[^"]*"|'[^']*'|\S+)/i, '')}`,
   );
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  const prepaint = await prepaintFor(outDir, deployment, source);
+  const drawn = prepaint ? withPrepaint(html, prepaint) : html;
   // In the head, so the request leaves while the rest of the page is still being read.
   const early = earlyFetchScript(deployment.api);
-  const page = html.replace('</head>', `    ${early}\n    ${head}\n  </head>`);
+  let page = drawn.replace('</head>', `    ${early}\n    ${head}\n  </head>`);
+  if (prepaint && brotliSize(page) > PAGE_BUDGET) {
+    console.warn(
+      `Building the page without its drawing of Home: with it the page takes ${brotliSize(page)} bytes compressed, more than ${PAGE_BUDGET}.`,
+    );
+    page = html.replace('</head>', `    ${early}\n    ${head}\n  </head>`);
+  }
   // Before every script, so it covers them all; for hosts that cannot send headers.
   const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(page, deployment.api, true))}" />`;
   const final = page.replace(
@@ -521,11 +595,21 @@ function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, 
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // Workbox is asynchronous; a child process keeps this function synchronous for its callers.
-  const finish = spawnSync('npx', ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  const finish = spawnSync(
+    'npx',
+    [
+      'tsx',
+      path.join(__dirname, 'web-build.ts'),
+      '--finish',
+      dir,
+      settings.clinicData ?? 'backend',
+    ],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
   if (finish.status !== 0) throw new Error(`web build failed (exit ${finish.status})`);
 }
 
@@ -541,6 +625,7 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const stamp = JSON.stringify({
     env,
     maps: !!settings.sourceMaps,
+    data: settings.clinicData ?? 'backend',
     sources: hashInputs(),
     icon: createHash('sha256')
       .update(readFileSync(path.resolve(root, deployment.icon)))
@@ -562,7 +647,8 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
 }
 
 if (require.main === module && process.argv[2] === '--finish' && process.argv[3]) {
-  finishWebBuild(process.argv[3], readDeployment(process.env)).catch((error: unknown) => {
+  const source = process.argv[4] === 'demo' ? 'demo' : 'backend';
+  finishWebBuild(process.argv[3], readDeployment(process.env), source).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

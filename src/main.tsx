@@ -6,6 +6,7 @@ import { clinicApp } from './app/app';
 import { afterFirstScreen } from './common/host/first-screen';
 import { space } from './common/theme/tokens';
 import { drawListBatchesAsTransitions } from './common/ui/scroll/list-batches';
+import { dropPrepaint } from './device/prepaint';
 import { registerServiceWorker } from './device/service-worker';
 // TrueType on phones, small WOFF2 files on the web.
 import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';
@@ -30,6 +31,8 @@ const fonts = {
 
 /** The program's root component. */
 export function main(): ComponentType {
+  // The page's drawing of Home goes as soon as the app's own first screen is up beneath it.
+  afterFirstScreen(dropPrepaint);
   afterFirstScreen(registerServiceWorker);
   drawListBatchesAsTransitions();
   let Root: ComponentType;

@@ -57,6 +57,15 @@ export function apiUrl(settings: ApiSettings, path: string, query: Query = []): 
   return addressOf(baseOf(settings.baseUrl), path, query).url.href;
 }
 
+/** The response cache's key for a read (the served page checks the cached configuration by it). */
+export function cacheKeyOf(settings: ApiSettings, path: string, query: Query = []): string {
+  return cacheKey(settings.appKey, addressOf(baseOf(settings.baseUrl), path, query));
+}
+
+function cacheKey(appKey: string, { url, search }: { url: URL; search: string }): string {
+  return `api_${appKey}_${url.pathname}?${search}`;
+}
+
 /** The query of a content page read, always in this order: the response cache's keys hold it. */
 export function contentQuery(
   page: number,
@@ -221,8 +230,8 @@ export class ApiClient extends Notifier {
   }
 
   private url(path: string, query: Query = []): { href: string; cacheKey: string } {
-    const { url, search } = addressOf(this.base, path, query);
-    return { href: url.href, cacheKey: `api_${this.appKey}_${url.pathname}?${search}` };
+    const address = addressOf(this.base, path, query);
+    return { href: address.url.href, cacheKey: cacheKey(this.appKey, address) };
   }
 
   /** One exchange, bounded as a whole by the time-out; rejects with NetworkFailure only. */

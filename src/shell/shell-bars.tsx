@@ -9,6 +9,7 @@ import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
 import { BarTitle } from '../common/ui/bars/bar-title';
 import { BarAction, TopBar } from '../common/ui/bars/top-bar';
 import { PlainButton } from '../common/ui/controls/plain-button';
+import { usePrepaint } from '../common/ui/frame/prepaint';
 import { useScreen } from '../common/ui/frame/screen';
 import { Icon } from '../common/ui/icons/icon';
 import { AppText } from '../common/ui/text/app-text';
@@ -71,6 +72,7 @@ export function EmergencyStrip() {
         style={styles.stripButton}
         contentStyle={styles.stripButtonContent}
         onPress={() => void engine.open(screen, dialLink(phone))}
+        link={dialLink(phone)}
       >
         Call clinic
       </PlainButton>
@@ -84,6 +86,7 @@ export function EmergencyStrip() {
  */
 export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTabBarProps) {
   const theme = useAppTheme();
+  const prepaint = usePrepaint();
   const { fontScale } = useWindowDimensions();
   const labelFont = {
     ...cappedFont(theme.fonts.navigationLabel, NAVIGATION_LABEL_MAX, fontScale || 1),
@@ -127,6 +130,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
             // React Native Web drops accessibilityState, so the selected tab is told to it directly.
             aria-selected={focused}
             onPress={onPress}
+            disabled={prepaint}
             style={styles.tab}
           >
             {({ pressed }) => (

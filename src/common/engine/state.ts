@@ -3,6 +3,11 @@ import { isObject, type JsonObject } from '../../api/json';
 import { Notifier } from '../../api/notifier';
 import type { PrefsStore } from '../../api/store';
 
+/** The store's key of a tenant's reading preferences (the served page reads them too). */
+export function prefsKeyOf(appId: string): string {
+  return `prefs_${appId}`;
+}
+
 /** The reading preferences of one tenant, kept as one JSON object under "prefs_" + app id. */
 export class LocalPrefs extends Notifier {
   readonly key: string;
@@ -14,7 +19,7 @@ export class LocalPrefs extends Notifier {
     appId: string,
   ) {
     super();
-    this.key = `prefs_${appId}`;
+    this.key = prefsKeyOf(appId);
   }
 
   async load(): Promise<void> {

@@ -4,6 +4,8 @@ import { useEngine } from '../../common/engine/engine-context';
 import { dialLink } from '../../common/engine/links';
 import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space } from '../../common/theme/tokens';
+import { linkProps } from '../../common/ui/controls/touchable';
+import { usePrepaint } from '../../common/ui/frame/prepaint';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
@@ -13,6 +15,7 @@ export function EmergencyCard() {
   const theme = useAppTheme();
   const engine = useEngine();
   const screen = useScreen();
+  const prepaint = usePrepaint();
   const phone = engine.config.contact.phone?.trim() ?? '';
   const onCard = theme.colors.onErrorContainer;
   const label = `Call the clinic: ${phone}`;
@@ -30,6 +33,8 @@ export function EmergencyCard() {
         // off on narrow phones and at large text sizes, and the number is what a patient reads.
         <Pressable
           onPress={() => void engine.open(screen, dialLink(phone))}
+          // Before the app runs, a real link: the call works from the served page alone.
+          {...(prepaint ? linkProps(dialLink(phone)) : null)}
           accessibilityRole="button"
           accessibilityLabel={label}
           android_ripple={{ color: theme.colors.onError }}

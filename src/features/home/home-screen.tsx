@@ -1,4 +1,12 @@
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
@@ -11,6 +19,7 @@ import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';
 import { Touchable } from '../../common/ui/controls/touchable';
+import { usePrepaint } from '../../common/ui/frame/prepaint';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
 import { PullToRefresh } from '../../common/ui/scroll/refresh';
@@ -24,8 +33,33 @@ import { scheduleOf, weekdayOf } from '../schedule/days';
 
 export const NONE_TODAY_TEXT = 'No consultations are listed for today.';
 
+/**
+ * The notice of the home payload the page drawn before the app runs was made with: its place is
+ * held there, at its size, so the greeting below it stays put when the app shows today's notice.
+ */
+export const HeldNoticeContext = createContext<string | null>(null);
+
 /** The first tab: greeting, quick actions, who consults today, hours, notices and one article. */
-export function HomeScreen({ clock, goTo }: TabScreenProps) {
+export function HomeScreen(props: TabScreenProps) {
+  return usePrepaint() ? <PrepaintedHome /> : <LiveHome {...props} />;
+}
+
+/**
+ * Home as the served page draws it before the app runs: only what the configuration gives,
+ * which cannot be out of date for the day; what depends on the day or changes often comes
+ * with the app below it.
+ */
+function PrepaintedHome() {
+  return (
+    <HomeList refreshing={false} onRefresh={noRefresh}>
+      <HomeTop notice={useContext(HeldNoticeContext)} held />
+    </HomeList>
+  );
+}
+
+const noRefresh = () => undefined;
+
+function LiveHome({ clock, goTo }: TabScreenProps) {
   const engine = useEngine();
   const { pending, replace } = usePendingResult(() => takeLoad(engine), {
     atHand: () => arrivedLoad(engine),
@@ -41,21 +75,37 @@ export function HomeScreen({ clock, goTo }: TabScreenProps) {
       pending={pending}
       retry={retry}
       builder={(data) => (
-        <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
-          {(refreshControl) => (
-            <ScrollView
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.list}
-              alwaysBounceVertical
-              overScrollMode="always"
-              style={styles.fill}
-            >
-              <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
-            </ScrollView>
-          )}
-        </PullToRefresh>
+        <HomeList refreshing={refreshing} onRefresh={onRefresh}>
+          <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
+        </HomeList>
       )}
     />
+  );
+}
+
+function HomeList({
+  refreshing,
+  onRefresh,
+  children,
+}: {
+  refreshing: boolean;
+  onRefresh: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
+      {(refreshControl) => (
+        <ScrollView
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          overScrollMode="always"
+          style={styles.fill}
+        >
+          {children}
+        </ScrollView>
+      )}
+    </PullToRefresh>
   );
 }
 
@@ -69,16 +119,13 @@ interface HomeContentProps {
 const FIRST_TILES = 2;
 
 function HomeContent({ data, today, goTo }: HomeContentProps) {
-  const theme = useAppTheme();
   const engine = useEngine();
-  const screen = useScreen();
   // Home's first drawing stops after the first few of today's doctors; the rest follows at once
   // in a second pass that React draws in slices, so that neither holds a slow phone for long.
   // Only the first drawing is cut short: a refresh draws it all.
   const whole = useDeferredValue(true, false);
   const { home, doctors } = data;
-  const { about, phone, hours } = engine.config.contact;
-  const address = engine.config.contact.address?.trim() ?? '';
+  const { hours } = engine.config.contact;
   // Worked out once for both passes.
   const todays = useMemo(() => scheduleOf(doctors).on(today), [doctors, today]);
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
@@ -88,45 +135,7 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
 
   return (
     <>
-      {home.notice !== null ? (
-        <View style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <AppText variant="bodyLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-            {home.notice}
-          </AppText>
-        </View>
-      ) : null}
-      <View>
-        <AppText variant="bodyLarge">Welcome to</AppText>
-        <AppText variant="headlineSmall" accessibilityRole="header">
-          {engine.config.appName}
-        </AppText>
-      </View>
-      {about !== undefined ? <AppText variant="bodyLarge">{about}</AppText> : null}
-
-      <View style={styles.actions}>
-        <Action
-          icon="calendar-check"
-          label="Request appointment"
-          onPress={() => void openAppointment(null)}
-        />
-        <Action
-          icon="phone"
-          label="Call"
-          onPress={
-            phone !== undefined ? () => void engine.open(screen, dialLink(phone)) : undefined
-          }
-        />
-        <Action
-          icon="directions"
-          label="Directions"
-          onPress={
-            address !== '' ? () => void engine.open(screen, engine.mapsUrl(address)) : undefined
-          }
-        />
-      </View>
-
-      <EmergencyCard />
-
+      <HomeTop notice={home.notice} />
       <View style={styles.headingRow}>
         <AppText variant="titleLarge" accessibilityRole="header" style={styles.grow}>
           In today
@@ -189,14 +198,77 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
   );
 }
 
+/**
+ * The notice, the greeting, the clinic's name and introduction, the quick actions and the
+ * emergency card: Home's part that comes from the configuration (and the day's notice). `held`
+ * keeps the notice's place without its text.
+ */
+function HomeTop({ notice, held = false }: { notice: string | null; held?: boolean }) {
+  const theme = useAppTheme();
+  const engine = useEngine();
+  const screen = useScreen();
+  const { about, phone } = engine.config.contact;
+  const address = engine.config.contact.address?.trim() ?? '';
+  return (
+    <>
+      {notice !== null ? (
+        <View style={[styles.card, { backgroundColor: theme.colors.secondaryContainer }]}>
+          <AppText
+            variant="bodyLarge"
+            aria-hidden={held}
+            style={[{ color: theme.colors.onSecondaryContainer }, held && styles.held]}
+          >
+            {notice}
+          </AppText>
+        </View>
+      ) : null}
+      <View>
+        <AppText variant="bodyLarge">Welcome to</AppText>
+        <AppText variant="headlineSmall" accessibilityRole="header">
+          {engine.config.appName}
+        </AppText>
+      </View>
+      {about !== undefined ? <AppText variant="bodyLarge">{about}</AppText> : null}
+
+      <View style={styles.actions}>
+        <Action
+          icon="calendar-check"
+          label="Request appointment"
+          onPress={() => void openAppointment(null)}
+        />
+        <Action
+          icon="phone"
+          label="Call"
+          onPress={
+            phone !== undefined ? () => void engine.open(screen, dialLink(phone)) : undefined
+          }
+          link={phone !== undefined ? dialLink(phone) : undefined}
+        />
+        <Action
+          icon="directions"
+          label="Directions"
+          onPress={
+            address !== '' ? () => void engine.open(screen, engine.mapsUrl(address)) : undefined
+          }
+          link={address !== '' ? engine.mapsUrl(address) : undefined}
+        />
+      </View>
+
+      <EmergencyCard />
+    </>
+  );
+}
+
 interface ActionProps {
   icon: IconName;
   label: string;
   /** Without one the card is shown disabled. */
   onPress?: () => void;
+  /** The outside address `onPress` opens. */
+  link?: string;
 }
 
-function Action({ icon, label, onPress }: ActionProps) {
+function Action({ icon, label, onPress, link }: ActionProps) {
   const theme = useAppTheme();
   const enabled = onPress !== undefined;
   return (
@@ -213,6 +285,7 @@ function Action({ icon, label, onPress }: ActionProps) {
     >
       <Touchable
         onPress={onPress}
+        link={link}
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
@@ -290,6 +363,7 @@ const styles = StyleSheet.create({
     padding: space.md,
   },
   centred: { textAlign: 'center' },
+  held: { opacity: 0 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   target: { minHeight: TOUCH_TARGET },
   tiles: { gap: space.md },

@@ -8,6 +8,8 @@ export interface PlainButtonProps {
   mode: 'text' | 'contained';
   children: string;
   onPress(): void;
+  /** The outside address `onPress` opens, for the page drawn before the app runs (Touchable). */
+  link?: string;
   /** Narrower side margins, for a button in a row. */
   compact?: boolean;
   buttonColor?: string;
@@ -28,6 +30,7 @@ export function PlainButton({
   style,
   contentStyle,
   labelStyle,
+  link,
 }: PlainButtonProps) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -47,6 +50,7 @@ export function PlainButton({
         borderless
         shadeColor={text}
         onPress={onPress}
+        link={link}
         accessibilityRole="button"
         accessibilityState={{ disabled: false }}
         style={{ borderRadius: radius }}

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../../theme/app-theme';
+import { usePrepaint } from '../frame/prepaint';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
   /** Clips the pressed shade to the corners. */
@@ -17,6 +18,11 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   /** The colour of the shade; the text colour when not given. */
   shadeColor?: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * The outside address the press opens: in the page drawn before the app runs, the touchable
+   * is a real link to it; without one it is drawn not pressable there.
+   */
+  link?: string;
   children: ReactElement;
 }
 
@@ -41,15 +47,19 @@ export function Touchable({
   style,
   children,
   disabled,
+  link,
   ...rest
 }: TouchableProps) {
   const { colors } = useAppTheme();
+  const prepaint = usePrepaint();
   const shade = shadeColor ?? colors.onSurface;
   const pressedColor = withAlpha(shade, 0.12);
-  const inactive = disabled || !(rest.onPress || rest.onLongPress);
+  const pressable = !disabled && !!(rest.onPress || rest.onLongPress);
+  const inactive = prepaint ? !(pressable && link) : !pressable;
   return (
     <Pressable
       {...rest}
+      {...(prepaint && !inactive ? linkProps(link) : null)}
       disabled={inactive}
       android_ripple={{ color: pressedColor, borderless: false }}
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
@@ -66,6 +76,18 @@ export function Touchable({
       {children}
     </Pressable>
   );
+}
+
+/**
+ * React Native Web draws a pressable with an address as a link (its own props, not in React
+ * Native's types); outside addresses open beside the page, as the app opens them.
+ */
+export function linkProps(link: string | undefined): object | null {
+  if (link === undefined) return null;
+  const props = { href: link, role: 'link', accessibilityRole: 'link' };
+  return /^https?:/.test(link)
+    ? { ...props, hrefAttrs: { target: '_blank', rel: 'noopener' } }
+    : props;
 }
 
 const styles = StyleSheet.create({

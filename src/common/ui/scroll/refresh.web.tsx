@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PullToRefreshProps } from './refresh';
 import { useAppTheme } from '../../theme/app-theme';
 import { space, TOUCH_TARGET } from '../../theme/tokens';
+import { usePrepaint } from '../frame/prepaint';
 import { AppText } from '../text/app-text';
 
 export type { PullToRefreshProps } from './refresh';
@@ -32,6 +33,7 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
  */
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
   const theme = useAppTheme();
+  const prepaint = usePrepaint();
   const root = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const [buttonFocused, setButtonFocused] = useState(false);
@@ -125,6 +127,7 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
         accessibilityRole="button"
         accessibilityLabel="Refresh"
         onPress={onRefresh}
+        disabled={prepaint}
         onFocus={() => setButtonFocused(true)}
         onBlur={() => setButtonFocused(false)}
         style={[

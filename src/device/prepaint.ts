@@ -1,0 +1,2 @@
+/** Phones have no served page drawn ahead of the app: nothing to take away. */
+export function dropPrepaint(): void {}
