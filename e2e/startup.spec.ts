@@ -81,7 +81,8 @@ test.describe('failure screens', () => {
     server,
   }) => {
     await page.goto(server.url);
-    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+    // Drawn by the app, so its configuration is kept (the page's own drawing shows the tabs first).
+    await expect(page.getByText('In today')).toBeVisible();
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();

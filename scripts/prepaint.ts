@@ -6,6 +6,7 @@
 // paint, whether this device would see the same: on Home's address, with the reading
 // preferences the drawing was made at, and no stored configuration other than the one drawn.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -23,8 +24,11 @@ import { TEXT_SCALE } from '../src/common/engine/text-scale';
 
 const root = path.resolve(__dirname, '..');
 
-/** Where the build reads the clinic's data: its backend, or a demo server of its own. */
-export type ClinicDataSource = 'backend' | 'demo';
+/**
+ * Where the build reads the clinic's data: its backend, or a demo server of its own; or a page
+ * without the drawing.
+ */
+export type ClinicDataSource = 'backend' | 'demo' | 'none';
 
 /** What the drawing is made from. */
 export interface ClinicData {
@@ -113,8 +117,9 @@ export async function drawPrepaint(input: PrepaintInput): Promise<Prepaint> {
       },
       logLevel: 'error',
     });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundle just made
-    const { prepaintHome } = require(outfile) as typeof import('../src/app/prepaint');
+    // Node's own loader, also under a test runner: the bundle is whole as it is.
+    const load = createRequire(__filename);
+    const { prepaintHome } = load(outfile) as typeof import('../src/app/prepaint');
     return prepaintHome(input);
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -266,6 +266,7 @@ test("the finished page carries its policy ahead of every script, and each inlin
     await finishWebBuild(
       dir,
       readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+      'none',
     );
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const headers = JSON.parse(readFileSync(path.join(dir, PAGE_HEADERS), 'utf8'));
@@ -298,6 +299,7 @@ test('a finished build serves the licences of the icons, colour library and font
     await finishWebBuild(
       dir,
       readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+      'none',
     );
     const notices = readFileSync(path.join(dir, 'third-party-notices.txt'), 'utf8');
     for (const text of [
@@ -413,6 +415,7 @@ test('the finished page tells search engines and link previews who the clinic is
         APP_DESCRIPTION: 'Doctors & nurses in Lagos.',
         APP_WEB_ORIGIN: 'https://adunniclinic.example',
       }),
+      'none',
     );
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const meta = (key: string) =>

@@ -344,11 +344,13 @@ async function prepaintFor(
   deployment: Deployment,
   source: ClinicDataSource,
 ): Promise<PrepaintParts | null> {
+  if (source === 'none') return null;
   try {
     const data = await (source === 'demo'
       ? readDemoClinicData(deployment.api)
       : readClinicData(deployment.api));
     const drawing = await drawPrepaint({
+      build: deployment.api,
       bootstrap: data.bootstrap,
       notice: data.notice,
       now: new Date(),
@@ -647,7 +649,7 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
 }
 
 if (require.main === module && process.argv[2] === '--finish' && process.argv[3]) {
-  const source = process.argv[4] === 'demo' ? 'demo' : 'backend';
+  const source = (['demo', 'none'] as const).find((s) => s === process.argv[4]) ?? 'backend';
   finishWebBuild(process.argv[3], readDeployment(process.env), source).catch((error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -9,7 +9,7 @@ import AppRegistry from 'react-native-web/dist/exports/AppRegistry';
 import { ClinicNavigator } from './navigator';
 import { clinicTheme } from './theme';
 import { SecureSecretStore } from '../accounts/account-service';
-import { buildConfigFromEnvironment } from '../api/build-config';
+import type { BuildConfig } from '../api/build-config';
 import { ApiClient } from '../api/client';
 import { AppConfig } from '../api/config';
 import type { JsonObject } from '../api/json';
@@ -22,6 +22,8 @@ import type { PreferenceBackend } from '../device/preferences';
 import { HeldNoticeContext } from '../features/home/home-screen';
 
 export interface PrepaintInput {
+  /** The build's settings. */
+  readonly build: BuildConfig;
   /** The configuration's answer, as the backend gives it. */
   readonly bootstrap: JsonObject;
   /** The home payload's notice (its place is held, its text not shown), or null. */
@@ -56,7 +58,7 @@ const NO_INSETS = {
 
 /** Draws the app's Home tab, shell and bars for this configuration into markup and styles. */
 export function prepaintHome(input: PrepaintInput): Prepaint {
-  const build = buildConfigFromEnvironment();
+  const { build } = input;
   const config = AppConfig.fromJson(input.bootstrap);
   const store = new PrefsStore(emptyStore());
   const client = new ApiClient(
