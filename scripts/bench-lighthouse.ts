@@ -12,6 +12,8 @@ export interface LighthouseRun {
   performance: number;
   fcpMs: number;
   lcpMs: number;
+  /** Cumulative layout shift (a score, not a time). */
+  cls: number;
   tbtMs: number;
   ttiMs: number;
   speedIndexMs: number;
@@ -102,6 +104,7 @@ export async function measureLighthouse(options: LighthouseOptions): Promise<Lig
       performance: m((r) => r.performance),
       fcpMs: m((r) => r.fcpMs),
       lcpMs: m((r) => r.lcpMs),
+      cls: +options.median(each.map((r) => r.cls)).toFixed(3),
       tbtMs: m((r) => r.tbtMs),
       ttiMs: m((r) => r.ttiMs),
       speedIndexMs: m((r) => r.speedIndexMs),
@@ -128,6 +131,7 @@ function runOf(lhr: Result, origin: string): LighthouseRun {
     performance: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
     fcpMs: value('first-contentful-paint'),
     lcpMs: value('largest-contentful-paint'),
+    cls: +(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3),
     tbtMs: value('total-blocking-time'),
     ttiMs: value('interactive'),
     speedIndexMs: value('speed-index'),

@@ -1,7 +1,7 @@
 // `npm run bench`: start-up, scrolling and memory figures of the production web build on a slow
 // phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
 // target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
-// CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
+// BENCH_DRAWING=off (the page without its own drawing of Home, to compare), CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
 // `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left
 // out of the full run.
 import { execFileSync } from 'node:child_process';
@@ -28,7 +28,13 @@ const root = path.resolve(__dirname, '..');
 const port = Number(process.env.BENCH_PORT ?? 18790);
 const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const origin = `http://127.0.0.1:${port}`;
-const distDir = path.join(root, '.cache', `bench-dist-${port}`);
+// The page's own drawing of Home, from the demo clinic's data; left out to measure without it.
+const clinicData = process.env.BENCH_DRAWING === 'off' ? 'none' : 'demo';
+const distDir = path.join(
+  root,
+  '.cache',
+  `bench-dist-${port}${clinicData === 'none' ? '-plain' : ''}`,
+);
 const FLOOR = 'bench-floor.html';
 /** How long a first visit stays open after Home content, still counting long tasks. */
 const SETTLE_MS = 10_000;
@@ -56,8 +62,9 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Runs in the page before any of its scripts: notes when every expected text is on screen, and
-// every long task. Kept as source text: tsx would add helpers to a function that the page lacks.
+// Runs in the page before any of its scripts: notes when the first expected text (the clinic's
+// name) is first on screen, when every expected text is, and every long task. The first is the
+// page's own drawing of Home where there is one, the second is always the app's own drawing. Kept as source text: tsx would add helpers to a function that the page lacks.
 const PROBE = `(expected) => {
   window.benchTasks = [];
   new PerformanceObserver((list) => {
@@ -68,6 +75,7 @@ const PROBE = `(expected) => {
     pending = false;
     if (window.benchReady !== undefined || !document.body) return;
     const text = document.body.innerText;
+    if (window.benchContent === undefined && text.includes(expected[0])) window.benchContent = performance.now();
     if (expected.every((t) => text.includes(t))) window.benchReady = performance.now();
   };
   new MutationObserver(() => {
@@ -81,6 +89,9 @@ const PROBE = `(expected) => {
 const probe = (expected: string[]) => ({ content: `(${PROBE})(${JSON.stringify(expected)});` });
 
 interface Visit {
+  /** The clinic's name first on screen. */
+  contentMs: number;
+  /** Home drawn by the app: its name and the first of today's doctors on screen. */
   readyMs: number;
   tbtMs: number;
   longestTaskMs: number;
@@ -202,16 +213,22 @@ async function visit(
       { timeout: SETTLE_MS + 60_000, polling: 250 },
     );
   }
-  const { readyMs, tasks } = await page.evaluate(() => {
+  const { contentMs, readyMs, tasks } = await page.evaluate(() => {
     const w = window as unknown as {
+      benchContent?: number;
       benchReady: number;
       benchTasks: { start: number; duration: number }[];
     };
-    return { readyMs: w.benchReady, tasks: w.benchTasks };
+    return {
+      contentMs: w.benchContent ?? w.benchReady,
+      readyMs: w.benchReady,
+      tasks: w.benchTasks,
+    };
   });
   const during = tasks.filter((t) => t.start < readyMs);
   const settled = settle ? tasks.filter((t) => t.start < readyMs + SETTLE_MS) : [];
   const result: Visit = {
+    contentMs,
     readyMs,
     tbtMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
     longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
@@ -472,11 +489,13 @@ async function measureStart(
 
     const m = (list: Visit[], key: keyof Omit<Visit, 'api' | 'settled'>) =>
       Math.round(median(list.map((v) => v[key])));
-    const ratio = (a: Visit[], b: Visit[]) =>
-      +(median(a.map((v) => v.readyMs)) / median(b.map((v) => v.readyMs))).toFixed(2);
+    const ratio = (a: Visit[], b: Visit[], key: 'readyMs' | 'contentMs' = 'readyMs') =>
+      +(median(a.map((v) => v[key])) / median(b.map((v) => v.readyMs))).toFixed(2);
     const figures = {
       measuredTo: texts,
       repeatVisit: {
+        contentMs: m(app, 'contentMs'),
+        contentRatio: ratio(app, floor, 'contentMs'),
         appMs: m(app, 'readyMs'),
         floorMs: m(floor, 'readyMs'),
         ratio: ratio(app, floor),
@@ -485,6 +504,8 @@ async function measureStart(
         floorWaves: waves.map((wave) => wave.length),
       },
       firstVisit: {
+        contentMs: m(first, 'contentMs'),
+        contentRatio: ratio(first, floorFirst, 'contentMs'),
         appMs: m(first, 'readyMs'),
         floorMs: m(floorFirst, 'readyMs'),
         ratio: ratio(first, floorFirst),
@@ -508,11 +529,19 @@ async function measureStart(
     };
     const seconds = `${SETTLE_MS / 1000} s`;
     const rows: Rows = [
-      ['(a) repeat visit, app', `${figures.repeatVisit.appMs} ms`],
+      ['(a) repeat visit, content shown', `${figures.repeatVisit.contentMs} ms`],
+      ['(a) repeat visit, Home drawn by the app', `${figures.repeatVisit.appMs} ms`],
       ['(a) repeat visit, floor', `${figures.repeatVisit.floorMs} ms`],
+      ['(a) ratio content shown / floor', `${figures.repeatVisit.contentRatio}`],
       ['(a) ratio app / floor', `${figures.repeatVisit.ratio}`, '≤ 1.2'],
-      ['(b) first visit, app', `${figures.firstVisit.appMs} ms`],
+      ['(b) first visit, content shown', `${figures.firstVisit.contentMs} ms`],
+      ['(b) first visit, Home drawn by the app', `${figures.firstVisit.appMs} ms`],
       ['(b) first visit, floor', `${figures.firstVisit.floorMs} ms`],
+      [
+        '(b) ratio content shown / floor, first visit',
+        `${figures.firstVisit.contentRatio}`,
+        '≤ 1.2',
+      ],
       ['(b) ratio app / floor, first visit', `${figures.firstVisit.ratio}`, '≤ 2.0'],
       ['(b) JavaScript transferred', `${figures.firstVisit.jsKB} KB`],
       ['(b) the same JavaScript, Brotli', `${figures.firstVisit.jsBrotliKB} KB`, '≤ 200 KB'],
@@ -687,9 +716,15 @@ async function measureLighthousePart(
   return {
     figures: { lighthouse: lh },
     rows: [
-      [`(h) Lighthouse ${lh.version} mobile, Performance`, `${m.performance}`, '≥ 90'],
+      [`(h) Lighthouse ${lh.version} mobile, Performance`, `${m.performance}`, '100'],
+      [
+        '(h) the lowest Performance of the runs',
+        `${Math.min(...lh.each.map((r) => r.performance))}`,
+        '≥ 99',
+      ],
       ['(h) first contentful paint', s(m.fcpMs)],
-      ['(h) largest contentful paint', s(m.lcpMs), '≤ 2.5 s'],
+      ['(h) largest contentful paint', s(m.lcpMs), '≤ 1.5 s'],
+      ['(h) cumulative layout shift', `${m.cls}`, '≤ 0.01'],
       ['(h) total blocking time', `${m.tbtMs} ms`, '≤ 200 ms'],
       ['(h) time to interactive / speed index', `${s(m.ttiMs)} / ${s(m.speedIndexMs)}`],
       ['(h) long tasks', `${m.longTasks}`],
@@ -713,6 +748,7 @@ async function measureProfilePart(
     baseUrl: origin,
     appKey: demoClinic.appKey,
     sourceMaps: true,
+    clinicData,
   });
   const server = await startServer({
     port,
@@ -809,7 +845,7 @@ async function main(): Promise<void> {
   // The phones' part brings its own builds.
   if (only !== 'profile' && only !== 'phones') {
     console.log(`\nBuilding the web app for ${origin} into ${path.relative(root, distDir)} ...`);
-    ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey });
+    ensureWebBuild({ outDir: distDir, baseUrl: origin, appKey: demoClinic.appKey, clinicData });
   }
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'clinic-bench-'));

@@ -1,10 +1,11 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { readDeployment } from './deployment';
-import { PREPAINT_OFF, takeoverScript, textHash } from './prepaint';
+import { clinicDataDigest, PREPAINT_OFF, takeoverScript, textHash } from './prepaint';
 import { finishWebBuild } from './web-build';
 import { startServer } from '../server/server';
 
@@ -80,6 +81,45 @@ test('the page works out the same hash as the build', () => {
     });
     expect(attributes.get(PREPAINT_OFF)).toBeUndefined();
   }
+});
+
+/**
+ * A backend in a process of its own (the digest is read synchronously, which would hold up a
+ * server in this one), answering the two reads with `config`; resolves to its origin.
+ */
+async function backendProcess(
+  config: string,
+): Promise<{ origin: string; stop: () => Promise<unknown> }> {
+  const code = `const server = require('node:http').createServer((req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(req.url.endsWith('/home') ? '{"sections":[]}' : process.argv[1]);
+  });
+  server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', code, config]);
+  const port = await new Promise<string>((resolve) =>
+    child.stdout.once('data', (data: Buffer) => resolve(data.toString().trim())),
+  );
+  const stop = () => new Promise((resolve) => child.once('exit', resolve).kill());
+  return { origin: `http://127.0.0.1:${port}`, stop };
+}
+
+test("the build's stamp follows what the backend answers for the drawing", async () => {
+  const api = (baseUrl: string) =>
+    readDeployment({
+      EXPO_PUBLIC_BASE_URL: baseUrl,
+      EXPO_PUBLIC_APP_KEY: 'demo_adunniclinic2025lag',
+    }).api;
+  const first = await backendProcess(CONFIG);
+  const changed = await backendProcess(CONFIG.replace('Family', 'Children'));
+  try {
+    const digest = clinicDataDigest(api(first.origin));
+    expect(digest).toMatch(/^[0-9a-f]{64}$/);
+    expect(clinicDataDigest(api(first.origin))).toBe(digest);
+    expect(clinicDataDigest(api(changed.origin))).not.toBe(digest);
+  } finally {
+    await Promise.all([first.stop(), changed.stop()]);
+  }
+  expect(clinicDataDigest(api(first.origin))).toBe('unreadable');
 });
 
 describe('the finished page', () => {

@@ -5,6 +5,7 @@
 // (src/device/prepaint.web.ts). A small script in the page's head decides, before the first
 // paint, whether this device would see the same: on Home's address, with the reading
 // preferences the drawing was made at, and no stored configuration other than the one drawn.
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -41,14 +42,41 @@ export interface ClinicData {
 
 const READ_TIMEOUT_MS = 15_000;
 
-async function read(api: Deployment['api'], origin: string, route: string): Promise<string> {
-  const url = apiUrl({ ...api, baseUrl: origin }, route);
-  const answer = await fetch(url, {
-    headers: apiHeaders(api.appKey),
-    signal: AbortSignal.timeout(READ_TIMEOUT_MS),
-  });
+async function read({ url, headers }: { url: string; headers: [string, string][] }) {
+  const answer = await fetch(url, { headers, signal: AbortSignal.timeout(READ_TIMEOUT_MS) });
   if (answer.status !== 200) throw new Error(`${url} answered ${answer.status}`);
   return answer.text();
+}
+
+/** The reads the drawing is made from, from the backend at `origin`. */
+export function clinicReads(api: Deployment['api'], origin = api.baseUrl) {
+  return ['app/bootstrap', 'home'].map((route) => ({
+    url: apiUrl({ ...api, baseUrl: origin }, route),
+    headers: apiHeaders(api.appKey),
+  }));
+}
+
+// Run by `clinicDataDigest` in a Node of its own: prints a digest of the answers (status and
+// body), or "unreadable".
+const DIGEST = `const reads = JSON.parse(process.argv[1]);
+Promise.all(reads.map(async (r) => {
+  const a = await fetch(r.url, { headers: r.headers, signal: AbortSignal.timeout(${READ_TIMEOUT_MS}) });
+  return a.status + '\\n' + (await a.text());
+})).then(
+  (texts) => process.stdout.write(require('node:crypto').createHash('sha256').update(texts.join('\\0')).digest('hex')),
+  () => process.stdout.write('unreadable'),
+);`;
+
+/**
+ * A digest of what the backend answers for the drawing now, for the build's stamp, so that a
+ * change of the clinic's texts makes a new page. Synchronous, as the stamp's check is.
+ */
+export function clinicDataDigest(api: Deployment['api']): string {
+  const run = spawnSync(process.execPath, ['-e', DIGEST, JSON.stringify(clinicReads(api))], {
+    encoding: 'utf8',
+    timeout: 3 * READ_TIMEOUT_MS,
+  });
+  return run.stdout || 'unreadable';
 }
 
 /** The configuration and Home's notice, read from the backend at `origin` as the app reads them. */
@@ -56,10 +84,11 @@ export async function readClinicData(
   api: Deployment['api'],
   origin = api.baseUrl,
 ): Promise<ClinicData> {
-  const bootstrapText = await read(api, origin, 'app/bootstrap');
+  const [config, homeRead] = clinicReads(api, origin);
+  const bootstrapText = await read(config);
   const bootstrap: unknown = JSON.parse(bootstrapText);
   if (!isObject(bootstrap)) throw new Error('the configuration is not a JSON object');
-  const home = HomeData.fromJson(JSON.parse(await read(api, origin, 'home')));
+  const home = HomeData.fromJson(JSON.parse(await read(homeRead)));
   return { bootstrapText, bootstrap, notice: home.notice };
 }
 

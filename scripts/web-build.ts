@@ -19,6 +19,7 @@ import { generateSW } from 'workbox-build';
 
 import { readDeployment, type Deployment } from './deployment';
 import {
+  clinicDataDigest,
   drawPrepaint,
   fontFiles,
   prepaintParts,
@@ -627,7 +628,11 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const stamp = JSON.stringify({
     env,
     maps: !!settings.sourceMaps,
-    data: settings.clinicData ?? 'backend',
+    // What the page's drawing of Home is made from: the demo clinics' data is among the sources.
+    data:
+      (settings.clinicData ?? 'backend') === 'backend'
+        ? clinicDataDigest(deployment.api)
+        : settings.clinicData,
     sources: hashInputs(),
     icon: createHash('sha256')
       .update(readFileSync(path.resolve(root, deployment.icon)))
