@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
 import { AdvancedSlots } from '../../common/content-views/advanced-slots';
-// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/content-views/fact-row';
 import { formatNaira, unbrokenTimes } from '../../common/content-views/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
