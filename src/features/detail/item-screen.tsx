@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import type { ContentItem } from '../../api/content';
 import { AdvancedSlots } from '../../common/content-views/advanced-slots';
-// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/content-views/fact-row';
 import { formatNaira, unbrokenTimes } from '../../common/content-views/formatters';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
@@ -17,6 +15,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/controls/action-button';
 import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 import { openAppointment } from '../../navigation/routes';
 
 export interface ItemScreenProps {
@@ -58,9 +57,14 @@ function ItemPage({ item }: PageProps) {
 
 function Title({ text, centred = false }: { text: string; centred?: boolean }) {
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" style={centred && styles.centred}>
+    <AppText
+      variant="headlineSmall"
+      accessibilityRole="header"
+      balanced={false}
+      style={centred && styles.centred}
+    >
       {text}
-    </Text>
+    </AppText>
   );
 }
 
@@ -74,7 +78,7 @@ function PlainPage({ item }: PageProps) {
       <View style={styles.column}>
         <Title text={item.title} />
         {item.priceKobo !== null ? (
-          <Text variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</Text>
+          <AppText variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</AppText>
         ) : null}
         {department !== '' ? <FactRow icon="domain" text={department} /> : null}
         <ItemBody item={item} />
@@ -112,9 +116,9 @@ function DoctorPage({ item }: PageProps) {
       </View>
       <Title text={item.title} centred />
       {specialty !== '' ? (
-        <Text variant="bodyLarge" style={styles.centred}>
+        <AppText variant="bodyLarge" style={styles.centred}>
           {specialty}
-        </Text>
+        </AppText>
       ) : null}
       {department !== '' ? <FactRow icon="domain" text={department} /> : null}
       {days !== '' ? <FactRow icon="calendar" text={`Consults ${unbrokenTimes(days)}`} /> : null}
@@ -154,9 +158,9 @@ function ItemBody({ item }: PageProps) {
   }
   if (item.excerpt) {
     return (
-      <Text variant="bodyLarge" style={styles.body}>
+      <AppText variant="bodyLarge" style={styles.body}>
         {item.excerpt}
-      </Text>
+      </AppText>
     );
   }
   return null;
