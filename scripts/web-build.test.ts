@@ -61,8 +61,12 @@ describe('the early requests of the web page', () => {
     return { window, asked };
   }
 
-  /** The app's fetch over that window, with its own network answering "own". */
+  /**
+   * The app's fetch over that window, with its own network answering "own", early in the page's
+   * life (the page's clock, not this test process's, which may have run for minutes).
+   */
   function appFetchOver(window: object) {
+    jest.spyOn(performance, 'now').mockReturnValue(1000);
     const own = jest.fn(async () => new Response('own'));
     Object.assign(globalThis, { window, fetch: own });
     return { appFetch: fetchWithEarlyResponse(), own };

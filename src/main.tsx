@@ -29,10 +29,14 @@ const fonts = {
   AtkinsonHyperlegible_700Bold: { uri: AtkinsonHyperlegible_700Bold, display: FontDisplay.SWAP },
 };
 
+const PREPAINT_FALLBACK_MS = 30_000;
+
 /** The program's root component. */
 export function main(): ComponentType {
-  // The page's drawing of Home goes as soon as the app's own first screen is up beneath it.
-  afterFirstScreen(dropPrepaint);
+  // The page's drawing of Home goes as soon as the app's own first screen (or its failure
+  // message) is up beneath it; should nothing say so, once the configuration's request would
+  // have timed out, rather than trade its working calls for the waiting spinner.
+  afterFirstScreen(dropPrepaint, PREPAINT_FALLBACK_MS);
   afterFirstScreen(registerServiceWorker);
   drawListBatchesAsTransitions();
   let Root: ComponentType;
