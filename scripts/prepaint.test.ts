@@ -7,6 +7,7 @@ import { runInNewContext } from 'node:vm';
 import { readDeployment } from './deployment';
 import { clinicDataDigest, PREPAINT_OFF, takeoverScript, textHash } from './prepaint';
 import { finishWebBuild } from './web-build';
+import { demoClinic } from '../server/seed';
 import { startServer } from '../server/server';
 
 const CONFIG = '{"app_id":"adunni-family-clinic","app_name":"Adunni Family Clinic"}';
@@ -168,6 +169,41 @@ describe('the finished page', () => {
     // The deciding script and the early requests'.
     expect(scripts).toHaveLength(2);
     expect(policy.match(/'sha256-/g)).toHaveLength(2);
+  });
+
+  test('a drawing that would make the page too heavy is left out, and the build says so', async () => {
+    // An introduction of 30,000 characters that do not compress, as no clinic's would.
+    const letters = Array.from({ length: 30_000 }, (_, i) =>
+      String.fromCharCode(0x4e00 + ((i * 7919) % 20000)),
+    );
+    const about = letters.join('');
+    const server = await startServer({
+      port: 0,
+      dataFile: path.join(dir, 'heavy.sqlite'),
+      log: false,
+      seed: [
+        {
+          ...demoClinic,
+          bootstrap: {
+            ...demoClinic.bootstrap,
+            contact: { ...(demoClinic.bootstrap.contact as object), about },
+          },
+        },
+      ],
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await finishWebBuild(dir, deployment(server.url), 'backend');
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringMatching(
+          /^Building the page without its drawing of Home: with it the page takes \d+ bytes compressed, more than 10240\.$/,
+        ),
+      );
+    } finally {
+      warn.mockRestore();
+      await server.close();
+    }
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).not.toContain('id="prepaint"');
   });
 
   test("without the clinic's data the build goes on without the drawing, and says so", async () => {
