@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
+import { CONTENT_TYPE, departmentOf, doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { AdvancedSlots } from '../../common/content-views/advanced-slots';
 // Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
@@ -47,9 +48,9 @@ interface PageProps {
 function ItemPage({ item }: PageProps) {
   // Exact match: the backend's type keys are case-sensitive.
   switch (item.type) {
-    case 'doctors':
+    case CONTENT_TYPE.doctors:
       return <DoctorPage item={item} />;
-    case 'departments':
+    case CONTENT_TYPE.departments:
       return <DepartmentPage item={item} />;
     default:
       return <PlainPage item={item} />;
@@ -67,7 +68,7 @@ function Title({ text, centred = false }: { text: string; centred?: boolean }) {
 function PlainPage({ item }: PageProps) {
   // The main image and the list may share a URL; both are shown, as the clinic listed them.
   const photos = item.imageUrl ? [item.imageUrl, ...item.images] : [...item.images];
-  const department = item.extra('department');
+  const department = departmentOf(item);
   return (
     <View style={[styles.page, photos.length === 0 && styles.inset]}>
       {photos.length > 0 ? <PhotoGallery photos={photos} aspectRatio={16 / 9} /> : null}
@@ -89,10 +90,7 @@ const AVATAR_RADIUS = 56;
 
 function DoctorPage({ item }: PageProps) {
   const theme = useAppTheme();
-  const specialty = item.extra('specialty');
-  const department = item.extra('department');
-  const days = item.extra('days');
-  const hours = item.extra('hours');
+  const { specialty, department, days, hours } = doctorDetails(item);
   return (
     <View style={[styles.page, styles.column]}>
       <View

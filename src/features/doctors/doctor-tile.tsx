@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
 import { NetImage } from '../../common/content-views/net-image';
@@ -29,8 +30,8 @@ export interface DoctorTileProps {
 /** The doctor card: photo, name, specialty and when they consult. */
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
-  const specialty = item.extra('specialty');
-  const when = detailLine(item.extra('days'), item.extra('hours'));
+  const { specialty, days, hours } = doctorDetails(item);
+  const when = detailLine(days, hours);
   const open = onPress ?? (() => void openItem(item.id));
   const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
   const radius = theme.shapes.card.radius;

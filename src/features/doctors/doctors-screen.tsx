@@ -4,6 +4,7 @@ import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-ta
 
 import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
+import { CONTENT_TYPE, doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
 import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -138,7 +139,7 @@ export function ConsultationDays({ clock }: ConsultationDaysProps) {
   return (
     <WholeList
       client={engine.client}
-      type="doctors"
+      type={CONTENT_TYPE.doctors}
       sort="title"
       builder={(_screen, doctors, refreshControl) => (
         <Week
@@ -234,14 +235,17 @@ function DayCard({
           {NO_CONSULTATIONS}
         </AppText>
       ) : (
-        doctors.map((doctor) => (
-          <CompactRow
-            key={doctor.id}
-            doctor={doctor}
-            detail={detailLine(doctor.extra('specialty'), doctor.extra('hours'))}
-            chevron
-          />
-        ))
+        doctors.map((doctor) => {
+          const { specialty, hours } = doctorDetails(doctor);
+          return (
+            <CompactRow
+              key={doctor.id}
+              doctor={doctor}
+              detail={detailLine(specialty, hours)}
+              chevron
+            />
+          );
+        })
       )}
     </CardBox>
   );
@@ -257,7 +261,12 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
         </AppText>
       </View>
       {doctors.map((doctor) => (
-        <CompactRow key={doctor.id} doctor={doctor} detail={doctor.extra('days')} chevron={false} />
+        <CompactRow
+          key={doctor.id}
+          doctor={doctor}
+          detail={doctorDetails(doctor).days}
+          chevron={false}
+        />
       ))}
     </CardBox>
   );

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
@@ -82,8 +83,8 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
   // Worked out once for both passes.
   const todays = useMemo(() => scheduleOf(doctors).on(today), [doctors, today]);
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
-  const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
-  const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];
+  const notices = whole ? sectionItems(home, CONTENT_TYPE.notices).slice(0, 2) : [];
+  const articles = whole ? sectionItems(home, CONTENT_TYPE.articles).slice(0, 1) : [];
   const open = (id: number) => void openItem(id);
 
   return (

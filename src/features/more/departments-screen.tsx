@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ItemRow, keyOf, RowDivider } from './info-rows';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
@@ -38,7 +39,7 @@ export function DepartmentsScreen() {
   return (
     <WholeList
       client={engine.client}
-      type="departments"
+      type={CONTENT_TYPE.departments}
       sort="title"
       builder={builder}
       emptyText="Departments will be listed here."

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { keyOf, RowDivider, rowStyles } from './info-rows';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -54,7 +55,7 @@ export function FaqScreen() {
   return (
     <WholeList
       client={engine.client}
-      type="faqs"
+      type={CONTENT_TYPE.faqs}
       sort="title"
       builder={builder}
       emptyText="No questions yet."

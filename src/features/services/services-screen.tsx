@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
+import { departmentOf } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { formatNaira } from '../../common/content-views/formatters';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -36,7 +37,7 @@ export function byDepartment(
 ): ReadonlyMap<string, readonly ContentItem[]> {
   const groups = new Map<string, ContentItem[]>();
   for (const service of services) {
-    const department = service.extra('department');
+    const department = departmentOf(service);
     const key = department === OTHER_SERVICES ? '' : department;
     const group = groups.get(key);
     if (group) group.push(service);
