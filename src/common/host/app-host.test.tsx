@@ -4,7 +4,6 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
-import { THEME_ANIMATION_MS } from './theme-animation';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
@@ -15,6 +14,7 @@ import { useEngine } from '../engine/engine-context';
 import { PREFS } from '../engine/state';
 import { noSecrets } from '../testing/screen-test-kit';
 import { useAppTheme } from '../theme/app-theme';
+import { durations } from '../theme/tokens';
 import { SCREEN_FAILED } from '../ui/frame/error-boundary';
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
@@ -249,7 +249,7 @@ test('preference changes re-theme the running app with one Engine and no remount
   // The colours blend over a few frames: fake timers let them finish inside the test.
   jest.useFakeTimers();
   await act(() => engine.prefs.set(PREFS.dark, true));
-  act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+  act(() => jest.advanceTimersByTime(durations.themeBlend));
   jest.useRealTimers();
 
   expect(engines.size).toBe(1);
