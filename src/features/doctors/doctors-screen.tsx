@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
@@ -7,14 +7,15 @@ import { DOCTOR_LIST } from './doctors-requests';
 import { CONTENT_TYPE, doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
-import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { PagedCards } from '../../common/data/paged-cards';
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
 import { Touchable } from '../../common/ui/controls/touchable';
-import { type ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { AppText } from '../../common/ui/text/app-text';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
@@ -103,27 +104,18 @@ export function DoctorsScreen({ clock }: DoctorsScreenProps) {
 // themselves change only with their own state.
 const DoctorList = memo(function DoctorList() {
   const engine = useEngine();
-  const itemBuilder = useCallback(
-    (_screen: ScreenContext, item: ContentItem) => (
-      <View style={styles.margins}>
-        <DoctorTile item={item} />
-      </View>
-    ),
-    [],
-  );
   return (
-    <PagedContent
+    <PagedCards
       client={engine.client}
       type={DOCTOR_LIST.type}
-      itemBuilder={itemBuilder}
-      header={<View style={styles.gap} />}
-      separator={<View style={styles.gap} />}
-      padding={{ top: space.sm, bottom: space.sm }}
+      card={doctorCard}
       emptyIcon="account-multiple-outline"
       emptyText={NO_DOCTORS_TEXT}
     />
   );
 });
+
+const doctorCard = (item: ContentItem) => <DoctorTile item={item} />;
 
 export type ConsultationDaysProps = Pick<TabScreenProps, 'clock'>;
 
@@ -185,10 +177,7 @@ function Week({
       keyExtractor={(card) => card.key}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.week}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-      style={styles.fill}
+      {...pullable(refreshControl)}
     />
   );
 }
@@ -305,8 +294,6 @@ function CompactRow({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  margins: { marginHorizontal: space.lg },
   gap: { height: space.md },
   week: { padding: space.lg },
   cardHead: {

@@ -14,6 +14,7 @@ import { PlainButton } from '../../common/ui/controls/plain-button';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { PullToRefresh } from '../../common/ui/scroll/refresh';
 import { useRefreshing } from '../../common/ui/scroll/use-refreshing';
 import { AppText } from '../../common/ui/text/app-text';
@@ -44,13 +45,7 @@ export function HomeScreen({ clock, goTo }: TabScreenProps) {
       builder={(data) => (
         <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
           {(refreshControl) => (
-            <ScrollView
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.list}
-              alwaysBounceVertical
-              overScrollMode="always"
-              style={styles.fill}
-            >
+            <ScrollView contentContainerStyle={styles.list} {...pullable(refreshControl)}>
               <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
             </ScrollView>
           )}
@@ -275,7 +270,6 @@ function actionWidth(fontSize: number): number {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   list: { padding: space.lg, gap: space.lg },
   card: { borderRadius: radii.lg, padding: space.lg },
