@@ -5,7 +5,7 @@ import { readEnquiries } from './store';
 import { scratchServer, type ScratchServer } from './test-support';
 import { AccountService, SecureSecretStore } from '../src/accounts/account-service';
 import { ApiClient, ApiException } from '../src/api/client';
-import { CONTENT_TYPE, DOCTOR_FIELDS } from '../src/api/clinic-content';
+import { CONTENT_TYPE, departmentOf, DOCTOR_FIELDS, inDepartment } from '../src/api/clinic-content';
 import { AppConfig } from '../src/api/config';
 import type { ContentItem } from '../src/api/content';
 import { PrefsStore, StoreCache } from '../src/api/store';
@@ -156,9 +156,12 @@ describe('content', () => {
       [...sorted].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
     );
 
-    const paediatrics = await everyPage(api, CONTENT_TYPE.doctors, null, {
-      department: 'Paediatrics',
-    });
+    const paediatrics = await everyPage(
+      api,
+      CONTENT_TYPE.doctors,
+      null,
+      inDepartment('Paediatrics'),
+    );
     expect(paediatrics.map((item) => item.title).sort()).toEqual(
       seedTitles(
         (item) =>
@@ -173,7 +176,7 @@ describe('content', () => {
       new Map([['department', 'Laboratory']]),
     );
     expect(lab.length).toBeGreaterThan(0);
-    expect(lab.every((item) => item.extra('department') === 'Laboratory')).toBe(true);
+    expect(lab.every((item) => departmentOf(item) === 'Laboratory')).toBe(true);
 
     const found = await everyPage(api, null, null, {}, '  hydrat ');
     expect(found.map((item) => item.title)).toEqual(['Staying hydrated in the Lagos heat']);
