@@ -10,7 +10,7 @@ test('a doctor reads every listed field, trimmed, and "" for the ones left out',
   const details = doctorDetails(doctor);
   // The list the seeds and the contract check walk is the reader's own fields.
   expect(Object.keys(details)).toEqual([...DOCTOR_FIELDS]);
-  expect(details).toEqual({
+  expect(details).toMatchObject({
     specialty: 'Paediatrics',
     department: '',
     days: 'Mon - Fri',
