@@ -8,7 +8,12 @@ import { AppText } from '../ui/text/app-text';
 /** An item page's heading. */
 export function ItemTitle({ text, centred = false }: { text: string; centred?: boolean }) {
   return (
-    <AppText variant="headlineSmall" accessibilityRole="header" style={centred && styles.centred}>
+    <AppText
+      variant="headlineSmall"
+      accessibilityRole="header"
+      balanced={false}
+      style={centred && styles.centred}
+    >
       {text}
     </AppText>
   );

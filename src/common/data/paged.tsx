@@ -28,12 +28,14 @@ import {
   type ContentSource,
 } from './load-all-content';
 import { takeLoad } from './load-handover';
-import { AsyncBody, CentredSpinner, LOAD_FAILED, SmallSpinner, usePendingResult } from './pending';
+import { AsyncBody, LOAD_FAILED, usePendingResult } from './pending';
 import type { ContentItem, ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { PlainButton } from '../ui/controls/plain-button';
 import { MessageState } from '../ui/frame/message-state';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { CentredSpinner, SmallSpinner } from '../ui/frame/spinner';
+import type { IconName } from '../ui/icons/icon';
 import { pullable, type RefreshControlElement } from '../ui/scroll/pullable';
 import { PullToRefresh } from '../ui/scroll/refresh';
 import { useRefreshing } from '../ui/scroll/use-refreshing';
@@ -76,7 +78,7 @@ export interface PagedContentProps {
   /** Only its top and bottom count: one blank area of both together ends the list. */
   padding?: EdgeAmounts;
   emptyText: string;
-  emptyIcon: string;
+  emptyIcon: IconName;
 }
 
 interface ListState {
@@ -256,7 +258,7 @@ export interface WholeListProps {
     refreshControl: RefreshControlElement | undefined,
   ) => ReactNode;
   emptyText: string;
-  emptyIcon: string;
+  emptyIcon: IconName;
   /** For a list made behind the one shown: see `PendingOptions`. */
   inSlices?: boolean;
 }

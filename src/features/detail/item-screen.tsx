@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { DepartmentMembers } from './department-members';
 import { CONTENT_TYPE, departmentOf } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { AdvancedSlots } from '../../common/content-views/advanced-slots';
-// Each piece from its own file: the barrel would bring the HTML renderer, which loads lazily.
 import { FactRow } from '../../common/content-views/fact-row';
 import { formatNaira } from '../../common/content-views/formatters';
 import { ItemBody, ItemTitle } from '../../common/content-views/item-text';
@@ -15,6 +13,7 @@ import { NetImage } from '../../common/content-views/net-image';
 import { PhotoGallery } from '../../common/content-views/photos';
 import { ItemLoader } from '../../common/data/item-loader';
 import { space } from '../../common/theme/tokens';
+import { AppText } from '../../common/ui/text/app-text';
 import { AppointmentButton } from '../appointment/appointment-button';
 import { DoctorPage } from '../doctors/doctor-page';
 
@@ -65,7 +64,7 @@ function PlainPage({ item }: PageProps) {
       <View style={styles.column}>
         <ItemTitle text={item.title} />
         {item.priceKobo !== null ? (
-          <Text variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</Text>
+          <AppText variant="titleMedium">{`Fee: ${formatNaira(item.priceKobo)}`}</AppText>
         ) : null}
         {department !== '' ? <FactRow icon="domain" text={department} /> : null}
         <ItemBody item={item} />

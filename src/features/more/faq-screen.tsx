@@ -6,11 +6,11 @@ import { RowDivider, rowStyles } from './info-rows';
 import { CONTENT_TYPE } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
-import { SmallSpinner } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';
+import { SmallSpinner } from '../../common/ui/frame/spinner';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
 
