@@ -27,10 +27,13 @@ const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-// What one feature may take from another: the shared cards and the schedule reader.
+// What one feature may take from another (docs/architecture.md lists them): the shared cards,
+// the doctor's page and the appointment button the item screen shows, and the schedule reader.
 const SHARED_FEATURE_FILES = [
   './doctors/doctor-tile.tsx',
+  './doctors/doctor-page.tsx',
   './home/emergency-card.tsx',
+  './appointment/appointment-button.tsx',
   './schedule/days.ts',
 ];
 const layerZones = [
@@ -39,7 +42,7 @@ const layerZones = [
     target: `./src/features/${feature}`,
     from: './src/features',
     except: [`./${feature}`, ...SHARED_FEATURE_FILES],
-    message: 'Features import each other only for the shared cards and the schedule reader.',
+    message: 'Features import each other only for the shared files listed in docs/architecture.md.',
   })),
 ];
 // The floors under common stand on their own in their tests too.

@@ -4,6 +4,7 @@ import { axeFindings } from './a11y-checks';
 import { direct, expect, test } from './support';
 import { nightClinic } from '../server/seed';
 import { apiHeaders } from '../src/api/headers';
+import { prefsKey, prefsText, type PrefChoices } from '../src/common/engine/state';
 
 // The served page draws Home itself (scripts/prepaint.ts) and keeps that drawing above the app
 // until the app's first screen is up. These tests hold the app's start bundle back to look at the
@@ -14,7 +15,7 @@ const PHONE = '+234 (0) 803 555 0142';
 // As the app dials it: the trunk "(0)" after the country code dropped.
 const DIALLED = 'tel:+2348035550142';
 const CONFIG_KEY = 'api_demo_adunniclinic2025lag_/api/v1/app/bootstrap?';
-const PREFS_KEY = 'prefs_adunni-family-clinic';
+const PREFS_KEY = prefsKey('adunni-family-clinic');
 
 /** Holds the app's start bundle until the returned function is called. */
 async function holdApp(page: Page): Promise<() => void> {
@@ -215,18 +216,18 @@ test.describe('the drawing is not shown where the app would show another page', 
   const cases: {
     what: string;
     address?: string;
-    prefs?: object;
+    prefs?: PrefChoices;
     config?: string;
     shown: boolean;
   }[] = [
     { what: 'a first visit to Home', shown: true },
     {
       what: 'Home, with the preferences it was drawn at',
-      prefs: { dark: false, text_scale: 1 },
+      prefs: { dark: false, textScale: 1 },
       shown: true,
     },
     { what: 'dark mode', prefs: { dark: true }, shown: false },
-    { what: 'text size 1.6', prefs: { text_scale: 1.6 }, shown: false },
+    { what: 'text size 1.6', prefs: { textScale: 1.6 }, shown: false },
     { what: 'a deep link', address: '/doctors', shown: false },
     { what: "a second clinic's stored configuration", config: NIGHT, shown: false },
   ];
@@ -240,11 +241,11 @@ test.describe('the drawing is not shown where the app would show another page', 
         kept = await answer.text();
       }
       await page.addInitScript(
-        ([prefsKey, prefsText, configKey, configText]) => {
-          if (prefsText !== null) localStorage.setItem(prefsKey, prefsText);
-          if (configText !== null) localStorage.setItem(configKey, configText);
+        ([prefsAt, prefsStored, configAt, configStored]) => {
+          if (prefsStored !== null) localStorage.setItem(prefsAt, prefsStored);
+          if (configStored !== null) localStorage.setItem(configAt, configStored);
         },
-        [PREFS_KEY, prefs ? JSON.stringify(prefs) : null, CONFIG_KEY, kept] as const,
+        [PREFS_KEY, prefs ? prefsText(prefs) : null, CONFIG_KEY, kept] as const,
       );
       const release = await holdApp(page);
       await page.goto(`${server.url}${address}`, { waitUntil: 'commit' });

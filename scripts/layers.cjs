@@ -24,7 +24,6 @@ const PLAIN_TYPESCRIPT = [
   'src/api/**',
   'src/accounts/**',
   'src/common/engine/state.ts',
-  'src/common/engine/text-scale.ts',
   'src/navigation/pages.ts',
   'src/features/schedule/days.ts',
 ];

@@ -20,8 +20,7 @@ import { HomeData } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
 import { isObject, type JsonObject } from '../src/api/json';
 import type { Prepaint, PrepaintInput } from '../src/app/prepaint';
-import { prefsKeyOf } from '../src/common/engine/state';
-import { TEXT_SCALE } from '../src/common/engine/text-scale';
+import { PREFS, prefsKey } from '../src/common/engine/state';
 
 const root = path.resolve(__dirname, '..');
 
@@ -191,11 +190,12 @@ interface TakeoverRule {
  * any, is the one drawn. Anything it cannot read leaves the drawing out.
  */
 export function takeoverScript(rule: TakeoverRule): string {
-  const { min, max } = TEXT_SCALE;
+  const { key: size, min, max } = PREFS.textScale;
+  const dark = PREFS.dark.key;
   const body =
     `var o=location.pathname!=='/';` +
-    `try{var s=localStorage,p=JSON.parse(s.getItem(r.p)||'{}'),t=p&&p.text_scale,c=s.getItem(r.c);` +
-    `if(p&&typeof p.dark==='boolean'&&p.dark!==r.d)o=true;` +
+    `try{var s=localStorage,p=JSON.parse(s.getItem(r.p)||'{}'),t=p&&p[${JSON.stringify(size)}],c=s.getItem(r.c);` +
+    `if(p&&typeof p[${JSON.stringify(dark)}]==='boolean'&&p[${JSON.stringify(dark)}]!==r.d)o=true;` +
     `if(typeof t==='number'&&t===t&&Math.min(${max},Math.max(${min},t))!==1)o=true;` +
     `if(c!==null&&h(c)!==r.h)o=true}catch(e){o=true}` +
     `if(o)document.documentElement.setAttribute('${PREPAINT_OFF}','off')`;
@@ -246,7 +246,7 @@ export function prepaintParts(
   fonts: { family: string; uri: string }[],
 ): PrepaintParts {
   const script = takeoverScript({
-    prefsKey: prefsKeyOf(AppConfig.fromJson(data.bootstrap).appId),
+    prefsKey: prefsKey(AppConfig.fromJson(data.bootstrap).appId),
     dark: drawing.dark,
     configKey: cacheKeyOf(api, 'app/bootstrap'),
     configHash: textHash(data.bootstrapText),

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { CONTENT_TYPE, departmentOf, inDepartment } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { usePendingResult } from '../../common/data/item-loader';
 import { loadAllContent } from '../../common/data/paged';
@@ -19,7 +20,7 @@ import { DoctorTile } from '../doctors/doctor-tile';
  */
 function mine(member: ContentItem, department: ContentItem): boolean {
   const name = department.title.trim().toLowerCase();
-  return name !== '' && member.extra('department').toLowerCase() === name;
+  return name !== '' && departmentOf(member).toLowerCase() === name;
 }
 
 interface Members {
@@ -29,10 +30,10 @@ interface Members {
 
 async function loadMembers(engine: Engine, department: ContentItem): Promise<Members> {
   // The title as stored, spaces and all: that is what the backend's records hold.
-  const filter = { department: department.title };
+  const filter = inDepartment(department.title);
   const [doctors, services] = await Promise.all([
-    loadAllContent(engine.client, 'doctors', null, filter),
-    loadAllContent(engine.client, 'services', null, filter),
+    loadAllContent(engine.client, CONTENT_TYPE.doctors, null, filter),
+    loadAllContent(engine.client, CONTENT_TYPE.services, null, filter),
   ]);
   return {
     doctors: doctors.filter((doctor) => mine(doctor, department)),

@@ -5,7 +5,7 @@ import type { ContentItem } from '../../api/content';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
-import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { durations, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { BarAction, TopBar } from '../../common/ui/bars/top-bar';
 import { Divider } from '../../common/ui/cards/divider';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -23,8 +23,6 @@ export interface SearchScreenProps {
 
 export const SEARCH_HINT = 'Search doctors, services, health topics';
 export const SHORT_QUERY_TEXT = 'Type at least two letters to search.';
-/** How long typing must pause before the text is searched. */
-export const TYPING_DELAY_MS = 400;
 const MIN_QUERY = 2;
 
 export function nothingMatches(query: string): string {
@@ -53,7 +51,7 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       setQuery(value.trim());
-    }, TYPING_DELAY_MS);
+    }, durations.typingPause);
   };
 
   // A delay still running is left alone: it applies the same text again, which changes nothing.
