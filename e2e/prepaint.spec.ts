@@ -173,6 +173,33 @@ test('the app takes over from the drawing with no blank frame and nothing moved'
   expect(shifts).toBeLessThanOrEqual(0.01);
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('a patient who scrolled the drawing down to the emergency call finds it where it was', async ({
+    page,
+    server,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto(server.url, { waitUntil: 'commit' });
+    const drawn = drawing(page).getByRole('link', { name: `Call the clinic: ${PHONE}` });
+    await expect(drawn).toBeVisible();
+    const list = await drawing(page).getByText('Welcome to').boundingBox();
+    if (!list) throw new Error('the drawing is not laid out');
+    await page.mouse.move(list.x + 20, list.y + 20);
+    await page.mouse.wheel(0, 150);
+    const scrolled = drawing(page).locator('[data-kept-scroll="home"]');
+    await expect.poll(() => scrolled.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const before = await drawn.boundingBox();
+
+    release();
+    await expect(drawing(page)).toHaveCount(0);
+    const live = page.getByRole('button', { name: `Call the clinic: ${PHONE}` });
+    await expect(page.getByText('In today')).toBeAttached();
+    expect((await live.boundingBox())?.y).toBeCloseTo(before?.y ?? NaN, 0);
+  });
+});
+
 test('before the app runs, the drawing holds the same headings and names, and axe finds nothing', async ({
   page,
   server,

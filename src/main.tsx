@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { clinicApp } from './app/app';
 import { afterFirstScreen } from './common/host/first-screen';
 import { space } from './common/theme/tokens';
+import { KEPT_SCROLL } from './common/ui/frame/prepaint';
 import { drawListBatchesAsTransitions } from './common/ui/scroll/list-batches';
 import { dropPrepaint } from './device/prepaint';
 import { registerServiceWorker } from './device/service-worker';
@@ -36,7 +37,7 @@ export function main(): ComponentType {
   // The page's drawing of Home goes as soon as the app's own first screen (or its failure
   // message) is up beneath it; should nothing say so, once the configuration's request would
   // have timed out, rather than trade its working calls for the waiting spinner.
-  afterFirstScreen(dropPrepaint, PREPAINT_FALLBACK_MS);
+  afterFirstScreen(() => dropPrepaint(KEPT_SCROLL), PREPAINT_FALLBACK_MS);
   afterFirstScreen(registerServiceWorker);
   drawListBatchesAsTransitions();
   let Root: ComponentType;

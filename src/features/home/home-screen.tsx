@@ -20,7 +20,7 @@ import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';
 import { Touchable } from '../../common/ui/controls/touchable';
-import { usePrepaint } from '../../common/ui/frame/prepaint';
+import { keptScroll, usePrepaint } from '../../common/ui/frame/prepaint';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
 import { pullable } from '../../common/ui/scroll/pullable';
@@ -97,7 +97,11 @@ function HomeList({
   return (
     <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
       {(refreshControl) => (
-        <ScrollView contentContainerStyle={styles.list} {...pullable(refreshControl)}>
+        <ScrollView
+          contentContainerStyle={styles.list}
+          {...pullable(refreshControl)}
+          {...keptScroll('home')}
+        >
           {children}
         </ScrollView>
       )}
