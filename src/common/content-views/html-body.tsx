@@ -40,6 +40,7 @@ const HEADING_FONTS = [
   'titleSmall',
 ] as const;
 const DEFAULT_IMAGE_RATIO = 4 / 3;
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 interface Context {
   theme: AppTheme;
@@ -306,9 +307,19 @@ function inlineStyle(style: InlineStyle, theme: AppTheme): TextStyle {
     case 'strike':
       return { textDecorationLine: 'line-through' };
     case 'small':
+    // No baseline shift on every platform: raised and lowered text is drawn smaller.
+    case 'sup':
+    case 'sub':
       return {
         fontSize: theme.fonts.bodyMedium.fontSize,
         lineHeight: theme.fonts.bodyMedium.lineHeight,
+      };
+    case 'code':
+      return { fontFamily: MONOSPACE };
+    case 'mark':
+      return {
+        backgroundColor: theme.colors.tertiaryContainer,
+        color: theme.colors.onTertiaryContainer,
       };
   }
 }
