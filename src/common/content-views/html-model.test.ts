@@ -180,12 +180,7 @@ describe('links, styles and pictures around blocks', () => {
         para({
           kind: 'style',
           style: 'code',
-          children: [
-            text('  line one'),
-            { kind: 'break' },
-            text('    line '),
-            strong(text('two')),
-          ],
+          children: [text('  line one'), { kind: 'break' }, text('    line '), strong(text('two'))],
         }),
         para(text('after it')),
       ],
