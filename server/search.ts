@@ -1,4 +1,5 @@
 // How the demo server's search reads what a patient typed and what the clinic wrote.
+import { CONTENT_TYPE, type DoctorDetails } from '../src/api/clinic-content';
 
 /**
  * The same medical words as British and American clinics spell them, as the start of a word
@@ -117,9 +118,9 @@ export function indexText(html: string): string {
 }
 
 /** The fields of each content type that a search reads beside its title, excerpt and body. */
-const SEARCHED_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  doctors: ['specialty', 'department'],
-  services: ['department'],
+const SEARCHED_FIELDS: Readonly<Record<string, readonly (keyof DoctorDetails)[]>> = {
+  [CONTENT_TYPE.doctors]: ['specialty', 'department'],
+  [CONTENT_TYPE.services]: ['department'],
 };
 
 /** The text of an item's searched fields, for the search index only. */
