@@ -7,7 +7,9 @@ export const MAX_DRAWN = 3000;
 
 // Views each kind of thing draws around its content, roughly as the body draws them.
 const LIST_ITEM = 3; // the row, its marker and the column of its blocks
-const PICTURE = 3; // the box, the picture's own box and the picture
+// The box, the picture's own box and the picture, and watching for it to come near the screen
+// and letting it go with the page, which cost about as much again.
+const PICTURE = 6;
 // Characters of text that take about as long to lay out as one element: a body of one huge
 // paragraph is as slow to draw as one of many small ones. Shorter texts cost nothing beyond
 // the elements around them.
