@@ -17,6 +17,7 @@ import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
+import { useToday } from '../../navigation/today';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
 export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
@@ -135,17 +136,14 @@ type WeekCard =
 /** The week from today, each day with the doctors who consult on it. */
 export function ConsultationDays({ clock }: ConsultationDaysProps) {
   const engine = useEngine();
+  const today = weekdayOf(useToday(clock));
   return (
     <WholeList
       client={engine.client}
       type="doctors"
       sort="title"
       builder={(_screen, doctors, refreshControl) => (
-        <Week
-          schedule={scheduleOf(doctors)}
-          today={weekdayOf(clock())}
-          refreshControl={refreshControl}
-        />
+        <Week schedule={scheduleOf(doctors)} today={today} refreshControl={refreshControl} />
       )}
       emptyIcon="calendar"
       emptyText={NO_DAYS_TEXT}
