@@ -1,8 +1,9 @@
 // The "silent network, warm start" part of `npm run bench` (`-- --only silent`): after one visit
 // online under the phone profile, the app starts on a network that takes every connection and
-// answers none ("full bars, no data"). Times to the shell with the clinic's name, to Home with
-// who is in today, and to the Doctors list from opening it; then the same start on the phones
-// under jest (scripts/bench-silent-phones.tsx). Measures and prints only.
+// answers none ("full bars, no data"). Times to the shell with the clinic's name and to Home
+// with who is in today; on a second such start, to the Doctors list from opening it as soon as
+// the shell shows. Then the same starts on the phones under jest
+// (scripts/bench-silent-phones.tsx). Measures and prints only.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
@@ -168,22 +169,29 @@ export async function measureSilent(options: SilentRunOptions): Promise<SilentSt
       server = null;
       const network = await silentNetwork(options.port);
       try {
-        const { page } = await options.slowPage(context);
         const texts = [name, todayDoctor, listDoctor];
-        await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(texts)});` });
-        await page.goto(`${origin}/`, { waitUntil: 'commit' });
-        const shellMs = (await (await seen(page, name)).jsonValue()) as number;
-        const homeMs = (await (await seen(page, todayDoctor)).jsonValue()) as number;
-        const opened = await page.evaluate(() => performance.now());
-        await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
-        const listMs = (await (await seen(page, listDoctor)).jsonValue()) as number;
+        const silentStart = async () => {
+          const { page } = await options.slowPage(context);
+          await page.addInitScript({ content: `(${PROBE})(${JSON.stringify(texts)});` });
+          await page.goto(`${origin}/`, { waitUntil: 'commit' });
+          const shellMs = (await (await seen(page, name)).jsonValue()) as number;
+          return { page, shellMs };
+        };
+        const first = await silentStart();
+        const homeMs = (await (await seen(first.page, todayDoctor)).jsonValue()) as number;
+        await first.page.close();
+        // The Doctors tab opened as soon as the shell shows, on a start of its own.
+        const second = await silentStart();
+        const opened = await second.page.evaluate(() => performance.now());
+        await second.page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+        const listMs = (await (await seen(second.page, listDoctor)).jsonValue()) as number;
+        await second.page.close();
         each.push({
-          shellMs: Math.round(shellMs),
+          shellMs: Math.round(first.shellMs),
           homeMs: Math.round(homeMs),
           doctorsMs: Math.round(listMs - opened),
         });
         console.log(`  run ${i + 1}: ${JSON.stringify(each[each.length - 1])}`);
-        await page.close();
       } finally {
         await context.close();
         await network.close();

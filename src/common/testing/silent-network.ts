@@ -36,14 +36,17 @@ export function clinicAnswers(request: LoopbackRequest): void {
 }
 
 export interface SilentStart {
-  /** Milliseconds from the silent start until each showed (the Doctors list: from opening it). */
+  /**
+   * Milliseconds from a silent start until the shell and Home showed, and from opening the
+   * Doctors tab (as soon as the shell showed, in a second silent start) until its list did.
+   */
   readonly ms: { readonly shell: number; readonly home: number; readonly doctors: number };
-  /** The requests the silent start made. */
+  /** The requests the silent starts made. */
   readonly held: readonly LoopbackRequest[];
 }
 
 /**
- * The online visit, then the silent start. `start` draws the app from its build settings; each
+ * The online visit, then two silent starts. `start` draws the app from its build settings; each
  * wait is bounded by `timeout` only, far beyond the client's own time-out.
  */
 export async function warmStartOnSilentNetwork(
@@ -61,17 +64,22 @@ export async function warmStartOnSilentNetwork(
 
   backend.handler = (request) => request.hang();
   const online = backend.seen.length;
-  const t0 = performance.now();
-  start();
   // The top bar's title, and Home's greeting below it.
-  await screen.findAllByRole('header', { name: SILENT_CLINIC }, { timeout });
+  const shellShown = () => screen.findAllByRole('header', { name: SILENT_CLINIC }, { timeout });
+  let t0 = performance.now();
+  start();
+  await shellShown();
   const shell = performance.now() - t0;
   await screen.findByText(TODAY_DOCTOR, {}, { timeout });
   const home = performance.now() - t0;
-  const opened = performance.now();
+  screen.unmount();
+
+  start();
+  await shellShown();
+  t0 = performance.now();
   fireEvent.press(screen.getByRole('tab', { name: 'Doctors' }));
   await screen.findByText(LISTED_DOCTOR, {}, { timeout });
-  const doctors = performance.now() - opened;
+  const doctors = performance.now() - t0;
   const held = backend.seen.slice(online);
   screen.unmount();
   return { ms: { shell, home, doctors }, held };
