@@ -29,4 +29,5 @@ test('silent network, warm start', async () => {
   } finally {
     await backend.stop();
   }
-});
+  // Before the patience window a start took minutes here.
+}, 600_000);
