@@ -55,8 +55,8 @@ interface RawResponse {
 class NetworkFailure extends Error {}
 
 const DEFAULT_TIMEOUT_MS = 20_000;
-// A slow but working mobile network answers a read in about 1.5 s; a network that has said
-// nothing after 2 s rarely answers before the time-out (docs/performance.md has the figures).
+// Long enough for a slow but working mobile network (answers in about 1.5 s) to show fresh data,
+// short enough for the saved clinic to show within 3 s on a silent one (docs/performance.md).
 export const DEFAULT_PATIENCE_MS = 2_000;
 // Far above any page of the API; a longer answer is broken or hostile, and must not fill the
 // phone's memory or its cache.
