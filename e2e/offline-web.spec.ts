@@ -52,9 +52,8 @@ async function goOffline(context: BrowserContext): Promise<void> {
  * demo server was: a loopback server on its port that keeps each connection open, silent.
  */
 interface SilentNetwork {
-  /** Connections opened so far that the browser has not given up on. */
-  readonly open: () => number;
-  readonly opened: () => number;
+  /** The request line of each connection that sent one, and whether it is still open. */
+  readonly asked: () => { line: string; open: boolean }[];
   readonly close: () => Promise<void>;
 }
 let silent: SilentNetwork | null = null;
@@ -63,17 +62,21 @@ async function goSilent(): Promise<void> {
   await running?.close();
   running = null;
   const sockets = new Set<Socket>();
-  let opened = 0;
+  const asked: { line: string; open: boolean }[] = [];
   const server: Server = createServer((socket) => {
-    opened++;
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => undefined);
+    // A connection the browser opened ahead and never used may be closed by it at any time.
+    socket.once('data', (data) => {
+      const request = { line: data.toString('latin1').split('\r\n')[0], open: true };
+      asked.push(request);
+      socket.on('close', () => (request.open = false));
+    });
+    socket.on('close', () => sockets.delete(socket));
   });
   await new Promise<void>((resolve) => server.listen(serverPort(), '127.0.0.1', resolve));
   silent = {
-    open: () => sockets.size,
-    opened: () => opened,
+    asked: () => asked.map((request) => ({ ...request })),
     close: async () => {
       for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
@@ -190,8 +193,9 @@ test('after one visit online, a start on a network that answers nothing shows wh
   await expect(page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ }).first()).toBeVisible();
   // All of it from the saved copies, while the network still held every request: the app gives
   // up on a request only after 20 s, and closes its connection then.
-  expect(silent?.opened()).toBeGreaterThan(0);
-  expect(silent?.open()).toBe(silent?.opened());
+  const asked = silent?.asked() ?? [];
+  expect(asked.map((request) => request.line)).toContain('GET /api/v1/app/bootstrap HTTP/1.1');
+  expect(asked.filter((request) => !request.open)).toEqual([]);
 });
 
 test('a new build is picked up on the next start, never mixed into a running one', async ({
