@@ -14,7 +14,7 @@ const sameDay = (a: Date, b: Date) =>
   a.getDate() === b.getDate();
 
 /** Milliseconds from `now` to the next local midnight (days of 23 or 25 hours included). */
-export function untilNextDay(now: Date): number {
+function untilNextDay(now: Date): number {
   const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return next.getTime() - now.getTime();
 }
