@@ -30,6 +30,7 @@ import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openAppointment, openItem } from '../../navigation/routes';
 import { useHomeShown, type TabScreenProps } from '../../navigation/tab-screen';
+import { useToday } from '../../navigation/today';
 import { DoctorTile, NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 import { scheduleOf, weekdayOf } from '../schedule/days';
 
@@ -72,13 +73,14 @@ function LiveHome({ clock, goTo }: TabScreenProps) {
   }, [pending.outcome, homeShown]);
   const { refreshing, onRefresh } = useRefreshing(replace);
   const retry = useCallback(() => void replace(), [replace]);
+  const today = weekdayOf(useToday(clock));
   return (
     <AsyncBody
       pending={pending}
       retry={retry}
       builder={(data) => (
         <HomeList refreshing={refreshing} onRefresh={onRefresh}>
-          <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
+          <HomeContent data={data} today={today} goTo={goTo} />
         </HomeList>
       )}
     />
