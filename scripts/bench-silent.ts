@@ -47,14 +47,16 @@ interface SilentVisit {
   doctorsMs: number;
 }
 
-// Runs in the page before its scripts: notes when each text is first on screen.
+// Runs in the page before its scripts: notes when each text is first on screen in the app's own
+// drawing (the page's drawing of Home above it would show the clinic's name at once).
 const PROBE = `(texts) => {
   window.benchSeen = {};
   let pending = false;
   const check = () => {
     pending = false;
-    if (!document.body) return;
-    const text = document.body.innerText;
+    const root = document.getElementById('root');
+    if (!root) return;
+    const text = root.innerText;
     for (const t of texts) if (window.benchSeen[t] === undefined && text.includes(t)) window.benchSeen[t] = performance.now();
   };
   new MutationObserver(() => {
@@ -183,7 +185,10 @@ export async function measureSilent(options: SilentRunOptions): Promise<SilentSt
         // The Doctors tab opened as soon as the shell shows, on a start of its own.
         const second = await silentStart();
         const opened = await second.page.evaluate(() => performance.now());
-        await second.page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+        await second.page
+          .locator('#root')
+          .getByRole('tab', { name: 'Doctors', exact: true })
+          .click();
         const listMs = (await (await seen(second.page, listDoctor)).jsonValue()) as number;
         await second.page.close();
         each.push({
