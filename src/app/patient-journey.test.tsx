@@ -17,11 +17,16 @@ import { LoopbackBackend, type LoopbackRequest } from '../api/testing/loopback-b
 import {
   backgroundBehind,
   expectAboveGestureBar,
+  expectClearOfSides,
   expectControlsNamedApart,
   expectReachableOverKeyboard,
+  expectReadableWidth,
   expectShellFrame,
   expectUnderStatusBar,
   failOnWarnings,
+  holdPhone,
+  OTHER_FRAMES,
+  PHONE_FRAME,
 } from '../common/testing/phone-journey';
 import { toldOnThisPhone } from '../common/testing/screen-test-kit';
 import {
@@ -34,9 +39,9 @@ import { SEARCH_HINT } from '../features/search/search-screen';
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
-  // A phone with a status bar and a gesture bar, as the native side reports it at start.
-  const { PHONE_FRAME } = jest.requireActual('../common/testing/phone-journey');
-  return { ...actual, initialWindowMetrics: PHONE_FRAME };
+  // The phone's frame (its size and what its bars cover), as the native side reports it at start.
+  const { windowMetrics } = jest.requireActual('../common/testing/phone-journey');
+  return { ...actual, initialWindowMetrics: windowMetrics };
 });
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
@@ -182,6 +187,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   // could open. Every other React warning still fails the journey.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  holdPhone(PHONE_FRAME);
   startApp();
   expect(await screen.findByText('Our laboratory now opens at 7am on weekdays.')).toBeTruthy();
   expectShellFrame();
@@ -289,4 +295,53 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   // The patient leaves: lists still drawing their later rows, or answers still on their way on
   // a busy machine, have nothing left to draw into.
   screen.unmount();
+});
+
+describe.each(OTHER_FRAMES)(`on ${Platform.OS}, held as $name`, (frame) => {
+  test('every screen keeps clear of the bars and cutouts, its text in a readable column', async () => {
+    holdPhone(frame);
+    startApp();
+    const notice = await screen.findByText('Our laboratory now opens at 7am on weekdays.');
+    expectShellFrame();
+    for (const control of [button('Search'), button('Call clinic'), notice]) {
+      expectClearOfSides(control);
+    }
+    expectClearOfSides(screen.getByRole('tab', { name: 'Home' }));
+    expectReadableWidth(notice);
+
+    tab('Doctors');
+    const doctor = await shown(/^Dr\. Funmilayo Bakare/);
+    expectClearOfSides(doctor);
+    expectReadableWidth(doctor);
+    fireEvent.press(doctor);
+    const about = await screen.findByText('Dr. Bakare reads our scans.');
+    expectClearOfSides(about);
+    expectReadableWidth(about);
+    await expectPageFrame('Request an appointment');
+    await pressWhenShown('Request an appointment');
+    const sendRequest = await shown('Send request');
+    expectClearOfSides(sendRequest);
+    expectReadableWidth(sendRequest);
+    await expectReachableOverKeyboard(sendRequest);
+    await goBack();
+    await goBack();
+
+    tab('Health info');
+    const article = await shown(/^Malaria: signs/);
+    expectReadableWidth(article);
+    press('Search');
+    fireEvent.changeText(await screen.findByLabelText(SEARCH_HINT), 'malaria');
+    const found = await shown(/^Malaria: signs to watch for and when to test, Health article/);
+    expectClearOfSides(found);
+    expectReadableWidth(found);
+    await goBack();
+
+    tab('More');
+    await pressWhenShown('Hours, address and contact');
+    await pressWhenShown('Send us a message');
+    await expectPageFrame('Send');
+    expectClearOfSides(button('Send'));
+    await expectReachableOverKeyboard(button('Send'));
+    screen.unmount();
+  });
 });

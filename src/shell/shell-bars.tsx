@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTabBarProps } from './tab-navigator';
 import { useEngine } from '../common/engine/engine-context';
@@ -43,11 +44,14 @@ export function EmergencyStrip() {
   const screen = useScreen();
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
+  // Clear of a cutout or the navigation bar at the sides of a phone on its side.
+  const { left, right } = useSafeAreaInsets();
   const phone = engine.config.contact.phone;
   if (!phone) return null;
   const deviceScale = fontScale || 1;
+  const sides = { paddingLeft: space.md + left, paddingRight: space.md + right };
   return (
-    <View style={styles.strip} testID="emergency-strip">
+    <View style={[styles.strip, sides]} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
       <AppText
         balanced

@@ -6,3 +6,9 @@ export const radii = { xs: 8, sm: 12, md: 14, lg: 16, xl: 20 } as const;
 
 /** The smallest comfortable touch target, across and high. */
 export const TOUCH_TARGET = 48;
+
+/**
+ * The widest a screen's content grows: on a tablet, or a phone on its side, lines of text past
+ * about 80 characters are hard to follow back to their start.
+ */
+export const READING_WIDTH = 680;

@@ -9,6 +9,7 @@ import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { growingBar } from '../../common/ui/bars/bar-title';
 import { MessageState } from '../../common/ui/frame/message-state';
+import { ReadingColumn } from '../../common/ui/frame/reading-column';
 import type { ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 
@@ -128,18 +129,20 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
           />
         ) : null}
       </Appbar.Header>
-      {query.length >= MIN_QUERY ? (
-        <PagedContent
-          client={engine.client}
-          search={query}
-          itemBuilder={itemBuilder}
-          separator={<Divider />}
-          emptyIcon="magnify-remove-outline"
-          emptyText={nothingMatches(query)}
-        />
-      ) : (
-        <MessageState icon="magnify" message={SHORT_QUERY_TEXT} />
-      )}
+      <ReadingColumn>
+        {query.length >= MIN_QUERY ? (
+          <PagedContent
+            client={engine.client}
+            search={query}
+            itemBuilder={itemBuilder}
+            separator={<Divider />}
+            emptyIcon="magnify-remove-outline"
+            emptyText={nothingMatches(query)}
+          />
+        ) : (
+          <MessageState icon="magnify" message={SHORT_QUERY_TEXT} />
+        )}
+      </ReadingColumn>
     </View>
   );
 }
