@@ -20,6 +20,7 @@ import {
   expectClearOfSides,
   expectControlsNamedApart,
   expectReachableOverKeyboard,
+  expectReadWhenChanged,
   expectReadableWidth,
   expectShellFrame,
   expectUnderStatusBar,
@@ -171,10 +172,16 @@ async function expectPageFrame(last: string | RegExp) {
 }
 
 /** What the form tells a screen reader after a send its check refused, on either phone. */
-function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
-  // TalkBack reads the live region; VoiceOver, which has none, is told.
-  expect(screen.getByTestId('form-errors')).toHaveTextContent(heard);
-  expect(told.mock.calls.map((call) => call[0])).toEqual(toldOnThisPhone([heard]));
+async function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
+  // TalkBack reads the live region; VoiceOver, which has none, is told, queued.
+  const region = screen.getByTestId('form-errors');
+  expect(region).toHaveTextContent(heard);
+  expectReadWhenChanged(region);
+  await waitFor(() =>
+    expect(told.mock.calls).toEqual(
+      toldOnThisPhone([heard]).map((text) => [text, { queue: true }]),
+    ),
+  );
   told.mockClear();
 }
 
@@ -186,7 +193,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   // whenever they arrive, as on a phone, rather than inside act() scopes, which only a test step
   // could open. Every other React warning still fails the journey.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
   holdPhone(PHONE_FRAME);
   startApp();
   expect(await screen.findByText('Our laboratory now opens at 7am on weekdays.')).toBeTruthy();
@@ -202,7 +209,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await expectReachableOverKeyboard(button('Send request'));
   await fill({ 'Your name': ' ', 'Phone number': '0803' });
   press('Send request');
-  expectRefusalHeard(`${NAME_ERROR}. ${PHONE_ERROR}`, told);
+  await expectRefusalHeard(`${NAME_ERROR}. ${PHONE_ERROR}`, told);
   await fill({ 'Your name': 'Amaka Obi', 'Phone number': '0803 555 0199' });
   press('Send request');
   expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
@@ -247,7 +254,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await expectReachableOverKeyboard(button('Send'));
   await fill({ 'Your name': 'Amaka Obi' });
   press('Send');
-  expectRefusalHeard('Enter a phone number we can reach you on. Write your message', told);
+  await expectRefusalHeard('Enter a phone number we can reach you on. Write your message', told);
   await fill({ 'Phone number': '0803 555 0199', Message: 'Do you open on public holidays?' });
   press('Send');
   expect(await screen.findByText('Sent. We will contact you on the number you gave.')).toBeTruthy();

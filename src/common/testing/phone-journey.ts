@@ -134,6 +134,28 @@ export function backgroundBehind(control: ReactTestInstance): unknown {
     .find((colour) => colour !== undefined);
 }
 
+/**
+ * A live region TalkBack reads when its text changes: Android reads only a view it counts as
+ * shown to the user (View.isVisibleToUser), and a view, or a view it is in, that is fully
+ * transparent, not visible or of no size is not; nor is one hidden from accessibility.
+ */
+export function expectReadWhenChanged(region: ReactTestInstance): void {
+  expect(region.props.accessibilityLiveRegion).toMatch(/^(polite|assertive)$/);
+  const unshown = hostAncestors(region).filter((n) => {
+    const { opacity, display, width, height } = styleOf(n);
+    return (
+      opacity === 0 ||
+      display === 'none' ||
+      width === 0 ||
+      height === 0 ||
+      n.props.importantForAccessibility === 'no-hide-descendants' ||
+      n.props.accessibilityElementsHidden === true ||
+      n.props['aria-hidden'] === true
+    );
+  });
+  expect(unshown.map((n) => styleOf(n))).toEqual([]);
+}
+
 /** The control sits in a bar that keeps clear of the status bar. */
 export function expectUnderStatusBar(control: ReactTestInstance): void {
   const bar = ancestors(control).find((n) => padded(n, 'paddingTop') >= phone.shown.insets.top);
