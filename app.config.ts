@@ -18,7 +18,8 @@ import { register } from 'tsx/cjs/api';
 // TypeScript; tsx compiles the settings reader (shared with the web build) instead.
 const unregister = register();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readDeployment } = require('./scripts/deployment') as typeof import('./scripts/deployment');
+const { checkStoreIdentity, isStoreBuild, readDeployment } =
+  require('./scripts/deployment') as typeof import('./scripts/deployment');
 unregister();
 
 // Only development builds talk to Metro over the local network.
@@ -77,6 +78,7 @@ const withSplashColour: ConfigPlugin<string> = (config, colour) => {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const deployment = readDeployment(process.env);
+  if (isStoreBuild(process.env)) checkStoreIdentity(deployment);
   const app: ExpoConfig = {
     ...config,
     name: deployment.displayName,
@@ -107,8 +109,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(deployment.buildNumber),
       config: { usesNonExemptEncryption: false },
     },
-    // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
-    plugins: [...(config.plugins ?? []), ['./plugins/with-async-storage-size', { sizeMB: 50 }]],
+    plugins: [
+      ...(config.plugins ?? []),
+      // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
+      ['./plugins/with-async-storage-size', { sizeMB: 50 }],
+      // The secure store stays out of cloud backups and transfers to a new phone.
+      './plugins/with-backup-rules',
+    ],
     extra: {
       // Expo CLI takes a src/app folder for Expo Router's and says so at every start unless the
       // folder is named here. The app does not use Expo Router.

@@ -1,4 +1,10 @@
-import { DEFAULTS, DeploymentError, readDeployment } from './deployment';
+import {
+  checkStoreIdentity,
+  DEFAULTS,
+  DeploymentError,
+  isStoreBuild,
+  readDeployment,
+} from './deployment';
 
 const API = {
   EXPO_PUBLIC_BASE_URL: 'https://api.clinic.example',
@@ -86,5 +92,43 @@ describe('readDeployment', () => {
     expect(() => readDeployment({ EXPO_PUBLIC_APP_KEY: API.EXPO_PUBLIC_APP_KEY })).toThrow(
       'EXPO_PUBLIC_BASE_URL is not set',
     );
+  });
+});
+
+describe('a store build', () => {
+  const CLINIC = {
+    ...API,
+    APP_DISPLAY_NAME: 'Adunni Clinic',
+    APP_BUNDLE_ID: 'org.adunniclinic.patients',
+  };
+
+  test.each([
+    [{ EAS_BUILD: 'true' }, true],
+    [{ EAS_BUILD: 'true', APP_VARIANT: 'development' }, false],
+    [{}, false],
+    [{ APP_VARIANT: 'development' }, false],
+  ])('%j is a store build: %s', (env, store) => {
+    expect(isStoreBuild(env)).toBe(store);
+  });
+
+  test.each([
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: '' }],
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: 'com.example.clinic' }],
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: 'Com.Example.Patients' }],
+    ['APP_DISPLAY_NAME', { APP_DISPLAY_NAME: '' }],
+    ['APP_DISPLAY_NAME', { APP_DISPLAY_NAME: ' Clinic ' }],
+  ])("is refused with the template's %s (%j)", (name, given) => {
+    const deployment = readDeployment({ ...CLINIC, ...given });
+    expect(() => checkStoreIdentity(deployment)).toThrow(DeploymentError);
+    expect(() => checkStoreIdentity(deployment)).toThrow(new RegExp(`^${name} `));
+  });
+
+  test("passes with the clinic's own identity, even one that contains the template's words", () => {
+    for (const given of [
+      {},
+      { APP_BUNDLE_ID: 'com.examplehealth.clinic', APP_DISPLAY_NAME: 'Clinic One' },
+    ]) {
+      expect(() => checkStoreIdentity(readDeployment({ ...CLINIC, ...given }))).not.toThrow();
+    }
   });
 });

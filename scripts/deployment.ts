@@ -153,3 +153,29 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
     webOrigin: readWebOrigin(env, api.baseUrl),
   };
 }
+
+/**
+ * A build for the stores or their testers: what EAS builds with any profile but development's.
+ * Local runs, the demo and development builds keep the template's identity.
+ */
+export function isStoreBuild(env: DeploymentEnvironment): boolean {
+  return env.EAS_BUILD === 'true' && env.APP_VARIANT !== 'development';
+}
+
+/**
+ * Stops a store build that still carries the template's identity: the stores refuse a package
+ * under com.example, the package name cannot change once published, and every clinic's app
+ * would be called "Clinic".
+ */
+export function checkStoreIdentity(deployment: Deployment): void {
+  if (deployment.bundleId.toLowerCase().startsWith('com.example.')) {
+    throw new DeploymentError(
+      `APP_BUNDLE_ID must be the clinic's own for a store build (such as org.adunniclinic.patients; it is fixed for good once published), got the template's ${JSON.stringify(deployment.bundleId)}`,
+    );
+  }
+  if (deployment.displayName === DEFAULTS.APP_DISPLAY_NAME) {
+    throw new DeploymentError(
+      `APP_DISPLAY_NAME must be the clinic's own name for a store build, got the template's ${JSON.stringify(deployment.displayName)}`,
+    );
+  }
+}

@@ -113,6 +113,29 @@ describe.each([
     ]);
   });
 
+  test("Android's backups and transfers to a new phone leave the secure store out", () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    const rulesOf = (attribute: string) => {
+      const name = new RegExp(`${attribute}="@xml/([\\w]+)"`).exec(application)?.[1];
+      expect(name).toBeDefined();
+      return read(dir, `android/app/src/main/res/xml/${name}.xml`);
+    };
+    const excluded = (rules: string) =>
+      [...rules.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\/>/g)].map(
+        ([, file]) => file,
+      );
+    // Android 11 and older read the full-backup rules, 12 and newer the data-extraction rules,
+    // once for the cloud and once for a transfer between phones.
+    expect(excluded(rulesOf('android:fullBackupContent'))).toEqual(['SecureStore.xml']);
+    const extraction = rulesOf('android:dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      expect(excluded(part)).toEqual(['SecureStore.xml']);
+    }
+    expect(extraction).not.toMatch(/<include\b/);
+  });
+
   test('the iOS app allows no insecure loads and asks for no permission', () => {
     const plist = read(dir, 'ios/AdunniClinic/Info.plist');
     const ats = transportSecurity(plist);
@@ -158,6 +181,33 @@ test('a bad setting stops the build with a message naming it', () => {
       expect(result.stderr).toContain(name);
     }
     expect(existsSync(path.join(dir, 'android'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+test("a store build with the template's identity stops naming the setting; the clinic's passes", () => {
+  const dir = copyProject();
+  try {
+    const store = { ...SETTINGS, EAS_BUILD: 'true' };
+    for (const [name, value] of [
+      ['APP_BUNDLE_ID', 'com.example.clinic'],
+      ['APP_DISPLAY_NAME', 'Clinic'],
+    ]) {
+      const result = expo(dir, ['config', '--json'], { ...store, [name]: value });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(`${name} must be the clinic's own`);
+    }
+    expect(expo(dir, ['config', '--json'], store).status).toBe(0);
+    // Development builds keep the template's, as the demo does.
+    const development = { EAS_BUILD: 'true', APP_VARIANT: 'development' };
+    const { EXPO_PUBLIC_BASE_URL, EXPO_PUBLIC_APP_KEY } = SETTINGS;
+    const dev = expo(dir, ['config', '--json'], {
+      EXPO_PUBLIC_BASE_URL,
+      EXPO_PUBLIC_APP_KEY,
+      ...development,
+    });
+    expect(dev.status).toBe(0);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
