@@ -17,8 +17,8 @@ import { register } from 'tsx/cjs/api';
 // Expo compiles this file itself but loads what it imports with plain Node, which cannot read
 // TypeScript; tsx compiles the settings reader (shared with the web build) instead.
 const unregister = register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkStoreIdentity, isStoreBuild, readDeployment } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./scripts/deployment') as typeof import('./scripts/deployment');
 unregister();
 
