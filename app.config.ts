@@ -22,6 +22,12 @@ const { checkStoreIdentity, isStoreBuild, readDeployment } =
   require('./scripts/deployment') as typeof import('./scripts/deployment');
 unregister();
 
+/** The typeface's full TrueType files, from the font package, embedded in both phone apps. */
+const PHONE_FONTS = ['400Regular', '700Bold'].map(
+  (weight) =>
+    `node_modules/@expo-google-fonts/atkinson-hyperlegible/${weight}/AtkinsonHyperlegible_${weight}.ttf`,
+);
+
 // Only development builds talk to Metro over the local network.
 const development = process.env.APP_VARIANT === 'development';
 
@@ -115,6 +121,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-async-storage-size', { sizeMB: 50 }],
       // The secure store stays out of cloud backups and transfers to a new phone.
       './plugins/with-backup-rules',
+      // The typeface inside the app, so that its start waits for no font file (src/app/typeface.ts).
+      ['expo-font', { fonts: PHONE_FONTS }],
     ],
     extra: {
       // Expo CLI takes a src/app folder for Expo Router's and says so at every start unless the

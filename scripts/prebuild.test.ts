@@ -13,6 +13,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { TYPEFACE as IOS_TYPEFACE } from '../src/app/typeface.ios';
+
+// Android's and the web's twin, by its full name: the lint's resolver picks the iOS one otherwise.
+const { TYPEFACE: ANDROID_TYPEFACE } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../src/app/typeface.ts') as typeof import('../src/app/typeface');
+
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 // What app.config.ts and the prebuild read; the rest of the app is not needed to configure it.
@@ -78,6 +85,30 @@ function requestedPermissions(manifest: string): string[] {
     .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
 }
 
+/** A TrueType file's PostScript name (its "name" table's entry 6, as Windows Unicode). */
+function postScriptName(font: Buffer): string | undefined {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + 16 * i;
+    if (font.toString('latin1', at, at + 4) !== 'name') continue;
+    const table = font.readUInt32BE(at + 8);
+    const count = font.readUInt16BE(table + 2);
+    const strings = table + font.readUInt16BE(table + 4);
+    for (let j = 0; j < count; j++) {
+      const record = table + 6 + 12 * j;
+      const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((k) =>
+        font.readUInt16BE(record + k),
+      );
+      if (platform !== 3 || nameId !== 6) continue;
+      const text = font.subarray(strings + offset, strings + offset + length);
+      return String.fromCharCode(
+        ...Array.from({ length: length / 2 }, (_, k) => text.readUInt16BE(2 * k)),
+      );
+    }
+  }
+  return undefined;
+}
+
 function transportSecurity(plist: string): string {
   return /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
 }
@@ -134,6 +165,23 @@ describe.each([
       expect(excluded(part)).toEqual(['SecureStore.xml']);
     }
     expect(extraction).not.toMatch(/<include\b/);
+  });
+
+  test('both apps carry the typeface under the names the app asks for', () => {
+    // Android names an embedded font after its file.
+    const fonts = readdirSync(path.join(dir, 'android/app/src/main/assets/fonts')).sort();
+    expect(fonts).toEqual([`${ANDROID_TYPEFACE.regular}.ttf`, `${ANDROID_TYPEFACE.bold}.ttf`]);
+    // iOS by the PostScript name inside the files the app lists.
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    const listed = /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    const files = [...listed.matchAll(/<string>([^<]+)<\/string>/g)].map(([, file]) => file);
+    // The project refers to each file where it lies, from the ios folder.
+    const project = read(dir, 'ios/AdunniClinic.xcodeproj/project.pbxproj');
+    const names = files.map((file) => {
+      const where = new RegExp(`name = "${file}"; path = "([^"]+)"`).exec(project)?.[1] ?? file;
+      return postScriptName(readFileSync(path.join(dir, 'ios', where)));
+    });
+    expect(names.sort()).toEqual([IOS_TYPEFACE.bold, IOS_TYPEFACE.regular]);
   });
 
   test('the iOS app allows no insecure loads and asks for no permission', () => {
