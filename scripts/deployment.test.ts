@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   checkStoreIdentity,
   DEFAULTS,
@@ -131,4 +134,17 @@ describe('a store build', () => {
       expect(() => checkStoreIdentity(readDeployment({ ...CLINIC, ...given }))).not.toThrow();
     }
   });
+});
+
+test("every EAS build profile runs on the project's Node", () => {
+  const root = path.resolve(__dirname, '..');
+  const node = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const { build } = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { node?: string; extends?: string }>;
+  };
+  const nodeOf = (name: string): string | undefined =>
+    build[name].node ?? (build[name].extends ? nodeOf(build[name].extends) : undefined);
+  expect(Object.fromEntries(Object.keys(build).map((name) => [name, nodeOf(name)]))).toEqual(
+    Object.fromEntries(Object.keys(build).map((name) => [name, node])),
+  );
 });

@@ -97,7 +97,8 @@ function readWebOrigin(env: DeploymentEnvironment, fallback: string): string {
 export function readDeployment(env: DeploymentEnvironment): Deployment {
   let api: BuildConfig;
   try {
-    api = parseBuildConfig(env);
+    // Development builds may reach `npm run dev` on the local network (see scripts/dev.ts).
+    api = parseBuildConfig(env, { development: env.APP_VARIANT === 'development' });
   } catch (error) {
     throw new DeploymentError((error as Error).message);
   }
