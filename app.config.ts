@@ -20,6 +20,8 @@ const unregister = register();
 const { checkStoreIdentity, isStoreBuild, readDeployment } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./scripts/deployment') as typeof import('./scripts/deployment');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { makeAppIcons } = require('./scripts/app-icons') as typeof import('./scripts/app-icons');
 unregister();
 
 /** The typeface's full TrueType files, from the font package, embedded in both phone apps. */
@@ -82,9 +84,11 @@ const withSplashColour: ConfigPlugin<string> = (config, colour) => {
   ]);
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const deployment = readDeployment(process.env);
   if (isStoreBuild(process.env)) checkStoreIdentity(deployment);
+  // Android's icons are made from the clinic's one icon, as the web's are.
+  const icons = makeAppIcons(projectRoot, deployment.icon, deployment.iconBackground);
   const app: ExpoConfig = {
     ...config,
     name: deployment.displayName,
@@ -101,7 +105,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: deployment.bundleId,
       versionCode: deployment.buildNumber,
-      adaptiveIcon: { foregroundImage: 'assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+      adaptiveIcon: {
+        foregroundImage: icons.adaptiveForeground,
+        monochromeImage: icons.adaptiveMonochrome,
+        backgroundColor: deployment.iconBackground,
+      },
       // The template asks for these; the app uses none of them (it only needs INTERNET).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

@@ -1,5 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { PNG } from 'pngjs';
 
 import {
   checkStoreIdentity,
@@ -147,4 +150,54 @@ test("every EAS build profile runs on the project's Node", () => {
   expect(Object.fromEntries(Object.keys(build).map((name) => [name, nodeOf(name)]))).toEqual(
     Object.fromEntries(Object.keys(build).map((name) => [name, node])),
   );
+});
+
+describe("the clinic's icon", () => {
+  let dir: string;
+  /** A PNG of `size` in one colour, `alpha` its opacity; its path. */
+  const png = (name: string, size: number, rgb: number[], alpha = 255) => {
+    const image = new PNG({ width: size, height: size });
+    for (let at = 0; at < image.data.length; at += 4) image.data.set([...rgb, alpha], at);
+    const file = path.join(dir, name);
+    writeFileSync(file, PNG.sync.write(image));
+    return file;
+  };
+  beforeAll(() => (dir = mkdtempSync(path.join(tmpdir(), 'clinic-icon-'))));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    [
+      'a PNG of another size',
+      () => png('small.png', 512, [15, 118, 110]),
+      /1024 × 1024 PNG, got ".*small\.png, 512 × 512"/,
+    ],
+    [
+      'a PNG with transparency',
+      () => png('clear.png', 1024, [15, 118, 110], 254),
+      /without transparency/,
+    ],
+    [
+      'another file named .png',
+      () => {
+        const file = path.join(dir, 'text.png');
+        writeFileSync(file, 'not a picture');
+        return file;
+      },
+      /cannot be read as one/,
+    ],
+  ])('stops the build with a message naming APP_ICON: %s', (_, make, message) => {
+    expect(() => readDeployment({ ...API, APP_ICON: make() })).toThrow(/^APP_ICON must be/);
+    expect(() => readDeployment({ ...API, APP_ICON: make() })).toThrow(message);
+  });
+
+  test("the background colour is the icon's own corner unless APP_ICON_BACKGROUND names one", () => {
+    const icon = png('plum.png', 1024, [0x6b, 0x21, 0xa8]);
+    expect(readDeployment({ ...API, APP_ICON: icon }).iconBackground).toBe('#6B21A8');
+    expect(
+      readDeployment({ ...API, APP_ICON: icon, APP_ICON_BACKGROUND: '#ffffff' }).iconBackground,
+    ).toBe('#FFFFFF');
+    expect(() => readDeployment({ ...API, APP_ICON: icon, APP_ICON_BACKGROUND: 'white' })).toThrow(
+      /^APP_ICON_BACKGROUND must be a colour/,
+    );
+  });
 });

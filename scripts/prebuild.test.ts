@@ -34,6 +34,7 @@ const PROJECT_FILES = [
   'assets',
   'plugins',
   'scripts/deployment.ts',
+  'scripts/app-icons.ts',
   'src/api/build-config.ts',
 ];
 
@@ -165,6 +166,21 @@ describe.each([
       expect(excluded(part)).toEqual(['SecureStore.xml']);
     }
     expect(extraction).not.toMatch(/<include\b/);
+  });
+
+  test("Android's icons come from the clinic's icon, with a themed one, on its background colour", () => {
+    const launcher = read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(launcher).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(launcher).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(launcher).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(read(dir, 'android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#0F766E</color>',
+    );
+    const foregrounds = findAll(
+      path.join(dir, 'android/app/src/main/res'),
+      'ic_launcher_foreground.webp',
+    );
+    expect(foregrounds.length).toBeGreaterThan(0);
   });
 
   test('both apps carry the typeface under the names the app asks for', () => {

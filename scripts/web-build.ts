@@ -17,6 +17,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { makeAppIcons } from './app-icons';
 import { readDeployment, type Deployment } from './deployment';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
@@ -103,8 +104,6 @@ function environment(settings: WebBuildSettings): Record<string, string> {
   }
   return env;
 }
-
-const ICONS = 'assets/web';
 
 /** The web app manifest: what a browser needs to offer "Install" / "Add to Home screen". */
 function webManifest(deployment: Deployment) {
@@ -316,8 +315,10 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
  */
 export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
-  for (const name of readdirSync(path.join(root, ICONS))) {
-    copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
+  // Made from the clinic's icon, as the phones' are.
+  const { webDir } = makeAppIcons(root, deployment.icon, deployment.iconBackground);
+  for (const name of readdirSync(path.join(root, webDir))) {
+    copyFileSync(path.join(root, webDir, name), path.join(outDir, 'icons', name));
   }
   const icon = path.resolve(root, deployment.icon);
   copyFileSync(icon, path.join(outDir, PREVIEW_ICON));
