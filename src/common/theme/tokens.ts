@@ -12,3 +12,9 @@ export const TOUCH_TARGET = 48;
  * about 80 characters are hard to follow back to their start.
  */
 export const READING_WIDTH = 680;
+
+/**
+ * A window at most this tall is short: a phone on its side. Its bars take less of it, and a
+ * picture no more than a part of it, so that a list still shows whole items between the bars.
+ */
+export const SHORT_WINDOW = 480;

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
@@ -7,7 +7,7 @@ import { NetImage } from '../../common/content-views/net-image';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
-import { space } from '../../common/theme/tokens';
+import { SHORT_WINDOW, space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { type ScreenContext } from '../../common/ui/frame/screen';
@@ -54,6 +54,9 @@ export function HealthScreen() {
 
 function ArticleCard({ article }: { article: ContentItem }) {
   const theme = useAppTheme();
+  // On a phone on its side the picture goes beside the text: above it, it would fill the
+  // room between the bars alone.
+  const beside = useWindowDimensions().height <= SHORT_WINDOW;
   const excerpt = article.excerpt?.trim() ?? '';
   return (
     <CardBox style={[cardStyle(theme), styles.card]}>
@@ -64,13 +67,13 @@ function ArticleCard({ article }: { article: ContentItem }) {
         borderless
         style={{ borderRadius: theme.shapes.card.radius }}
       >
-        <View>
+        <View style={beside && styles.row}>
           {article.imageUrl ? (
-            <View style={styles.image} testID="article-image">
+            <View style={beside ? styles.imageBeside : styles.image} testID="article-image">
               <NetImage url={article.imageUrl} fit="cover" />
             </View>
           ) : null}
-          <View style={styles.text}>
+          <View style={[styles.text, beside && styles.fill]}>
             <AppText variant="titleMedium">{article.title}</AppText>
             <SecondaryText text={excerpt} lines={3} />
           </View>
@@ -86,6 +89,9 @@ const styles = StyleSheet.create({
   margins: { marginHorizontal: space.lg },
   card: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
+  row: { flexDirection: 'row' },
+  imageBeside: { width: '36%' },
+  fill: { flex: 1 },
   // Room for a whole card under the disclaimer on a small phone at the largest text size.
   text: { padding: space.md, gap: space.xs },
 });
