@@ -94,7 +94,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     name: deployment.displayName,
     slug: 'clinic-app',
     version: deployment.version,
-    orientation: 'portrait',
+    // Every screen works on its side and on tablets; Android 16 ignores a portrait lock there.
+    orientation: 'default',
     userInterfaceStyle: 'automatic',
     icon: deployment.icon,
     web: { bundler: 'metro', output: 'single', name: deployment.displayName },

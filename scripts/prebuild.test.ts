@@ -183,6 +183,17 @@ describe.each([
     expect(foregrounds.length).toBeGreaterThan(0);
   });
 
+  test('both apps turn with the phone', () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toMatch(/android:screenOrientation="portrait"/);
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    const orientations = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+    expect(orientations('UISupportedInterfaceOrientations')).toContain(
+      'UIInterfaceOrientationLandscapeLeft',
+    );
+  });
+
   test('both apps carry the typeface under the names the app asks for', () => {
     // Android names an embedded font after its file.
     const fonts = readdirSync(path.join(dir, 'android/app/src/main/assets/fonts')).sort();

@@ -117,7 +117,7 @@ function webManifest(deployment: Deployment) {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: deployment.themeColor,
     background_color: deployment.splashColor,
     icons: [
