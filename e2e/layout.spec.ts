@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { targetFindings } from './a11y-checks';
+import { choosePrefs } from './helpers';
 import {
   brokenPartFindings,
   contrastFindings,
@@ -16,7 +17,6 @@ import { coloursFinal, everyScreen, settled } from './screens';
 import { expect, test } from './support';
 import { READING_WIDTH } from '../src/common/theme/tokens';
 
-const APP_ID = 'adunni-family-clinic';
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
 const SHOTS = path.resolve(__dirname, '..', '.cache', 'screens');
 
@@ -30,6 +30,7 @@ const LOOKS = [
   { dark: false, textScale: 1.6 },
   { dark: true, textScale: 1.6 },
 ];
+
 // A phone on its side, and a tablet either way up: every screen usable, its text in a column
 // that stays readable. The smallest and the largest text, one in each colour scheme.
 const OTHER_SCREENS = [
@@ -58,10 +59,7 @@ for (const { viewport, dark, textScale } of SETTINGS) {
     test(`every screen fits, uncut and readable (${setting})`, async ({ page, server }) => {
       test.setTimeout(180_000);
       mkdirSync(SHOTS, { recursive: true });
-      await page.addInitScript(
-        ([key, value]) => localStorage.setItem(key, value),
-        [`prefs_${APP_ID}`, JSON.stringify({ dark, text_scale: textScale })],
-      );
+      await choosePrefs(page, { dark, textScale });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Accessibility.enable');
       const findings: string[] = [];

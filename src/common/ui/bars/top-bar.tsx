@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { iconButtonTarget, useAppTheme } from '../../theme/app-theme';
 import { SHORT_WINDOW } from '../../theme/tokens';
 import { Touchable } from '../controls/touchable';
-import { Icon } from '../icons/icon';
+import { Icon, type IconName } from '../icons/icon';
 
 /**
  * A page's top bar in Material's small-bar look: a row at least 64 px high under the status bar,
  * growing when its title takes two lines.
  */
-export function TopBar({ children }: { children: ReactNode }) {
+export function TopBar({ children, background }: { children: ReactNode; background?: string }) {
   const theme = useAppTheme();
   const { top, left, right } = useSafeAreaInsets();
   // 56 px on a phone on its side, where every row of the screen counts.
@@ -19,7 +19,7 @@ export function TopBar({ children }: { children: ReactNode }) {
   return (
     <View
       style={{
-        backgroundColor: theme.colors.topBar,
+        backgroundColor: background ?? theme.colors.topBar,
         paddingTop: top,
         paddingHorizontal: Math.max(left, right),
       }}
@@ -30,7 +30,7 @@ export function TopBar({ children }: { children: ReactNode }) {
 }
 
 export interface BarActionProps {
-  icon: string;
+  icon: IconName;
   accessibilityLabel: string;
   onPress(): void;
   color?: string;
