@@ -244,6 +244,7 @@ test.describe('the drawing is not shown where the app would show another page', 
     what: string;
     address?: string;
     prefs?: PrefChoices;
+    viewport?: { width: number; height: number };
     config?: string;
     shown: boolean;
   }[] = [
@@ -256,9 +257,11 @@ test.describe('the drawing is not shown where the app would show another page', 
     { what: 'dark mode', prefs: { dark: true }, shown: false },
     { what: 'text size 1.6', prefs: { textScale: 1.6 }, shown: false },
     { what: 'a deep link', address: '/doctors', shown: false },
+    // Its bars are drawn shorter.
+    { what: 'a phone on its side', viewport: { width: 844, height: 390 }, shown: false },
     { what: "a second clinic's stored configuration", config: NIGHT, shown: false },
   ];
-  for (const { what, address = '/', prefs, config, shown } of cases) {
+  for (const { what, address = '/', prefs, viewport, config, shown } of cases) {
     test(`${what}: ${shown ? 'shown' : 'not shown'}`, async ({ page, server, request }) => {
       let kept: string | null = null;
       if (config === NIGHT) {
@@ -274,6 +277,7 @@ test.describe('the drawing is not shown where the app would show another page', 
         },
         [PREFS_KEY, prefs ? prefsText(prefs) : null, CONFIG_KEY, kept] as const,
       );
+      if (viewport) await page.setViewportSize(viewport);
       const release = await holdApp(page);
       await page.goto(`${server.url}${address}`, { waitUntil: 'commit' });
       if (shown) {

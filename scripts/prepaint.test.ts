@@ -18,11 +18,24 @@ const rule = {
   configHash: textHash(CONFIG),
 };
 
+interface Device {
+  /** Whether the page may read its store. */
+  storage?: boolean;
+  /** The window's height, as the visual viewport gives it (or the root element, without one). */
+  height?: number;
+  viewport?: boolean;
+}
+
 /**
- * Runs the page's script as the browser would before the first paint, with this address and
- * stored values (null: absent); says whether the drawing is left out.
+ * Runs the page's script as the browser would before the first paint, at this address, with
+ * these stored values, on this device; says whether the drawing is left out.
  */
-function leftOut(pathname: string, stored: Record<string, string>, storage = true): boolean {
+function leftOut(
+  pathname: string,
+  stored: Record<string, string>,
+  { storage = true, height = 844, viewport = true }: Device = {},
+  check = rule,
+): boolean {
   const attributes = new Map<string, string>();
   const localStorage = {
     getItem: (key: string) => {
@@ -31,10 +44,14 @@ function leftOut(pathname: string, stored: Record<string, string>, storage = tru
     },
   };
   const document = {
-    documentElement: { setAttribute: (name: string, value: string) => attributes.set(name, value) },
+    documentElement: {
+      clientHeight: height,
+      setAttribute: (name: string, value: string) => attributes.set(name, value),
+    },
   };
-  const source = /<script>([\s\S]*)<\/script>/.exec(takeoverScript(rule))?.[1] ?? '';
-  runInNewContext(source, { location: { pathname }, localStorage, document });
+  const window = { visualViewport: viewport ? { height: height / 2, scale: 2 } : undefined };
+  const source = /<script>([\s\S]*)<\/script>/.exec(takeoverScript(check))?.[1] ?? '';
+  runInNewContext(source, { location: { pathname }, localStorage, document, window });
   return attributes.get(PREPAINT_OFF) === 'off';
 }
 
@@ -64,23 +81,21 @@ test.each([
   expect(leftOut(pathname, stored)).toBe(expected);
 });
 
-test('a store the page may not read leaves the drawing out', () => {
-  expect(leftOut('/', {}, false)).toBe(true);
+test.each([
+  ['a store the page may not read', { storage: false }, true],
+  ['a phone on its side', { height: 390 }, true],
+  ['a window just short', { height: 480 }, true],
+  ['a window just tall enough', { height: 481 }, false],
+  ['a short window without a visual viewport', { height: 390, viewport: false }, true],
+  ['a tall one without', { height: 844, viewport: false }, false],
+] as const)('whether the drawing is left out: %s', (_, device, expected) => {
+  expect(leftOut('/', {}, device)).toBe(expected);
 });
 
 test('the page works out the same hash as the build', () => {
   for (const text of ['', CONFIG, 'é😀\u2028</script>']) {
     const check = { ...rule, configHash: textHash(text) };
-    const source = /<script>([\s\S]*)<\/script>/.exec(takeoverScript(check))?.[1] ?? '';
-    const attributes = new Map<string, string>();
-    runInNewContext(source, {
-      location: { pathname: '/' },
-      localStorage: { getItem: (key: string) => (key === rule.configKey ? text : null) },
-      document: {
-        documentElement: { setAttribute: (n: string, v: string) => attributes.set(n, v) },
-      },
-    });
-    expect(attributes.get(PREPAINT_OFF)).toBeUndefined();
+    expect(leftOut('/', { [rule.configKey]: text }, {}, check)).toBe(false);
   }
 });
 

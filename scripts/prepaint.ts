@@ -21,6 +21,7 @@ import { apiHeaders } from '../src/api/headers';
 import { isObject, type JsonObject } from '../src/api/json';
 import type { Prepaint, PrepaintInput } from '../src/app/prepaint';
 import { PREFS, prefsKey } from '../src/common/engine/state';
+import { SHORT_WINDOW } from '../src/common/theme/tokens';
 
 const root = path.resolve(__dirname, '..');
 
@@ -185,7 +186,7 @@ interface TakeoverRule {
 
 /**
  * The page's script that decides, before the first paint, whether the drawing is shown: only on
- * Home's address, while the stored reading preferences are the drawing's (the clinic's own look,
+ * Home's address, in a window of an upright phone's height or more, while the stored reading preferences are the drawing's (the clinic's own look,
  * text size 1, read as the app reads them), and while the configuration this device keeps, if
  * any, is the one drawn. Anything it cannot read leaves the drawing out.
  */
@@ -194,6 +195,9 @@ export function takeoverScript(rule: TakeoverRule): string {
   const dark = PREFS.dark.key;
   const body =
     `var o=location.pathname!=='/';` +
+    // The window's height as React Native Web reads it: a short one draws shorter bars.
+    `var v=window.visualViewport,w=v?Math.round(v.height*v.scale):document.documentElement.clientHeight;` +
+    `if(w<=${SHORT_WINDOW})o=true;` +
     `try{var s=localStorage,p=JSON.parse(s.getItem(r.p)||'{}'),t=p&&p[${JSON.stringify(size)}],c=s.getItem(r.c);` +
     `if(p&&typeof p[${JSON.stringify(dark)}]==='boolean'&&p[${JSON.stringify(dark)}]!==r.d)o=true;` +
     `if(typeof t==='number'&&t===t&&Math.min(${max},Math.max(${min},t))!==1)o=true;` +

@@ -3,6 +3,7 @@
 // clinic's own look. Run at build time only (scripts/prepaint.ts), under React Native Web's
 // server rendering; the page shows it until the app has drawn Home itself.
 import { renderToString } from 'react-dom/server';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppRegistry from 'react-native-web/dist/exports/AppRegistry';
 
@@ -51,6 +52,13 @@ function emptyStore(): PreferenceBackend & { deleteItem(key: string): Promise<vo
   };
 }
 
+/**
+ * The window the drawing is laid out for: an upright phone (the page's script leaves the drawing
+ * out on a short window, where the bars are drawn shorter). Its width is the page's own: nothing
+ * drawn here reads it.
+ */
+const UPRIGHT_PHONE = { width: 390, height: 844, scale: 1, fontScale: 1 };
+
 const NO_INSETS = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -59,6 +67,7 @@ const NO_INSETS = {
 /** Draws the app's Home tab, shell and bars for this configuration into markup and styles. */
 export function prepaintHome(input: PrepaintInput): Prepaint {
   const { build } = input;
+  Dimensions.set({ window: UPRIGHT_PHONE, screen: UPRIGHT_PHONE });
   const config = AppConfig.fromJson(input.bootstrap);
   const store = new PrefsStore(emptyStore());
   const client = new ApiClient(
