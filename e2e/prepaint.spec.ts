@@ -171,6 +171,14 @@ test('the app takes over from the drawing with no blank frame and nothing moved'
   expect(frames.length).toBeGreaterThan(0);
   expect(frames.filter((text) => text !== 'Adunni Family Clinic')).toEqual([]);
   expect(shifts).toBeLessThanOrEqual(0.01);
+  // The app's font loader (asked as the app starts, long before Home) found the page's own rules
+  // for the files and added none.
+  const fontRules = () =>
+    page.evaluate(() => {
+      const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement).sheet;
+      return Array.from(sheet?.cssRules ?? [], (rule) => rule.cssText.slice(0, 60));
+    });
+  expect(await fontRules()).toHaveLength(2);
 });
 
 test.describe('on a small phone', () => {
