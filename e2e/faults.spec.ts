@@ -434,6 +434,8 @@ test(`the theme's worker failing to download (${THEME_WORKER}): Home comes in th
 }) => {
   const colours = async (on: Page) => {
     await expect(on.getByRole('button', { name: 'Request appointment' })).toBeVisible();
+    // The app's own Home, once the page's drawing of it has gone.
+    await expect(on.locator('#prepaint')).toHaveCount(0);
     return on.evaluate(() =>
       [
         ...new Set(

@@ -4,6 +4,14 @@
  * the drawing showed the same, and the next frame shows the app. A view marked with the
  * attribute `keptScroll` in both first takes the place the patient scrolled the drawing to.
  */
+/**
+ * The app's shell is live beneath the drawing: from here on screen readers meet the app's own
+ * bars and tabs, which work, and the drawing is only seen, until it goes.
+ */
+export function prepaintBehind(): void {
+  document.getElementById('prepaint')?.setAttribute('aria-hidden', 'true');
+}
+
 export function dropPrepaint(keptScroll?: string): void {
   const drawing = document.getElementById('prepaint');
   if (!drawing) return;

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -21,6 +22,7 @@ import { afterNextPaint, markFirstScreenShown } from '../common/host/first-scree
 import { ErrorBoundary } from '../common/ui/frame/error-boundary';
 import { ReadingColumn } from '../common/ui/frame/reading-column';
 import { ScreenHost } from '../common/ui/frame/screen';
+import { prepaintBehind } from '../device/prepaint';
 import type { TabParams } from '../navigation/routes';
 import {
   HomeShownContext,
@@ -43,6 +45,8 @@ export interface ClinicShellProps {
 export function ClinicShell({ clock, screens }: ClinicShellProps) {
   const engine = useEngine();
   const [made, homeShown] = useTabsMade(engine, screens);
+  // In the commit that puts the shell in the page, before anything can meet both.
+  useLayoutEffect(prepaintBehind, []);
   // The navigator's tree does not change as tabs are made: each tab's pane reads the count from
   // context, so making a tab draws that tab alone, not the shell and every tab made before it.
   const navigator = useMemo(
