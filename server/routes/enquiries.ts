@@ -36,7 +36,7 @@ export const enquiryRoutes: FastifyPluginAsync<RouteOptions> = async (
       const tenant = tenantOf(request);
       if (!hasModule(tenant, 'enquiries'))
         throw new HttpError(403, 'Enquiries are switched off for this app.');
-      const checked = checkEnquiry(request.body);
+      const checked = checkEnquiry(request.body, request.notUtf8);
       if ('error' in checked) throw new HttpError(422, checked.error);
       const { input } = checked;
       if (input.contentId !== null && !store.item(tenant.appId, input.contentId)) {
