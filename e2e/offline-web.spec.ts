@@ -80,6 +80,16 @@ function dropCompressedCopies(dir: string): void {
   }
 }
 
+/** A page of the test build, once its service worker is in charge. */
+async function visited(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await workerInCharge(page);
+  return page;
+}
+
 const build = (page: Page) =>
   page.evaluate(() => (window as { appBuild?: string }).appBuild ?? 'first');
 
@@ -131,14 +141,31 @@ test('after one visit online, the app starts with no network and shows what it s
   await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
 });
 
+test("after a visit, the site's own files still show themselves rather than the app", async ({
+  context,
+}) => {
+  const page = await visited(context);
+
+  for (const [address, text] of [
+    ['/robots.txt', 'Disallow: /api/'],
+    ['/third-party-notices.txt', 'Apache License'],
+    ['/icons/preview.png', null],
+  ] as const) {
+    const answer = await page.goto(`${E2E_ORIGIN}${address}`);
+    // From the server, not the worker's copy of the app's page.
+    expect([address, answer?.fromServiceWorker()]).toEqual([address, false]);
+    expect(answer?.headers()['content-type']).not.toContain('text/html');
+    if (text) await expect(page.locator('body')).toContainText(text);
+  }
+  // A page address is still the app's, from the worker.
+  const item = await page.goto(`${E2E_ORIGIN}/doctors`);
+  expect(item?.fromServiceWorker()).toBe(true);
+});
+
 test('a new build is picked up on the next start, never mixed into a running one', async ({
   context,
 }) => {
-  const page = await context.newPage();
-  await serve(E2E_DIST);
-  await page.goto(E2E_ORIGIN);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await workerInCharge(page);
+  const page = await visited(context);
 
   const next = nextBuild();
   await writeServiceWorker(next);

@@ -81,6 +81,8 @@ async function main(): Promise<void> {
   const held = await holdPort(settings.host, port, 'PORT');
   // The page's name and description, for search engines and link previews.
   env.APP_DISPLAY_NAME ||= tenant.bootstrap.app_name;
+  // The demo server serves the app beside the API.
+  env.APP_WEB_ORIGIN ||= origin;
   const about = (tenant.bootstrap.contact as { about?: string } | undefined)?.about;
   if (about) env.APP_DESCRIPTION ||= about;
   console.log(`Checking the web build in ${path.relative(root, outDir)}/ ...`);

@@ -19,6 +19,7 @@ import {
   buildWhole,
   earlyFetchScript,
   ensureWebBuild,
+  fallbackDenylist,
   finishWebBuild,
   markServed,
   markStartScripts,
@@ -265,7 +266,11 @@ test("the finished page carries its policy ahead of every script, and each inlin
     writeFileSync(path.join(dir, '_expo/static/js/web/index-0a1b.js'), 'start();\n');
     await finishWebBuild(
       dir,
-      readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+      readDeployment({
+        EXPO_PUBLIC_BASE_URL: api.baseUrl,
+        EXPO_PUBLIC_APP_KEY: api.appKey,
+        APP_WEB_ORIGIN: api.baseUrl,
+      }),
     );
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const headers = JSON.parse(readFileSync(path.join(dir, PAGE_HEADERS), 'utf8'));
@@ -297,7 +302,11 @@ test('a finished build serves the licences of the icons, colour library and font
     writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
     await finishWebBuild(
       dir,
-      readDeployment({ EXPO_PUBLIC_BASE_URL: api.baseUrl, EXPO_PUBLIC_APP_KEY: api.appKey }),
+      readDeployment({
+        EXPO_PUBLIC_BASE_URL: api.baseUrl,
+        EXPO_PUBLIC_APP_KEY: api.appKey,
+        APP_WEB_ORIGIN: api.baseUrl,
+      }),
     );
     const notices = readFileSync(path.join(dir, 'third-party-notices.txt'), 'utf8');
     for (const text of [
@@ -308,6 +317,39 @@ test('a finished build serves the licences of the icons, colour library and font
       'SIL OPEN FONT LICENSE Version 1.1',
     ])
       expect(notices).toContain(text);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('the service worker answers page addresses with the app, and leaves files and the API to the network', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'clinic-denylist-'));
+  try {
+    for (const folder of ['_expo', 'assets', 'icons']) mkdirSync(path.join(dir, folder));
+    writeFileSync(path.join(dir, 'robots.txt'), '');
+    const denylist = fallbackDenylist(dir);
+    const leftToNetwork = (address: string) => denylist.some((pattern) => pattern.test(address));
+    const cases: [string, boolean][] = [
+      ['/', false],
+      ['/doctors', false],
+      ['/item/1002', false],
+      ['/search?q=blood.pressure', false],
+      ['/doctors/1.5', false],
+      ['/apiary', false],
+      ['/icons-of-the-clinic', false],
+      ['/robots.txt', true],
+      ['/third-party-notices.txt', true],
+      ['/sitemap.xml', true],
+      ['/sitemap.xml?page=2', true],
+      ['/favicon.ico', true],
+      ['/api', true],
+      ['/api/v1/home', true],
+      ['/media/doctor-1.svg', true],
+      ['/icons/preview.png', true],
+      ['/assets/font.woff2', true],
+      ['/_expo/static/js/web/index.js', true],
+    ];
+    expect(cases.map(([address]) => [address, leftToNetwork(address)])).toEqual(cases);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -418,6 +460,9 @@ test('the finished page tells search engines and link previews who the clinic is
     const meta = (key: string) =>
       new RegExp(`<meta (?:name|property)="${key}" content="([^"]*)"`).exec(html)?.[1];
     expect(html).toMatch(/^<!DOCTYPE html><html lang="en-US">/);
+    // Its own address, wherever a copy of it is opened.
+    expect(html).toContain('<link rel="canonical" href="https://adunniclinic.example/" />');
+    expect(meta('og:url')).toBe('https://adunniclinic.example/');
     expect(meta('description')).toBe('Doctors &amp; nurses in Lagos.');
     expect(meta('og:title')).toBe('Adunni &amp; Sons &quot;Family&quot; Clinic');
     expect(meta('og:description')).toBe('Doctors &amp; nurses in Lagos.');

@@ -17,7 +17,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
-import { readDeployment, type Deployment } from './deployment';
+import { readDeployment, webOriginOf, type Deployment } from './deployment';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
@@ -239,14 +239,18 @@ export function pageMeta(
 ): string[] {
   const tag = (attribute: 'name' | 'property', key: string, value: string | number) =>
     `<meta ${attribute}="${key}" content="${escapeHtml(String(value))}" />`;
+  const origin = webOriginOf(deployment);
   return [
+    // Copies of the app elsewhere (the API's host, a CDN's own name) point at the real one.
+    `<link rel="canonical" href="${escapeHtml(origin)}/" />`,
+    tag('property', 'og:url', `${origin}/`),
     tag('name', 'description', deployment.description),
     tag('property', 'og:type', 'website'),
     tag('property', 'og:site_name', deployment.displayName),
     tag('property', 'og:title', deployment.displayName),
     tag('property', 'og:description', deployment.description),
     tag('property', 'og:locale', LANGUAGE.replace('-', '_')),
-    tag('property', 'og:image', `${deployment.webOrigin}/${PREVIEW_ICON}`),
+    tag('property', 'og:image', `${origin}/${PREVIEW_ICON}`),
     tag('property', 'og:image:type', 'image/png'),
     tag('property', 'og:image:width', iconSize.width),
     tag('property', 'og:image:height', iconSize.height),
@@ -315,6 +319,8 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
  * Also writes the page's security policy, into the page and beside it for the host.
  */
 export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
+  // Expo's record of the export, for its own update service: nothing a host should publish.
+  rmSync(path.join(outDir, 'metadata.json'), { force: true });
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const name of readdirSync(path.join(root, ICONS))) {
     copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
@@ -365,6 +371,8 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
 
 // Text files a host sends compressed; fonts and pictures are compressed already.
 const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt)$/;
+// What the build notes for itself and for hosts: not part of the site, so never sent.
+const NOT_SENT = new Set([STAMP, PAGE_HEADERS]);
 
 /**
  * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the site, made once at
@@ -376,7 +384,7 @@ export function writeCompressedCopies(dir: string): void {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) {
       writeCompressedCopies(file);
-    } else if (COMPRESSIBLE.test(name)) {
+    } else if (COMPRESSIBLE.test(name) && !NOT_SENT.has(name)) {
       const bytes = readFileSync(file);
       const params = {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
@@ -386,6 +394,25 @@ export function writeCompressedCopies(dir: string): void {
       writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
     }
   }
+}
+
+/**
+ * Addresses a navigation leaves to the network instead of answering with the app's page: the
+ * API and the demo images, any name with a dot at the root (`/robots.txt`,
+ * `/third-party-notices.txt`, `/sitemap.xml`), and everything under the build's own folders.
+ * Those are files or answers of their own, which a visit must not turn into the app.
+ */
+export function fallbackDenylist(outDir: string): RegExp[] {
+  const folders = readdirSync(outDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // Workbox matches each against the path and the query together.
+  return [
+    /^\/api([/?]|$)/,
+    /^\/media([/?]|$)/,
+    /^\/[^/?]*\.[^/?]*(\?|$)/,
+    ...folders.map((name) => new RegExp(`^/${name}([/?]|$)`)),
+  ];
 }
 
 /** Writes `sw.js`, which precaches every file of the site in `outDir` as it is now. */
@@ -413,7 +440,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    navigateFallbackDenylist: fallbackDenylist(outDir),
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: true,
@@ -538,6 +565,7 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const env = environment(settings);
   // Checked before the long export, so a bad setting fails at once with its name.
   const deployment = readDeployment({ ...process.env, ...env });
+  webOriginOf(deployment);
   const stamp = JSON.stringify({
     env,
     maps: !!settings.sourceMaps,
