@@ -63,6 +63,13 @@ describe('readDeployment', () => {
     expect(read).toThrow(name);
   });
 
+  test.each([
+    ['Clinic <b>', 'APP_DESCRIPTION must be plain text, without <, > or control characters'],
+    ['A'.repeat(201), 'APP_DESCRIPTION must be at most 200 characters'],
+  ])('a refused description says what is wrong with it: %s', (value, message) => {
+    expect(() => readDeployment({ ...API, APP_DESCRIPTION: value })).toThrow(message);
+  });
+
   test("the page's description follows the clinic's name, its address a local API's origin, unless given", () => {
     const deployment = readDeployment({ ...API, APP_DISPLAY_NAME: 'Adunni Family Clinic' });
     expect(deployment).toMatchObject({

@@ -72,10 +72,12 @@ export const DESCRIPTION_MAX = 200;
 
 function readText(env: DeploymentEnvironment, name: string, fallback: string, max = 45): string {
   const value = env[name]?.trim() || fallback;
+  check(value.length <= max, name, `at most ${max} characters`, value);
+  // The page carries it in its head; a web page's text, not its markup.
   check(
-    value.length <= max && !/[\u0000-\u001f<>]/.test(value),
+    !/[\u0000-\u001f<>]/.test(value),
     name,
-    `at most ${max} plain characters`,
+    'plain text, without <, > or control characters',
     value,
   );
   return value;

@@ -16,6 +16,7 @@ import {
   readSettings,
   type ServerSettings,
 } from '../server/settings';
+import { checkDataFile } from '../server/store';
 
 const root = path.resolve(__dirname, '..');
 
@@ -62,6 +63,7 @@ async function main(): Promise<void> {
   const metroPort = readPort(process.env, 'RCT_METRO_PORT', 8081, "Metro's port");
   const settings = devServerSettings(process.env, metroPort);
   const args = expoArguments(settings.host, metroPort, process.argv.slice(2));
+  checkDataFile(settings.dataFile);
   // Both ports first: Expo's own advice for a busy port names an option this project sets otherwise.
   const metroHost = isLoopbackHost(settings.host) ? '127.0.0.1' : undefined;
   const metroHeld = await holdPort(metroHost, metroPort, 'RCT_METRO_PORT');

@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath } from './chromium';
+
 const APP_ID = process.env.APP_ID ?? 'adunni-family-clinic';
 
 async function main() {
@@ -13,7 +15,7 @@ async function main() {
     throw new Error('usage: tsx scripts/screenshot.ts <url> <out-dir> [path ...]');
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const variants = (process.env.VARIANTS ?? 'light-1,dark-1,light-1.6,dark-1.6').split(',');
