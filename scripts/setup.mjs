@@ -124,7 +124,7 @@ function ensureDebianPackages(env, missing, why) {
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
   if (
     run('apt-get', ['update', '-qq'], { env: aptEnv }) !== 0 ||
-    run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
+    run('apt-get', ['install', '-y', '-qq', ...missing], {
       env: aptEnv,
     }) !== 0
   )

@@ -38,6 +38,13 @@ const api = {
   whatsappOrigin: 'https://wa.me',
   mapsOrigin: 'https://maps.example.com',
 };
+/** The deployment of a build for `api`, served at the API's own origin. */
+const deployment = () =>
+  readDeployment({
+    EXPO_PUBLIC_BASE_URL: api.baseUrl,
+    EXPO_PUBLIC_APP_KEY: api.appKey,
+    APP_WEB_ORIGIN: api.baseUrl,
+  });
 const BOOTSTRAP = 'https://clinic.example.com/api/v1/app/bootstrap';
 const HOME = 'https://clinic.example.com/api/v1/home';
 
@@ -264,14 +271,7 @@ test("the finished page carries its policy ahead of every script, and each inlin
     );
     mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
     writeFileSync(path.join(dir, '_expo/static/js/web/index-0a1b.js'), 'start();\n');
-    await finishWebBuild(
-      dir,
-      readDeployment({
-        EXPO_PUBLIC_BASE_URL: api.baseUrl,
-        EXPO_PUBLIC_APP_KEY: api.appKey,
-        APP_WEB_ORIGIN: api.baseUrl,
-      }),
-    );
+    await finishWebBuild(dir, deployment());
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const headers = JSON.parse(readFileSync(path.join(dir, PAGE_HEADERS), 'utf8'));
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
@@ -296,29 +296,41 @@ test("the finished page carries its policy ahead of every script, and each inlin
   }
 });
 
-test('a finished build serves the licences of the icons, colour library and font it ships', async () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'clinic-finish-'));
-  try {
-    writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
-    await finishWebBuild(
-      dir,
-      readDeployment({
-        EXPO_PUBLIC_BASE_URL: api.baseUrl,
-        EXPO_PUBLIC_APP_KEY: api.appKey,
-        APP_WEB_ORIGIN: api.baseUrl,
-      }),
-    );
-    const notices = readFileSync(path.join(dir, 'third-party-notices.txt'), 'utf8');
-    for (const text of [
-      'Material Design Icons',
-      'material-color-utilities',
-      'Atkinson Hyperlegible',
-      'Apache License',
-      'SIL OPEN FONT LICENSE Version 1.1',
-    ])
-      expect(notices).toContain(text);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+test('a finished build serves the licences of what its bundles hold, and drops their maps unless asked', async () => {
+  for (const sourceMaps of [false, true]) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'clinic-finish-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
+      const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+      mkdirSync(scripts, { recursive: true });
+      const script = path.join(scripts, 'index-0a1b.js');
+      writeFileSync(
+        script,
+        'start();\n//# sourceMappingURL=/_expo/static/js/web/index-0a1b.js.map\n//# debugId=1\n',
+      );
+      const sources = [
+        '/src/start.ts',
+        '/node_modules/@material/material-color-utilities/index.js',
+      ];
+      writeFileSync(`${script}.map`, JSON.stringify({ version: 3, sources, mappings: '' }));
+      await finishWebBuild(dir, deployment(), { sourceMaps });
+      const notices = readFileSync(path.join(dir, 'third-party-notices.txt'), 'utf8');
+      for (const text of [
+        '@mdi/js',
+        '@material/material-color-utilities 0.3.0 (Apache-2.0)',
+        'Atkinson Hyperlegible',
+        'Apache License',
+        'SIL OPEN FONT LICENSE Version 1.1',
+      ])
+        expect(notices).toContain(text);
+      expect(notices).not.toContain('htmlparser2');
+      // Without its map, a script no longer points at one.
+      expect([existsSync(`${script}.map`), readFileSync(script, 'utf8')]).toEqual(
+        sourceMaps ? [true, expect.stringContaining('sourceMappingURL')] : [false, 'start();\n'],
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 });
 

@@ -18,6 +18,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { readDeployment, webOriginOf, type Deployment } from './deployment';
+import { bundledSources, noticesText, packageFolders } from './notices';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
@@ -37,8 +38,6 @@ export interface WebBuildSettings {
 }
 
 const STAMP = 'build-stamp.json';
-// The licences of others' work in the app, served beside it.
-const NOTICES = 'THIRD-PARTY-NOTICES.txt';
 const INPUTS = [
   'src',
   'index.ts',
@@ -50,7 +49,8 @@ const INPUTS = [
   'assets',
   'scripts/deployment.ts',
   'scripts/web-build.ts',
-  NOTICES,
+  'scripts/notices.ts',
+  'scripts/licences',
 ];
 // The deployment settings that shape the web build besides the EXPO_PUBLIC_* ones.
 const WEB_SETTINGS = [
@@ -318,7 +318,11 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
  * links to both in index.html, and a service worker that precaches every file of this build.
  * Also writes the page's security policy, into the page and beside it for the host.
  */
-export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
+export async function finishWebBuild(
+  outDir: string,
+  deployment: Deployment,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<void> {
   // Expo's record of the export, for its own update service: nothing a host should publish.
   rmSync(path.join(outDir, 'metadata.json'), { force: true });
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
@@ -327,7 +331,11 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   }
   const icon = path.resolve(root, deployment.icon);
   copyFileSync(icon, path.join(outDir, PREVIEW_ICON));
-  copyFileSync(path.join(root, NOTICES), path.join(outDir, 'third-party-notices.txt'));
+  // The licences of others' work in the app, from the modules its bundles hold.
+  writeFileSync(
+    path.join(outDir, 'third-party-notices.txt'),
+    noticesText(packageFolders(bundledSources(outDir)), 'the web app'),
+  );
   writeFileSync(path.join(outDir, 'robots.txt'), ROBOTS);
   writeFileSync(
     path.join(outDir, 'manifest.webmanifest'),
@@ -365,8 +373,24 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
     path.join(outDir, PAGE_HEADERS),
     JSON.stringify(pageHeaders(final, deployment.api), null, 2),
   );
+  // Made for the notices; kept only when asked for, for profiles.
+  if (!sourceMaps) removeSourceMaps(outDir);
   await writeServiceWorker(outDir);
   writeCompressedCopies(outDir);
+}
+
+/** Removes the source maps under `dir`, and the line of each script that points at its map. */
+function removeSourceMaps(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+    const map = path.join(entry.parentPath, entry.name);
+    rmSync(map);
+    const script = map.slice(0, -'.map'.length);
+    if (!existsSync(script)) continue;
+    const code = readFileSync(script, 'utf8');
+    const bare = code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '\n');
+    if (bare !== code) writeFileSync(script, bare);
+  }
 }
 
 // Text files a host sends compressed; fonts and pictures are compressed already.
@@ -532,7 +556,8 @@ function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, 
       '--clear',
       '--output-dir',
       dir,
-      ...(settings.sourceMaps ? ['--source-maps'] : []),
+      // The notices are written from them: they name every module of the bundles.
+      '--source-maps',
     ],
     {
       cwd: root,
@@ -548,7 +573,9 @@ function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, 
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // Workbox is asynchronous; a child process keeps this function synchronous for its callers.
-  const finish = spawnSync('npx', ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir], {
+  const finishArgs = ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir];
+  if (settings.sourceMaps) finishArgs.push('--source-maps');
+  const finish = spawnSync('npx', finishArgs, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
@@ -590,7 +617,9 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
 }
 
 if (require.main === module && process.argv[2] === '--finish' && process.argv[3]) {
-  finishWebBuild(process.argv[3], readDeployment(process.env)).catch((error: unknown) => {
+  finishWebBuild(process.argv[3], readDeployment(process.env), {
+    sourceMaps: process.argv.includes('--source-maps'),
+  }).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
