@@ -184,6 +184,25 @@ describe('one client with many connections', () => {
   });
 });
 
+describe('behind a proxy', () => {
+  test.each([
+    ["a listed proxy is not held to one client's cap", ['127.0.0.0/8'], [true, true, true]],
+    ['an address that is not a listed proxy is', ['10.0.0.1'], [true, true, false]],
+  ])('%s', async (_, trustProxy, kept) => {
+    const server = await scratchServer({ maxConnectionsPerClient: 2, trustProxy });
+    const held = [await open(server.url), await open(server.url), await open(server.url)];
+    try {
+      // Each connection's request is answered, or the connection is closed unanswered.
+      held.forEach((raw) => raw.socket.write(`${bootstrap}Connection: close\r\n\r\n`));
+      await Promise.all(held.map((raw) => within(5000, raw.closed, 'answered or closed')));
+      expect(held.map((raw) => /^HTTP\/1\.1 200 /.test(raw.received()))).toEqual(kept);
+    } finally {
+      held.forEach((raw) => raw.socket.destroy());
+      await server.close();
+    }
+  });
+});
+
 describe('slow clients on a few addresses', () => {
   test('600 slow clients over eight addresses leave room for a quick client on another', async () => {
     const server = await scratchServer();
