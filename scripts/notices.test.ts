@@ -1,4 +1,56 @@
+// The notices and the guides name packages and files: a package at the version the lock file
+// installs, a file where it is.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { noticesText, packageFolders } from './notices';
+
+const root = path.resolve(__dirname, '..');
+const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
+const lock = JSON.parse(read('package-lock.json')) as {
+  packages: Record<string, { version?: string }>;
+};
+
+/** The versions the lock file installs of a package, at the top and nested in others. */
+function installed(name: string): string[] {
+  return Object.entries(lock.packages)
+    .filter(([at]) => at === `node_modules/${name}` || at.endsWith(`/node_modules/${name}`))
+    .map(([, entry]) => entry.version ?? '');
+}
+
+/** Every "name x.y.z" in a text whose name is a package the lock file installs. */
+function packageVersions(text: string): [string, string][] {
+  return [...text.matchAll(/(@?[a-z0-9][\w.-]*(?:\/[\w.-]+)?) (\d+\.\d+\.\d+)\b/g)]
+    .map(([, name, version]): [string, string] => [name, version])
+    .filter(([name]) => installed(name).length > 0);
+}
+
+test("the notices give each package's version as the lock file installs it", () => {
+  const named = packageVersions(read('THIRD-PARTY-NOTICES.txt'));
+  expect(named.map(([name]) => name)).toEqual(
+    expect.arrayContaining([
+      '@mdi/js',
+      '@material/material-color-utilities',
+      '@expo-google-fonts/atkinson-hyperlegible',
+    ]),
+  );
+  expect(named.filter(([name, version]) => !installed(name).includes(version))).toEqual([]);
+});
+
+test('the guides and the notices name only files that exist', () => {
+  const texts = [
+    'README.md',
+    'THIRD-PARTY-NOTICES.txt',
+    ...readdirSync(path.join(root, 'docs')).map((name) => `docs/${name}`),
+  ];
+  const missing = texts.flatMap((file) =>
+    [...read(file).matchAll(/\b(?:src|scripts|server|e2e)\/[\w./-]+\.(?:tsx?|mjs|cjs|js)\b/g)]
+      .map(([written]) => written)
+      .filter((written) => !existsSync(path.join(root, written)))
+      .map((written) => `${file}: ${written}`),
+  );
+  expect(missing).toEqual([]);
+});
 
 describe('the notices', () => {
   test('each module is of the package its last node_modules names; the app is none', () => {

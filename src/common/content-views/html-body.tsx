@@ -1,6 +1,5 @@
 import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import {
   readHtml,
@@ -16,7 +15,9 @@ import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
+import { Divider } from '../ui/cards/divider';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { AppText } from '../ui/text/app-text';
 import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
 export interface HtmlBodyProps {
@@ -80,9 +81,9 @@ export function HtmlBody({ html }: HtmlBodyProps) {
     <View style={styles.column}>
       {renderBlocks(slice.blocks, context, false)}
       {tooLong ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {TOO_LONG_TEXT}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -172,7 +173,7 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
       const font =
         block.level > 0 ? theme.fonts[HEADING_FONTS[block.level - 1]] : theme.fonts.bodyLarge;
       return (
-        <Text
+        <AppText
           style={[
             font,
             { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
@@ -184,7 +185,7 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
           accessibilityRole={block.level > 0 ? 'header' : undefined}
         >
           {renderInlines(block.inlines, context)}
-        </Text>
+        </AppText>
       );
     }
     case 'list':
@@ -248,9 +249,9 @@ const ListItem = memo(function ListItem({
   const { theme } = context;
   return (
     <View style={styles.listItem}>
-      <Text style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}>
+      <AppText style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}>
         {marker}
-      </Text>
+      </AppText>
       <View style={[styles.column, styles.grow]}>{renderBlocks(item, context, bold)}</View>
     </View>
   );
@@ -374,9 +375,9 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
         );
       case 'style':
         return (
-          <Text key={index} style={inlineStyle(inline.style, context.theme)}>
+          <AppText key={index} style={inlineStyle(inline.style, context.theme)}>
             {renderInlines(inline.children, context)}
-          </Text>
+          </AppText>
         );
       case 'link':
         return (
@@ -420,7 +421,7 @@ function Link({ href, label, context, children }: LinkProps) {
   const { engine, screen, theme } = context;
   const open = () => void engine.open(screen, href);
   return (
-    <Text
+    <AppText
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
@@ -428,7 +429,7 @@ function Link({ href, label, context, children }: LinkProps) {
       {...enterOpens(open)}
     >
       {children}
-    </Text>
+    </AppText>
   );
 }
 

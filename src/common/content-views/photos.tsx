@@ -10,16 +10,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
 
 import { NetImage } from './net-image';
 import { frameHeight, pictureRatio } from './photo-frame';
 import { ZoomArea } from './zoom-area';
-import { iconButtonTarget } from '../theme/app-theme';
 import { radii, space } from '../theme/tokens';
+import { BarTitle } from '../ui/bars/bar-title';
+import { BarAction, TopBar } from '../ui/bars/top-bar';
 import { useArrowKeys } from '../ui/controls/arrow-keys';
 import { Tooltip } from '../ui/controls/tooltip';
-import { Icon } from '../ui/icons/icon';
+import { AppText } from '../ui/text/app-text';
 
 // The photo viewer and the counter badge look the same in every theme.
 const VIEWER_BLACK = '#000000';
@@ -89,7 +89,9 @@ export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
       ) : null}
       {count >= 2 ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text variant="labelMedium" style={styles.badgeText}>{`${index + 1} / ${count}`}</Text>
+          <AppText variant="labelMedium" style={styles.badgeText}>{`${
+            index + 1
+          } / ${count}`}</AppText>
         </View>
       ) : null}
       {viewer.element}
@@ -159,18 +161,17 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
   return (
     <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.viewer}>
-        <Appbar.Header style={styles.viewerBar} mode="small">
+        <TopBar background={VIEWER_BLACK}>
           <Tooltip title="Close">
-            <Appbar.Action
-              icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+            <BarAction
+              icon="close"
               color={PHOTO_WHITE}
               onPress={onClose}
               accessibilityLabel="Close"
-              style={iconButtonTarget}
             />
           </Tooltip>
-          <Appbar.Content title={`${index + 1} of ${count}`} color={PHOTO_WHITE} />
-        </Appbar.Header>
+          <BarTitle title={`${index + 1} of ${count}`} leading={false} color={PHOTO_WHITE} />
+        </TopBar>
         <View
           style={styles.pager}
           accessible
@@ -222,6 +223,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: PHOTO_WHITE },
   viewer: { flex: 1, backgroundColor: VIEWER_BLACK },
-  viewerBar: { backgroundColor: VIEWER_BLACK },
   pager: { flex: 1 },
 });

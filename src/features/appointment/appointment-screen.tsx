@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { nameProblem, phoneProblem } from '../../api/enquiry-rules';
@@ -24,6 +23,7 @@ import { ActionButton } from '../../common/ui/controls/action-button';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { FormScroll } from '../../common/ui/scroll/form-scroll';
+import { AppText } from '../../common/ui/text/app-text';
 
 export interface AppointmentScreenProps {
   /** What the request is about (a doctor, a service); null for the clinic in general. */
@@ -129,19 +129,19 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
   return (
     <FormScroll contentContainerStyle={styles.list}>
       {item ? (
-        <Text variant="titleLarge" role="heading">
+        <AppText variant="titleLarge" role="heading" balanced={false}>
           {item.title}
-        </Text>
+        </AppText>
       ) : null}
       <CardBox style={{ backgroundColor: theme.colors.primaryContainer }}>
         <View style={styles.note}>
           <Icon name="lock-outline" size={24} color={onNote.color} />
-          <Text variant="bodyMedium" style={[styles.grow, onNote]}>
+          <AppText variant="bodyMedium" style={[styles.grow, onNote]}>
             {PRIVACY_NOTE}
-          </Text>
+          </AppText>
         </View>
       </CardBox>
-      <Text variant="bodySmall">{EMERGENCY_NOTE}</Text>
+      <AppText variant="bodySmall">{EMERGENCY_NOTE}</AppText>
       <ContactFields
         name={name}
         onName={setName}

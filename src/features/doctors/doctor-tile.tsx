@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { DoctorAvatar } from './doctor-avatar';
+import { doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
-import { NetImage } from '../../common/content-views/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -29,8 +30,8 @@ export interface DoctorTileProps {
 /** The doctor card: photo, name, specialty and when they consult. */
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
-  const specialty = item.extra('specialty');
-  const when = detailLine(item.extra('days'), item.extra('hours'));
+  const { specialty, days, hours } = doctorDetails(item);
+  const when = detailLine(days, hours);
   const open = onPress ?? (() => void openItem(item.id));
   const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
   const radius = theme.shapes.card.radius;
@@ -46,21 +47,7 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
         style={[styles.tile, { borderRadius: radius }]}
       >
         <View style={styles.row}>
-          <View
-            testID="doctor-avatar"
-            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          >
-            {item.imageUrl ? (
-              <NetImage url={item.imageUrl} fit="cover" />
-            ) : (
-              <Icon
-                name="account"
-                size={36}
-                color={theme.colors.onPrimaryContainer}
-                testID="doctor-no-photo"
-              />
-            )}
-          </View>
+          <DoctorAvatar doctor={item} size="tile" />
           <View style={styles.text}>
             <AppText variant="titleMedium">{item.title}</AppText>
             {specialty !== '' ? <AppText variant="bodyMedium">{specialty}</AppText> : null}
@@ -79,8 +66,6 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
   );
 }
 
-const AVATAR = 60;
-
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   tile: { minHeight: TOUCH_TARGET, padding: space.md },
@@ -89,13 +74,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   // The glyph has its own room on both sides.
   chevron: { marginStart: -space.xs },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { flex: 1, gap: 2 },
 });

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
+import { departmentOf } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { formatNaira } from '../../common/content-views/formatters';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -9,6 +10,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem } from '../../navigation/routes';
@@ -36,7 +38,7 @@ export function byDepartment(
 ): ReadonlyMap<string, readonly ContentItem[]> {
   const groups = new Map<string, ContentItem[]>();
   for (const service of services) {
-    const department = service.extra('department');
+    const department = departmentOf(service);
     const key = department === OTHER_SERVICES ? '' : department;
     const group = groups.get(key);
     if (group) group.push(service);
@@ -113,10 +115,7 @@ function ServiceList({
       // rest at once, in one long piece, as soon as it measured itself.
       initialNumToRender={INITIAL_ROWS}
       contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-      style={styles.fill}
+      {...pullable(refreshControl)}
     />
   );
 }
@@ -153,7 +152,6 @@ function ServiceRow({ service }: { service: ContentItem }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingVertical: space.sm },
   heading: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xs },
   row: {

@@ -7,13 +7,13 @@ import { lazyComponent } from './lazy-component';
 import { NEWER_BUILD } from './message-state';
 import { newerBuildServed, reloadApp } from '../../../device/app-build';
 import { LOAD_FAILED } from '../../data/item-loader';
+import { renderScreen, testEngine } from '../../testing/screen-test-kit';
 
 // As on the web, where the site may serve a newer release than the page runs.
 jest.mock('../../../device/app-build', () => ({
   newerBuildServed: jest.fn(async () => false),
   reloadApp: jest.fn(),
 }));
-import { renderScreen, testEngine } from '../../testing/screen-test-kit';
 
 // React reports every error a boundary catches; these are the ones the tests throw on purpose.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
