@@ -13,8 +13,8 @@ function startScripts(root: ParentNode, base: string): string[] {
 }
 
 /**
- * Whether the site now serves another build than the one this page runs: its page starts other
- * scripts. False when that cannot be told (no network, no answer).
+ * Whether the site now serves another build than the one this page runs: its page starts
+ * scripts this one never loaded. False when that cannot be told (no network, no answer).
  */
 export async function newerBuildServed(): Promise<boolean> {
   const own = startScripts(document, location.href);
@@ -24,7 +24,9 @@ export async function newerBuildServed(): Promise<boolean> {
     if (!answer.ok) return false;
     const page = new DOMParser().parseFromString(await answer.text(), 'text/html');
     const served = startScripts(page, location.href);
-    return served.length > 0 && own.some((src) => !served.includes(src));
+    // The document also holds the scripts of screens still loading: only the served page's
+    // own missing from it tells of another build.
+    return served.some((src) => !own.includes(src));
   } catch {
     return false;
   }
