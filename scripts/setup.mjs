@@ -2,10 +2,11 @@
 // on whatever Node the machine has (20 or later). It makes sure of the project's Node (pinned in
 // .nvmrc; taken from the npm registry into .cache/ when the machine's is another), the installed
 // packages (`npm ci` when node_modules does not match the lock file) and, for the browser tests,
-// Chromium; then it runs the given npm script, or a command of the installed packages, on that Node.
+// Chromium (and nginx, for the test of the hosting recipe); then it runs the given npm script, or
+// a command of the installed packages, on that Node.
 //
-//   node scripts/setup.mjs [--browser] <npm script> [args for it]
-//   node scripts/setup.mjs [--browser] --exec <command in node_modules/.bin> [args for it]
+//   node scripts/setup.mjs [--browser] [--nginx] <npm script> [args for it]
+//   node scripts/setup.mjs [--browser] [--nginx] --exec <command in node_modules/.bin> [args]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -155,14 +156,16 @@ function ensureNginx(env) {
 }
 
 const USAGE =
-  'usage: node scripts/setup.mjs [--browser] <npm script> [args for it]\n' +
-  '       node scripts/setup.mjs [--browser] --exec <command> [args for it]';
+  'usage: node scripts/setup.mjs [--browser] [--nginx] <npm script> [args for it]\n' +
+  '       node scripts/setup.mjs [--browser] [--nginx] --exec <command> [args for it]';
 
 function main() {
   const started = performance.now();
   let args = process.argv.slice(2);
   const browser = args[0] === '--browser';
   if (browser) args = args.slice(1);
+  const nginx = args[0] === '--nginx';
+  if (nginx) args = args.slice(1);
   const exec = args[0] === '--exec';
   if (exec) args = args.slice(1);
   const [script, ...passed] = args;
@@ -184,10 +187,8 @@ function main() {
       : run('npm', npmArgs, { env });
 
   ensurePackages(npm);
-  if (browser) {
-    ensureChromium(env);
-    ensureNginx(env);
-  }
+  if (browser) ensureChromium(env);
+  if (nginx) ensureNginx(env);
   // For the script's own summary of where the time went.
   env.SETUP_SECONDS = String(Math.round((performance.now() - started) / 100) / 10);
   if (exec) {
