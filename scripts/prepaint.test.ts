@@ -163,7 +163,7 @@ describe('the finished page', () => {
     });
 
   test("draws the demo clinic's Home, with working calls, the fonts asked for early and its script allowed", async () => {
-    await finishWebBuild(dir, deployment('http://127.0.0.1:8090'), 'demo');
+    await finishWebBuild(dir, deployment('http://127.0.0.1:8090'), { clinicData: 'demo' });
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     const drawing = html.slice(html.indexOf('<div id="prepaint">'));
     expect(drawing).toContain('Adunni Family Clinic');
@@ -208,7 +208,7 @@ describe('the finished page', () => {
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await finishWebBuild(dir, deployment(server.url), 'backend');
+      await finishWebBuild(dir, deployment(server.url), { clinicData: 'backend' });
       expect(warn).toHaveBeenCalledWith(
         expect.stringMatching(
           /^Building the page without its drawing of Home: with it the page takes \d+ bytes compressed, more than 10240\.$/,
@@ -228,7 +228,7 @@ describe('the finished page', () => {
     await server.close();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      await finishWebBuild(dir, deployment(closed), 'backend');
+      await finishWebBuild(dir, deployment(closed), { clinicData: 'backend' });
       expect(warn).toHaveBeenCalledWith(
         expect.stringMatching(/^Building the page without its drawing of Home: /),
       );

@@ -8,18 +8,27 @@ import { AppText } from '../text/app-text';
 
 /** What a failed load says: the content's, or the code's for a screen that loads on demand. */
 export const LOAD_FAILED = 'Could not load. Check your connection.';
+/** What a screen whose code a newer release has replaced says, above "Reload". */
+export const NEWER_BUILD = 'A newer version of the app is ready.';
 
 export interface MessageStateProps {
   icon: IconName;
   message: string;
-  /** Shows a "Try again" button that runs this. */
+  /** Shows a "Try again" button (or `retryLabel`) that runs this. */
   onRetry?: () => void;
+  retryLabel?: string;
   /** Replaces the default of filling and centring in the space given. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The app's one view for empty and failed states, centred in the space it is given. */
-export function MessageState({ icon, message, onRetry, style }: MessageStateProps) {
+export function MessageState({
+  icon,
+  message,
+  onRetry,
+  retryLabel = 'Try again',
+  style,
+}: MessageStateProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.centre, style]}>
@@ -29,7 +38,7 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
       </AppText>
       {onRetry ? (
         <ActionButton mode="contained-tonal" onPress={onRetry}>
-          Try again
+          {retryLabel}
         </ActionButton>
       ) : null}
     </View>
