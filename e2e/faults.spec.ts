@@ -434,8 +434,11 @@ test(`the theme's worker failing to download (${THEME_WORKER}): Home comes in th
 }) => {
   const colours = async (on: Page) => {
     await expect(on.getByRole('button', { name: 'Request appointment' })).toBeVisible();
-    // The app's own Home, once the page's drawing of it has gone.
+    // The app settled: Home whole (its last rows come in a second pass), the page's drawing of it
+    // gone, and the tabs after Home made, the last of them (More) too.
+    await expect(on.getByRole('heading', { name: 'From our health information' })).toBeVisible();
     await expect(on.locator('#prepaint')).toHaveCount(0);
+    await expect(on.getByText('About the clinic')).toBeAttached();
     return on.evaluate(() =>
       [
         ...new Set(
