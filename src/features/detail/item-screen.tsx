@@ -17,6 +17,7 @@ import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { ActionButton } from '../../common/ui/controls/action-button';
 import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 import { openAppointment } from '../../navigation/routes';
 
 export interface ItemScreenProps {
@@ -58,9 +59,15 @@ function ItemPage({ item }: PageProps) {
 
 function Title({ text, centred = false }: { text: string; centred?: boolean }) {
   return (
-    <Text variant="headlineSmall" accessibilityRole="header" style={centred && styles.centred}>
+    // The page's own title: its bar has none.
+    <AppText
+      variant="headlineSmall"
+      accessibilityRole="header"
+      level={1}
+      style={centred && styles.centred}
+    >
       {text}
-    </Text>
+    </AppText>
   );
 }
 

@@ -5,9 +5,11 @@ import { unbrokenTimes } from '../../common/content-views/formatters';
 import { NetImage } from '../../common/content-views/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
+import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
@@ -32,7 +34,7 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const specialty = item.extra('specialty');
   const when = detailLine(item.extra('days'), item.extra('hours'));
   const open = onPress ?? (() => void openItem(item.id));
-  const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
+  const label = spokenName(item.title, specialty, when);
   const radius = theme.shapes.card.radius;
   return (
     // A plain view in the card's look: Paper's Card animates an elevation this card never has,
@@ -64,11 +66,11 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
           <View style={styles.text}>
             <AppText variant="titleMedium">{item.title}</AppText>
             {specialty !== '' ? <AppText variant="bodyMedium">{specialty}</AppText> : null}
-            {when !== '' ? (
-              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {unbrokenTimes(when)}
-              </AppText>
-            ) : null}
+            <JoinedLine
+              parts={[item.extra('days'), item.extra('hours')].map(unbrokenTimes)}
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            />
           </View>
           <View style={styles.chevron}>
             <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />

@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
+import { DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
@@ -11,10 +11,12 @@ import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { type ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
+import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
@@ -209,7 +211,8 @@ function DayCard({
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
       <View style={styles.cardHead}>
-        <AppText variant="titleMedium" accessibilityRole="header">
+        {/* Larger than the names under it, as a heading should be, at every text size. */}
+        <AppText variant="titleLarge" accessibilityRole="header">
           {name}
         </AppText>
         {today ? (
@@ -238,7 +241,7 @@ function DayCard({
           <CompactRow
             key={doctor.id}
             doctor={doctor}
-            detail={detailLine(doctor.extra('specialty'), doctor.extra('hours'))}
+            detail={[doctor.extra('specialty'), doctor.extra('hours')]}
             chevron
           />
         ))
@@ -252,12 +255,17 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID="other-times">
       <View style={styles.cardHead}>
-        <AppText variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleLarge" accessibilityRole="header">
           {OTHER_TIMES}
         </AppText>
       </View>
       {doctors.map((doctor) => (
-        <CompactRow key={doctor.id} doctor={doctor} detail={doctor.extra('days')} chevron={false} />
+        <CompactRow
+          key={doctor.id}
+          doctor={doctor}
+          detail={[doctor.extra('days')]}
+          chevron={false}
+        />
       ))}
     </CardBox>
   );
@@ -269,7 +277,8 @@ function CompactRow({
   chevron,
 }: {
   doctor: ContentItem;
-  detail: string;
+  /** The texts of the line under the name; an empty line when they are all empty. */
+  detail: readonly string[];
   chevron: boolean;
 }) {
   const theme = useAppTheme();
@@ -277,15 +286,18 @@ function CompactRow({
     <Touchable
       onPress={() => void openItem(doctor.id)}
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${doctor.title}, ${detail}` : doctor.title}
+      accessibilityLabel={spokenName(doctor.title, ...detail)}
       style={styles.compact}
     >
       <View style={styles.row}>
         <View style={styles.text}>
           <AppText variant="bodyLarge">{doctor.title}</AppText>
-          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {unbrokenTimes(detail)}
-          </AppText>
+          <JoinedLine
+            parts={detail.map(unbrokenTimes)}
+            emptyLine
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          />
         </View>
         {chevron ? (
           <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />

@@ -9,6 +9,7 @@ import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { type ScreenContext } from '../../common/ui/frame/screen';
 import { AppText } from '../../common/ui/text/app-text';
@@ -60,7 +61,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
       <Touchable
         onPress={() => void openItem(article.id)}
         accessibilityRole="button"
-        accessibilityLabel={article.title}
+        accessibilityLabel={spokenName(article.title, excerpt)}
         borderless
         style={{ borderRadius: theme.shapes.card.radius }}
       >

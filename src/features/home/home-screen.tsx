@@ -10,6 +10,7 @@ import { dialLink } from '../../common/engine/links';
 import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
@@ -97,9 +98,8 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
       ) : null}
       <View>
         <AppText variant="bodyLarge">Welcome to</AppText>
-        <AppText variant="headlineSmall" accessibilityRole="header">
-          {engine.config.appName}
-        </AppText>
+        {/* Not a heading: the bar above names the page with the clinic's name already. */}
+        <AppText variant="headlineSmall">{engine.config.appName}</AppText>
       </View>
       {about !== undefined ? <AppText variant="bodyLarge">{about}</AppText> : null}
 
@@ -251,7 +251,7 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
     <Touchable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenName(title, excerpt)}
       style={styles.linkRow}
     >
       <View style={styles.linkInner}>

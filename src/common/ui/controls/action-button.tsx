@@ -45,6 +45,7 @@ export function ActionButton({
         accessibilityRole="button"
         accessibilityState={{ disabled }}
         borderless
+        ringRadius={theme.shapes.button.radius}
         style={[look.contentStyle, styles.content]}
       >
         <View style={styles.row}>

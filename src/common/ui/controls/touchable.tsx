@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FocusRing, useFocusRing } from './focus-ring';
 import { useAppTheme } from '../../theme/app-theme';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -16,6 +17,8 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   borderless?: boolean;
   /** The colour of the shade; the text colour when not given. */
   shadeColor?: string;
+  /** The corners of the focus ring, when the area or what clips it is rounded. */
+  ringRadius?: number;
   style?: StyleProp<ViewStyle>;
   children: ReactElement;
 }
@@ -31,25 +34,36 @@ export function withAlpha(color: string, alpha: number): string {
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})` : color;
 }
 
+function numberOr(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
 /**
  * A pressable area that shades under the pointer and while pressed, in the text colour at
- * Material's state opacities (hover 6 %, pressed 12 %); a ripple on Android.
+ * Material's state opacities (hover 6 %, pressed 12 %); a ripple on Android. Focused from a
+ * keyboard it draws the app's focus ring inside its edge.
  */
 export function Touchable({
   borderless,
   shadeColor,
+  ringRadius,
   style,
   children,
   disabled,
+  onFocus,
+  onBlur,
   ...rest
 }: TouchableProps) {
   const { colors } = useAppTheme();
+  const ring = useFocusRing(onFocus, onBlur);
   const shade = shadeColor ?? colors.onSurface;
   const pressedColor = withAlpha(shade, 0.12);
   const inactive = disabled || !(rest.onPress || rest.onLongPress);
   return (
     <Pressable
       {...rest}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       disabled={inactive}
       android_ripple={{ color: pressedColor, borderless: false }}
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
@@ -64,6 +78,9 @@ export function Touchable({
       ]}
     >
       {children}
+      {ring.shown ? (
+        <FocusRing radius={ringRadius ?? numberOr(StyleSheet.flatten(style)?.borderRadius)} />
+      ) : null}
     </Pressable>
   );
 }
@@ -71,7 +88,13 @@ export function Touchable({
 const styles = StyleSheet.create({
   touchable: {
     position: 'relative',
-    ...(Platform.OS === 'web' && { cursor: 'pointer', transition: '150ms background-color' }),
+    // The browser's own ring is drawn outside the edge, where a clipping parent cuts it.
+    ...(Platform.OS === 'web' && {
+      cursor: 'pointer',
+      transition: '150ms background-color',
+      // Not in React Native's types; React Native Web passes it on to the page.
+      outlineStyle: 'none' as 'solid',
+    }),
   },
   borderless: { overflow: 'hidden' },
   inactive: Platform.OS === 'web' ? { cursor: 'auto' } : {},
