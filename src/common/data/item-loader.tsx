@@ -49,7 +49,7 @@ export function ItemLoader({ id, title, builder }: ItemLoaderProps) {
   const renderActions = useCallback(
     () => (
       <>
-        {item ? <ShareButton item={item} /> : null}
+        {item ? <ShareButton item={item} screen={screen} /> : null}
         {engine.hooks.appBarActions.map((hook, index) => (
           <View key={index}>{hook(screen, engine)}</View>
         ))}

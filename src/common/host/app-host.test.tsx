@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
 import { THEME_ANIMATION_MS } from './theme-animation';
@@ -188,7 +188,7 @@ test('with the backend unreachable, a cached configuration starts the app offlin
   expect(client.offline).toBe(true);
 });
 
-test('Try again keeps the old message until the new attempt settles', async () => {
+test('Try again keeps the old message, showing that it is trying, until the new attempt settles', async () => {
   backend.handler = answer(500);
   const { host } = makeHost();
   render(<host.Root />);
@@ -200,8 +200,15 @@ test('Try again keeps the old message until the new attempt settles', async () =
   // Whatever the host did before asking is drawn by now.
   await act(async () => {});
   expect(screen.getByText(CANNOT_CONNECT)).toBeTruthy();
+  const button = () => screen.getByRole('button', { name: 'Try again' });
+  expect(button().props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+  // A second press while trying asks nothing more.
+  fireEvent.press(button());
   await act(async () => retry.answer(CONFIG, 404));
   expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+  expect(button().props.accessibilityState).toMatchObject({ busy: false });
+  expect(backend.seen).toHaveLength(2);
 
   backend.handler = answer(200);
   fireEvent.press(screen.getByText('Try again'));

@@ -15,12 +15,20 @@ export interface MessageStateProps {
   message: string;
   /** Shows a "Try again" button that runs this. */
   onRetry?: () => void;
+  /** The retry is under way: the button shows it is trying and takes no second press. */
+  retrying?: boolean;
   /** Replaces the default of filling and centring in the space given. */
   style?: StyleProp<ViewStyle>;
 }
 
 /** The app's one view for empty and failed states, centred in the space it is given. */
-export function MessageState({ icon, message, onRetry, style }: MessageStateProps) {
+export function MessageState({
+  icon,
+  message,
+  onRetry,
+  retrying = false,
+  style,
+}: MessageStateProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.centre, style]}>
@@ -29,7 +37,7 @@ export function MessageState({ icon, message, onRetry, style }: MessageStateProp
         {message}
       </AppText>
       {onRetry ? (
-        <ActionButton mode="contained-tonal" onPress={onRetry}>
+        <ActionButton mode="contained-tonal" onPress={onRetry} busy={retrying}>
           Try again
         </ActionButton>
       ) : null}
