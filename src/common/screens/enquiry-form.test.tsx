@@ -153,7 +153,7 @@ describe('guiding a screen reader after a refused send', () => {
     expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT]));
   });
 
-  it('ties each message to its field, and a send that passes moves nothing', async () => {
+  it('ties each message to its field; a send that passes moves no field, and tells its result', async () => {
     const { post } = setUp();
     fill(' ', '08035550000', '');
     send();
@@ -171,8 +171,23 @@ describe('guiding a screen reader after a refused send', () => {
     fill('Ada', '08035550000', 'Hi');
     send();
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    const result = await screen.findByRole('status');
+    expect(result).toHaveTextContent(CONTACT_ENQUIRY.doneText);
+    // Read out as the failures are: from a live region, and told outright to VoiceOver.
+    expect(result.props.accessibilityLiveRegion).toBe('polite');
+    expect(reader.told()).toEqual(toldOnThisPhone([CONTACT_ENQUIRY.doneText]));
     expect(reader.focus).not.toHaveBeenCalled();
-    expect(reader.announce).not.toHaveBeenCalled();
+  });
+
+  it('Enter in a field moves on to the next one, keeping focus in the form', () => {
+    setUp();
+    fireEvent(screen.getByLabelText('Your name'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Phone number'), 'submitEditing');
+    expect(reader.focused()).toEqual(['Phone number', 'Message']);
+    for (const label of ['Your name', 'Phone number']) {
+      // React Native leaves a field on Enter unless told not to.
+      expect(screen.getByLabelText(label).props.blurOnSubmit).toBe(false);
+    }
   });
 });
 

@@ -121,6 +121,7 @@ export function EnquiryScreen({
         onPhone={setPhone}
         errors={errors}
         refs={errorGuide.refs}
+        onPhoneDone={() => errorGuide.refs.message.current?.focus()}
       />
       <View>
         <FieldLabel text={messageLabel} error={errors.message !== undefined} />

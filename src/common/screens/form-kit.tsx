@@ -5,6 +5,7 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type ComponentRef,
   type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,6 +16,7 @@ import { ApiException } from '../../api/client';
 import { ENQUIRY_LIMITS } from '../../api/enquiry-rules';
 import { buttonLook, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { moveFocusTo } from '../ui/frame/move-focus';
 import { Icon } from '../ui/icons/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
@@ -207,10 +209,23 @@ interface ContactFieldsProps {
   onPhone(text: string): void;
   errors: { name?: string; phone?: string };
   refs: FieldRefs<'name' | 'phone'>;
+  /** Enter in the phone field: on to the form's next field, or its send. */
+  onPhoneDone(): void;
 }
 
-/** Who to call back: the name and phone fields every form starts with. */
-export function ContactFields({ name, onName, phone, onPhone, errors, refs }: ContactFieldsProps) {
+/**
+ * Who to call back: the name and phone fields every form starts with. Enter moves on to the
+ * next field, keeping focus in the form.
+ */
+export function ContactFields({
+  name,
+  onName,
+  phone,
+  onPhone,
+  errors,
+  refs,
+  onPhoneDone,
+}: ContactFieldsProps) {
   return (
     <>
       <FormField
@@ -218,6 +233,9 @@ export function ContactFields({ name, onName, phone, onPhone, errors, refs }: Co
         label="Your name"
         value={name}
         onChangeText={onName}
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => refs.phone.current?.focus()}
         maxLength={NAME_MAX}
         autoCapitalize="words"
         autoComplete="name"
@@ -231,6 +249,9 @@ export function ContactFields({ name, onName, phone, onPhone, errors, refs }: Co
         maxLength={PHONE_MAX}
         keyboardType="phone-pad"
         autoComplete="tel"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={onPhoneDone}
         error={errors.phone}
       />
     </>
@@ -257,15 +278,25 @@ export function SendError({ text }: { text: string | null }) {
   );
 }
 
-/** What a sent form turns into: a tick, what happens next, and "Done". */
+/**
+ * What a sent form turns into: a tick, what happens next, and "Done". It is read out as a
+ * failure is, and focus moves onto it: the form the patient was on is gone.
+ */
 export function SentConfirmation({ text, onDone }: { text: string; onDone(): void }) {
   const theme = useAppTheme();
+  const result = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    moveFocusTo(result.current);
+    announce(text);
+  }, [text]);
   return (
     <View style={styles.done}>
       <Icon name="check-circle-outline" size={96} color={theme.colors.primary} />
-      <Text variant="bodyLarge" style={styles.centred}>
-        {text}
-      </Text>
+      <View ref={result} accessible role="status" accessibilityLiveRegion="polite">
+        <Text variant="bodyLarge" style={styles.centred}>
+          {text}
+        </Text>
+      </View>
       <Button mode="contained-tonal" onPress={onDone} {...buttonLook(theme, 'contained-tonal')}>
         Done
       </Button>
