@@ -1,5 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PressableProps,
+  type PressableStateCallbackType,
+} from 'react-native';
 
 import type { ShellTabBarProps } from './tab-navigator';
 import { useEngine } from '../common/engine/engine-context';
@@ -8,6 +16,7 @@ import { cappedFont, useAppTheme } from '../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
 import { BarTitle } from '../common/ui/bars/bar-title';
 import { BarAction, TopBar } from '../common/ui/bars/top-bar';
+import { FocusRing, ownRingOnly, useFocusRing } from '../common/ui/controls/focus-ring';
 import { PlainButton } from '../common/ui/controls/plain-button';
 import { useScreen } from '../common/ui/frame/screen';
 import { Icon } from '../common/ui/icons/icon';
@@ -119,7 +128,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
           }
         };
         return (
-          <Pressable
+          <TabButton
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -159,10 +168,30 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
                 </AppText>
               </>
             )}
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>
+  );
+}
+
+/** One tab of the bar: a pressable with the app's focus ring over what it draws. */
+function TabButton({
+  children,
+  ...rest
+}: Omit<PressableProps, 'children'> & {
+  children: (state: PressableStateCallbackType) => ReactNode;
+}) {
+  const ring = useFocusRing(rest.onFocus, rest.onBlur);
+  return (
+    <Pressable {...rest} onFocus={ring.onFocus} onBlur={ring.onBlur}>
+      {(state) => (
+        <>
+          {children(state)}
+          {ring.shown ? <FocusRing /> : null}
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -190,7 +219,13 @@ const styles = StyleSheet.create({
   stripButton: { borderRadius: radii.md },
   stripButtonContent: { minHeight: TOUCH_TARGET, paddingHorizontal: space.sm },
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: space.md,
+    paddingBottom: space.lg,
+    ...ownRingOnly,
+  },
   indicator: {
     width: 64,
     height: 32,

@@ -171,7 +171,7 @@ describe('PhotoGallery', () => {
   ];
 
   function renderGallery(list: string[]) {
-    renderScreen(<PhotoGallery photos={list} aspectRatio={16 / 9} />, engine);
+    renderScreen(<PhotoGallery photos={list} aspectRatio={16 / 9} title="Eye clinic" />, engine);
     // The pages are as wide as the gallery, known after its first layout.
     fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
@@ -196,7 +196,7 @@ describe('PhotoGallery', () => {
     expect(heightOf()).toBeCloseTo(180);
     act(() => pictures[0].props.onLoad({ source: { width: 800, height: 350 } }));
     expect(heightOf()).toBeCloseTo(140);
-    const page = screen.getByRole('button', { name: 'Photo 1 of 2' });
+    const page = screen.getByRole('button', { name: 'Photo 1 of 2: Eye clinic' });
     expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width: 320 });
     expect(StyleSheet.flatten(page.props.style).height).toBeCloseTo(140);
   });
@@ -208,8 +208,16 @@ describe('PhotoGallery', () => {
     });
     expect(screen.getByText('2 / 3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3: Eye clinic' }));
     expect(screen.getByText('3 of 3')).toBeTruthy();
+    // Each page fills the room under the bar, so the photo is centred in it.
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 64, width: 750, height: 1270 } },
+    });
+    expect(screen.getByRole('image', { name: 'Photo 3 of 3: Eye clinic' })).toBeTruthy();
+    for (const page of screen.getAllByTestId('photo-page')) {
+      expect(StyleSheet.flatten(page.props.style)).toMatchObject({ height: 1270 });
+    }
     fireEvent(screen.getByTestId('photo-pager'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });

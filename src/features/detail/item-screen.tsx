@@ -77,7 +77,9 @@ function PlainPage({ item }: PageProps) {
   const department = item.extra('department');
   return (
     <View style={[styles.page, photos.length === 0 && styles.inset]}>
-      {photos.length > 0 ? <PhotoGallery photos={photos} aspectRatio={16 / 9} /> : null}
+      {photos.length > 0 ? (
+        <PhotoGallery photos={photos} aspectRatio={16 / 9} title={item.title} />
+      ) : null}
       <View style={styles.column}>
         <Title text={item.title} />
         {item.priceKobo !== null ? (

@@ -4,6 +4,12 @@ import { StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent } from 
 import { focusShows } from './focus-visible';
 import { useAppTheme } from '../../theme/app-theme';
 
+/**
+ * For a control that draws this ring: no browser ring as well, which is drawn outside the edge
+ * where a clipping parent cuts it. Not in React Native's types; React Native Web passes it on.
+ */
+export const ownRingOnly = Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid' } : {};
+
 /** Each band of the ring, in px: two bands, so one of them stands out on any fill. */
 export const RING_BAND = 2;
 

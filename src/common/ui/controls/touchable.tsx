@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { FocusRing, useFocusRing } from './focus-ring';
+import { FocusRing, ownRingOnly, useFocusRing } from './focus-ring';
 import { useAppTheme } from '../../theme/app-theme';
 
 export interface TouchableProps extends Omit<PressableProps, 'style' | 'children'> {
@@ -88,13 +88,8 @@ export function Touchable({
 const styles = StyleSheet.create({
   touchable: {
     position: 'relative',
-    // The browser's own ring is drawn outside the edge, where a clipping parent cuts it.
-    ...(Platform.OS === 'web' && {
-      cursor: 'pointer',
-      transition: '150ms background-color',
-      // Not in React Native's types; React Native Web passes it on to the page.
-      outlineStyle: 'none' as 'solid',
-    }),
+    ...(Platform.OS === 'web' && { cursor: 'pointer', transition: '150ms background-color' }),
+    ...ownRingOnly,
   },
   borderless: { overflow: 'hidden' },
   inactive: Platform.OS === 'web' ? { cursor: 'auto' } : {},
