@@ -1,5 +1,11 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TargetedEvent,
+} from 'react-native';
 
 import { focusShows } from './focus-visible';
 import { useAppTheme } from '../../theme/app-theme';
