@@ -173,6 +173,13 @@ function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
   told.mockClear();
 }
 
+/** What a screen reader hears of a send that went out: its result, as failures are heard. */
+function expectSuccessHeard(heard: string, told: jest.SpyInstance) {
+  expect(screen.getByRole('status')).toHaveTextContent(heard);
+  expect(told.mock.calls.map((call) => call[0])).toEqual(toldOnThisPhone([heard]));
+  told.mockClear();
+}
+
 const fontSizeOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('header', { name }).props.style).fontSize as number;
 
@@ -200,6 +207,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await fill({ 'Your name': 'Amaka Obi', 'Phone number': '0803 555 0199' });
   press('Send request');
   expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+  expectSuccessHeard(SENT_TEXT, told);
   press('Done');
   expect(await shown('Request an appointment')).toBeTruthy();
   await expectPageFrame('Request an appointment');
@@ -245,6 +253,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await fill({ 'Phone number': '0803 555 0199', Message: 'Do you open on public holidays?' });
   press('Send');
   expect(await screen.findByText('Sent. We will contact you on the number you gave.')).toBeTruthy();
+  expectSuccessHeard('Sent. We will contact you on the number you gave.', told);
   press('Done');
   expect(await shown('Send us a message')).toBeTruthy();
   await expectPageFrame('Send us a message');
