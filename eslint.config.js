@@ -8,93 +8,78 @@ const { fixupPluginRules } = require('@eslint/compat');
 const a11y = require('eslint-plugin-react-native-a11y');
 const prettier = require('eslint-config-prettier');
 
-// The layers (docs/architecture.md): imports go one way only,
-// app -> features, shell -> navigation -> common -> api, accounts -> device.
+const { FLOORS, PLAIN_TYPESCRIPT } = require('./scripts/layers.cjs');
+
+// The layers (docs/architecture.md, listed in scripts/layers.cjs): imports go one way only,
+// down the floors, and never across to a folder on the same floor.
+const floorZones = FLOORS.flatMap((places, floor) =>
+  places.map((place) => {
+    const banned = [...FLOORS.slice(0, floor).flat(), ...places.filter((other) => other !== place)];
+    return {
+      target: `./${place}`,
+      from: banned.map((other) => `./${other}`),
+      message: `${place} imports only from its own folder and the floors below it (scripts/layers.cjs).`,
+    };
+  }),
+);
 // Every folder of src/features is a feature: a new one is under the rules below as it is made.
 const FEATURES = fs
   .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-// What one feature may take from another: the shared cards and the schedule reader.
+// What one feature may take from another (docs/architecture.md lists them): the shared cards,
+// the doctor's page and the appointment button the item screen shows, and the schedule reader.
 const SHARED_FEATURE_FILES = [
   './doctors/doctor-tile.tsx',
+  './doctors/doctor-page.tsx',
   './home/emergency-card.tsx',
+  './appointment/appointment-button.tsx',
   './schedule/days.ts',
 ];
 const layerZones = [
-  {
-    target: './src/device',
-    from: './src',
-    except: ['./device'],
-    message: 'device imports nothing of ours.',
-  },
-  ...['./src/api', './src/accounts'].map((target) => ({
-    target,
-    from: ['./src/common', './src/navigation', './src/app', './src/shell', './src/features'],
-    message: 'api and accounts sit below common and the screens.',
-  })),
-  {
-    target: './src/common',
-    from: ['./src/navigation', './src/app', './src/shell', './src/features'],
-    message:
-      'common knows nothing of clinics: it never imports navigation, app, shell or features.',
-  },
-  {
-    target: './src/navigation',
-    from: ['./src/app', './src/shell', './src/features'],
-    message: 'navigation sits below the screens and the shell that use it.',
-  },
-  // Inside common: host -> screens -> data -> content-views -> ui -> engine, theme.
-  {
-    target: ['./src/common/engine', './src/common/theme'],
-    from: [
-      './src/common/ui',
-      './src/common/data',
-      './src/common/content-views',
-      './src/common/screens',
-      './src/common/host',
-    ],
-    message: 'engine and theme are the bottom of common.',
-  },
-  {
-    target: ['./src/common/ui', './src/common/data', './src/common/content-views'],
-    from: ['./src/common/screens', './src/common/host'],
-    message: 'ui, data and content-views never import screens or the host.',
-  },
-  // data loads content and hands it to content-views, which show it with ui's building blocks.
-  {
-    target: './src/common/ui',
-    from: ['./src/common/data', './src/common/content-views'],
-    message: 'ui knows no content: it imports neither data nor content-views.',
-  },
-  {
-    target: './src/common/content-views',
-    from: './src/common/data',
-    message: 'content-views show content; loading it is the business of data, above them.',
-  },
-  {
-    target: './src/common/screens',
-    from: './src/common/host',
-    message: 'Only the host sits above screens.',
-  },
-  {
-    target: './src/features',
-    from: ['./src/app', './src/shell'],
-    message:
-      'Features reach the pages and the tabs through src/navigation, never app or the shell.',
-  },
-  {
-    target: './src/shell',
-    from: ['./src/app', './src/features'],
-    message: 'The shell is handed its tab screens: it imports neither app nor features.',
-  },
+  ...floorZones.filter((zone) => zone.from.length > 0),
   ...FEATURES.map((feature) => ({
     target: `./src/features/${feature}`,
     from: './src/features',
     except: [`./${feature}`, ...SHARED_FEATURE_FILES],
-    message: 'Features import each other only for the shared cards and the schedule reader.',
+    message: 'Features import each other only for the shared files listed in docs/architecture.md.',
   })),
 ];
+// The floors under common stand on their own in their tests too.
+const FIRST_BELOW_COMMON = FLOORS.findIndex((places) => places.includes('src/accounts'));
+const belowCommonZones = floorZones.filter((zone) =>
+  FLOORS.slice(FIRST_BELOW_COMMON)
+    .flat()
+    .some((place) => zone.target === `./${place}`),
+);
+
+// Paper is drawn only through our own pieces in common/ui and the form kit; the theme takes
+// Paper's theme type.
+const PAPER = 'react-native-paper';
+const paperOutsideUi = {
+  paths: [
+    { name: PAPER, message: 'Use the pieces of src/common/ui; Paper is wrapped there only.' },
+  ],
+};
+// React, React Native and the libraries for them (Paper, SVG …).
+const REACT = [
+  'react',
+  'react/**',
+  'react-dom',
+  'react-native',
+  'react-native/**',
+  'react-native-*',
+  '@react-native/**',
+];
+const noReact = {
+  patterns: [
+    {
+      group: REACT,
+      message: 'This file is plain TypeScript: it imports no React or React Native.',
+    },
+  ],
+};
+
 // Our own rules, each too small for a plugin of its own.
 const KEBAB = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const localRules = {
@@ -206,11 +191,40 @@ module.exports = defineConfig([
     ]),
     // Tests wire layers together (a host test takes the clinic's theme); the layers below common
     // still stand on their own in their tests.
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones.slice(0, 3) }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: belowCommonZones }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      ...TESTS,
+      'src/common/ui/**',
+      'src/common/screens/form-kit.tsx',
+      'src/common/theme/**',
+    ],
+    rules: { 'no-restricted-imports': ['error', paperOutsideUi] },
+  },
+  {
+    files: ['src/common/theme/**'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ ...paperOutsideUi.paths[0], allowTypeImports: true }] },
+      ],
+    },
+  },
+  {
+    files: PLAIN_TYPESCRIPT,
+    rules: { 'no-restricted-imports': ['error', noReact] },
   },
   {
     // Read by Node, like metro.config.js (which expo's config already covers).
-    files: ['jest.config.js', 'eslint.config.js', 'scripts/bench-phones.jest.config.js'],
+    files: [
+      'jest.config.js',
+      'eslint.config.js',
+      'scripts/layers.cjs',
+      'scripts/bench-phones.jest.config.js',
+    ],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

@@ -43,7 +43,6 @@ const nodeTestPlaces = [
   'src/accounts/',
   'src/common/engine/state.test.ts',
   'src/common/engine/state.property.test.ts',
-  'src/common/engine/text-scale.test.ts',
   'src/features/schedule/',
   'src/navigation/pages.test.ts',
   'server/',

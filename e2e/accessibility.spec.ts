@@ -1,8 +1,8 @@
 import { axeFindings, targetFindings } from './a11y-checks';
+import { choosePrefs } from './helpers';
 import { coloursFinal, everyScreen, settled } from './screens';
 import { expect, recordLinks, test } from './support';
 
-const APP_ID = 'adunni-family-clinic';
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
 
 const VARIANTS = [
@@ -17,10 +17,7 @@ for (const { dark, textScale } of VARIANTS) {
   test(`every screen passes the accessibility checks (${look})`, async ({ page, server }) => {
     test.setTimeout(120_000);
     await recordLinks(page);
-    await page.addInitScript(
-      ([key, value]) => localStorage.setItem(key, value),
-      [`prefs_${APP_ID}`, JSON.stringify({ dark, text_scale: textScale })],
-    );
+    await choosePrefs(page, { dark, textScale });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Accessibility.enable');
     const findings: string[] = [];

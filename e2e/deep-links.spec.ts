@@ -2,12 +2,18 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { goBack, shown } from './helpers';
 import { E2E_APP_KEY, expect, fetchDirect, test } from './support';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 
 const DOCTOR = 'Dr. Chiamaka Eze';
 const SERVICE = 'General consultation';
 
 /** The id the demo server gave an item, asked of the API the way the app asks. */
-async function itemId(request: APIRequestContext, origin: string, name: string, type = 'doctors') {
+async function itemId(
+  request: APIRequestContext,
+  origin: string,
+  name: string,
+  type: string = CONTENT_TYPE.doctors,
+) {
   const answer = await request.get(`${origin}/api/v1/content?type=${type}`, {
     headers: { 'X-App-Key': E2E_APP_KEY, Accept: 'application/json' },
   });
@@ -163,8 +169,8 @@ test('a reloaded appointment request keeps its subject and sends its item', asyn
   request,
 }) => {
   const subjects = [
-    { title: DOCTOR, type: 'doctors', button: 'Request an appointment' },
-    { title: SERVICE, type: 'services', button: 'Ask about this service' },
+    { title: DOCTOR, type: CONTENT_TYPE.doctors, button: 'Request an appointment' },
+    { title: SERVICE, type: CONTENT_TYPE.services, button: 'Ask about this service' },
   ];
   for (const { title, type, button } of subjects) {
     const id = await itemId(request, server.direct, title, type);

@@ -6,6 +6,7 @@ import type { Page, Route } from '@playwright/test';
 import { contentPages, goBack, openTab, recordApi, scrollAround, shown } from './helpers';
 import { E2E_DIST, expect, test } from './support';
 import { readEnquiries } from '../server/store';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 
 // The app's service worker would take the API requests out of page.route's sight.
 test.use({ serviceWorkers: 'block' });
@@ -94,8 +95,8 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
 }) => {
   const never = holder();
   const slow = holder();
-  await page.route(listPage('doctors', 1), never.hold);
-  await page.route(listPage('services', 1, 'title'), slow.hold);
+  await page.route(listPage(CONTENT_TYPE.doctors, 1), never.hold);
+  await page.route(listPage(CONTENT_TYPE.services, 1, 'title'), slow.hold);
   await page.goto(server.url);
   await openTab(page, 'Doctors');
   await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
@@ -112,7 +113,7 @@ test('an answer that never comes times out after 20 seconds; a slow one is waite
   await openTab(page, 'Doctors');
   await page.clock.runFor(5_500);
   await expect(shown(page, LOAD_FAILED)).toBeVisible();
-  await page.unroute(listPage('doctors', 1));
+  await page.unroute(listPage(CONTENT_TYPE.doctors, 1));
   await never.drop();
   await tryAgain(page).click();
   await expect(page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ })).toBeVisible();
@@ -153,8 +154,10 @@ test('a server error on one page: a paged list keeps its rows, a whole list star
   server,
 }) => {
   const calls = recordApi(page);
-  await page.route(listPage('doctors', 2), (route) => route.fulfill({ status: 500, json: {} }));
-  await page.route(listPage('services', 2, 'title'), (route) =>
+  await page.route(listPage(CONTENT_TYPE.doctors, 2), (route) =>
+    route.fulfill({ status: 500, json: {} }),
+  );
+  await page.route(listPage(CONTENT_TYPE.services, 2, 'title'), (route) =>
     route.fulfill({ status: 500, json: {} }),
   );
   await page.goto(server.url);
@@ -167,7 +170,8 @@ test('a server error on one page: a paged list keeps its rows, a whole list star
   await expect(retryLine).toBeVisible();
   await expect(first).toBeAttached();
   // Scrolling near the end retries too: let the last scroll event pass first.
-  const secondPages = () => contentPages(calls, 'doctors').filter((p) => p === '2').length;
+  const secondPages = () =>
+    contentPages(calls, CONTENT_TYPE.doctors).filter((p) => p === '2').length;
   await expect
     .poll(async () => {
       const before = secondPages();
@@ -175,7 +179,7 @@ test('a server error on one page: a paged list keeps its rows, a whole list star
       return secondPages() - before;
     })
     .toBe(0);
-  await page.unroute(listPage('doctors', 2));
+  await page.unroute(listPage(CONTENT_TYPE.doctors, 2));
   // From the keyboard: a click would first scroll the line into view, which retries by itself.
   await retryLine.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
   await page.keyboard.press('Enter');
@@ -196,11 +200,13 @@ test('a server error on one page: a paged list keeps its rows, a whole list star
   await openTab(page, 'Services');
   await expect(shown(page, LOAD_FAILED)).toBeVisible();
   await expect(page.getByRole('button', { name: /^General consultation/ })).toHaveCount(0);
-  await page.unroute(listPage('services', 2, 'title'));
+  await page.unroute(listPage(CONTENT_TYPE.services, 2, 'title'));
   await tryAgain(page).click();
   await expect(page.getByRole('button', { name: /^Ambulance transfer/ })).toBeVisible();
   expect(
-    calls.filter((c) => c.query.get('type') === 'services').map((c) => c.query.get('page')),
+    calls
+      .filter((c) => c.query.get('type') === CONTENT_TYPE.services)
+      .map((c) => c.query.get('page')),
   ).toEqual(['1', '2', '1', '2', '3']);
 });
 
@@ -214,9 +220,9 @@ for (const [what, body] of BAD_BODIES) {
     const bad = (route: Route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body });
     await page.route('**/api/v1/home', bad, { times: 1 });
-    await page.route(listPage('doctors', 1), bad, { times: 1 });
-    await page.route(listPage('services', 1, 'title'), bad, { times: 1 });
-    await page.route(listPage('articles', 1), bad, { times: 1 });
+    await page.route(listPage(CONTENT_TYPE.doctors, 1), bad, { times: 1 });
+    await page.route(listPage(CONTENT_TYPE.services, 1, 'title'), bad, { times: 1 });
+    await page.route(listPage(CONTENT_TYPE.articles, 1), bad, { times: 1 });
     await page.route(ITEM, bad, { times: 1 });
     await page.goto(server.url);
 

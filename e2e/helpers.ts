@@ -1,4 +1,12 @@
-import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  expect,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+
+import { prefsKey, prefsText, type PrefChoices } from '../src/common/engine/state';
 
 /** Every API call of the app. */
 export const API = '**/api/v1/**';
@@ -146,11 +154,20 @@ export async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
+/** The demo clinic's app id, which its device state is kept under. */
+export const APP_ID = 'adunni-family-clinic';
+
+/** Reading preferences as if the patient had chosen them before the page opens. */
+export async function choosePrefs(page: Page | BrowserContext, choices: PrefChoices) {
+  await page.addInitScript(
+    ([key, value]) => localStorage.setItem(key, value),
+    [prefsKey(APP_ID), prefsText(choices)],
+  );
+}
+
 /** The reading preferences the app stored for the demo clinic. */
 export async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() =>
-    JSON.parse(localStorage.getItem('prefs_adunni-family-clinic') ?? '{}'),
-  );
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), prefsKey(APP_ID));
 }
 
 /**

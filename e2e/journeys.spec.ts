@@ -16,6 +16,7 @@ import {
 } from './helpers';
 import { expect, recordLinks, test } from './support';
 import { readEnquiries } from '../server/store';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 
 // The app's service worker would take the API requests out of page.route's sight.
 test.use({ serviceWorkers: 'block' });
@@ -243,13 +244,13 @@ test('a new patient finds their way around, then keeps it all offline', async ({
     await openTab(page, 'Doctors');
     const first = page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ });
     await expect(first).toBeVisible();
-    const before = contentPages(calls, 'doctors').length;
+    const before = contentPages(calls, CONTENT_TYPE.doctors).length;
     const answered = page.waitForResponse(
       (r) => /\/content\?page=1&type=doctors$/.test(r.url()) && r.status() === 200,
     );
     await pullToRefresh(page, first);
     await answered;
     await expect(first).toBeVisible();
-    expect(contentPages(calls, 'doctors').slice(before)).toEqual(['1']);
+    expect(contentPages(calls, CONTENT_TYPE.doctors).slice(before)).toEqual(['1']);
   });
 });

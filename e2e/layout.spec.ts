@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { targetFindings } from './a11y-checks';
+import { choosePrefs } from './helpers';
 import {
   brokenPartFindings,
   contrastFindings,
@@ -14,7 +15,6 @@ import {
 import { coloursFinal, everyScreen, settled } from './screens';
 import { expect, test } from './support';
 
-const APP_ID = 'adunni-family-clinic';
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
 const SHOTS = path.resolve(__dirname, '..', '.cache', 'screens');
 
@@ -38,10 +38,7 @@ for (const viewport of PHONES) {
       test(`every screen fits, uncut and readable (${setting})`, async ({ page, server }) => {
         test.setTimeout(180_000);
         mkdirSync(SHOTS, { recursive: true });
-        await page.addInitScript(
-          ([key, value]) => localStorage.setItem(key, value),
-          [`prefs_${APP_ID}`, JSON.stringify({ dark, text_scale: textScale })],
-        );
+        await choosePrefs(page, { dark, textScale });
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Accessibility.enable');
         const findings: string[] = [];

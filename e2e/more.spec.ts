@@ -10,6 +10,7 @@ import {
 } from './helpers';
 import { expect, test } from './support';
 import { readEnquiries } from '../server/store';
+import { PREFS } from '../src/common/engine/state';
 
 test('dark mode from the More tab re-themes the whole app and keeps the tab', async ({
   page,
@@ -79,7 +80,9 @@ test('moving the text size grows the text on every screen, step by step', async 
   ] as const) {
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuetext', `${name}, ${Math.round(scale * 100)}%`);
-    await expect.poll(async () => (await storedPrefs(page)).text_scale).toBeCloseTo(scale, 5);
+    await expect
+      .poll(async () => (await storedPrefs(page))[PREFS.textScale.key])
+      .toBeCloseTo(scale, 5);
     await expect.poll(() => fontSize(heading)).toBeCloseTo(base.more * scale, 0);
     expect(await fontSize(service)).toBeCloseTo(base.services * scale, 0);
     expect(await fontSize(welcome)).toBeCloseTo(base.home * scale, 0);

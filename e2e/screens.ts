@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { PAGE_BACKGROUND } from './helpers';
 import { E2E_APP_KEY, expect } from './support';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 import { addressOf, PAGES, TAB_NAMES, type TabName } from '../src/navigation/pages';
 
 /** The first item of a type on the demo server: its page's address, and a title to wait for. */
@@ -93,8 +94,9 @@ export async function settled(page: Page) {
 
 /** Every screen of the app, each brought to a state worth checking; the tabs from the page table. */
 export async function everyScreen(request: APIRequestContext, origin: string): Promise<Screen[]> {
+  const { doctors, departments, services, articles, notices, faqs } = CONTENT_TYPE;
   const [doctor, department, service, article, notice, question] = await Promise.all(
-    ['doctors', 'departments', 'services', 'articles', 'notices', 'faqs'].map((type) =>
+    [doctors, departments, services, articles, notices, faqs].map((type) =>
       firstItem(request, origin, type),
     ),
   );

@@ -1,8 +1,7 @@
-import { backgroundAt } from './helpers';
+import { backgroundAt, choosePrefs } from './helpers';
 import { expect, fetchDirect, recordLinks, test } from './support';
 
 const BOOTSTRAP = '**/api/v1/app/bootstrap';
-const APP_ID = 'adunni-family-clinic';
 
 test('the app starts into the shell, titled with the clinic name', async ({ page, server }) => {
   await page.goto(server.url);
@@ -95,10 +94,7 @@ test.describe('theme', () => {
     ['dark', 'rgb(12, 27, 30)'],
   ] as const) {
     test(`the ${look} page background`, async ({ page, server }) => {
-      await page.addInitScript(
-        ([key, value]) => localStorage.setItem(key, value),
-        [`prefs_${APP_ID}`, JSON.stringify({ dark: look === 'dark' })],
-      );
+      await choosePrefs(page, { dark: look === 'dark' });
       await page.goto(server.url);
       await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
       // In the side margin, clear of the Home tab's cards, once the 200 ms blend from the

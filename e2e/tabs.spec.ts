@@ -8,6 +8,7 @@ import {
   shown,
 } from './helpers';
 import { expect, SATURDAY, test, WEDNESDAY } from './support';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 
 test('each tab shows its own content', async ({ page, server }) => {
   await page.goto(server.url);
@@ -79,7 +80,7 @@ test('a scrolled doctor list keeps its place across tabs, without loading again'
   // Near the end the second page comes in; wait for its last doctor.
   await scrollAround(first, 'end');
   await expect(page.getByRole('button', { name: /^Dr\. Zainab Bello/ })).toBeVisible();
-  expect(contentPages(calls, 'doctors')).toEqual(['1', '2']);
+  expect(contentPages(calls, CONTENT_TYPE.doctors)).toEqual(['1', '2']);
   await scrollAround(first, 'end');
   await scrollAround(first, -300);
   const position = await scrollTopAround(first);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 
 import { demoClinic, demoTenants } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 
 export interface MemoryReading {
   /** JavaScript heap in use after garbage collection, in bytes. */
@@ -248,8 +249,9 @@ async function firstTitle(server: RunningServer, type: string): Promise<string> 
 }
 
 async function walkItems(server: RunningServer): Promise<WalkItems> {
+  const { doctors, services, articles, departments, notices, faqs } = CONTENT_TYPE;
   const [doctor, service, article, department, notice, question] = await Promise.all(
-    ['doctors', 'services', 'articles', 'departments', 'notices', 'faqs'].map((type) =>
+    [doctors, services, articles, departments, notices, faqs].map((type) =>
       firstTitle(server, type),
     ),
   );

@@ -20,6 +20,7 @@ import { profileVisit } from './bench-profile';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
+import { CONTENT_TYPE } from '../src/api/clinic-content';
 import { ContentItem, ContentPage } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
 import { scheduleOf } from '../src/features/schedule/days';
@@ -299,7 +300,7 @@ async function homeTexts(server: RunningServer): Promise<string[]> {
 
 function benchTenant(count: number): SeedTenant {
   const doctors: SeedItem[] = Array.from({ length: count }, (_, i) => ({
-    type: 'doctors',
+    type: CONTENT_TYPE.doctors,
     title: `Dr. Bench ${String(i + 1).padStart(4, '0')}`,
     excerpt: 'General practice',
     // No weekday, so none of them is listed on Home's "In today".
@@ -307,7 +308,7 @@ function benchTenant(count: number): SeedTenant {
   }));
   return {
     ...demoClinic,
-    items: [...demoClinic.items.filter((i) => i.type !== 'doctors'), ...doctors],
+    items: [...demoClinic.items.filter((i) => i.type !== CONTENT_TYPE.doctors), ...doctors],
     // Seed members save demo doctors by title, which are gone here.
     members: [],
   };

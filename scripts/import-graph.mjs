@@ -14,26 +14,9 @@ const ts = createRequire(import.meta.url)('typescript');
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const list = process.argv.includes('--list');
 
-// The floors from the top down (docs/architecture.md); the longest matching prefix places a file.
+// The floors from the top down, as lint keeps them; the longest matching prefix places a file.
 // Folders on one floor may not import each other either: such an import is counted as upward too.
-// Features sit on one floor and take a few shared files from each other (lint says which).
-const FLOORS = [
-  ['src/start.ts', 'src/start.web.ts'],
-  ['src/main.tsx'],
-  ['src/app'],
-  ['src/features'],
-  ['src/shell'],
-  ['src/navigation'],
-  ['src/common/host'],
-  ['src/common/screens'],
-  ['src/common/data'],
-  ['src/common/content-views'],
-  ['src/common/ui'],
-  ['src/common/engine', 'src/common/theme'],
-  ['src/accounts'],
-  ['src/api'],
-  ['src/device', 'src/font-files.ts', 'src/font-files.web.ts'],
-];
+const { FLOORS } = createRequire(import.meta.url)('./layers.cjs');
 const PLACES = FLOORS.flatMap((places, floor) =>
   places.map((place) => ({ place, floor: FLOORS.length - floor })),
 ).sort((a, b) => b.place.length - a.place.length);

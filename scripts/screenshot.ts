@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { prefsKey, prefsText } from '../src/common/engine/state';
+
 const APP_ID = process.env.APP_ID ?? 'adunni-family-clinic';
 
 async function main() {
@@ -22,7 +24,7 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(
       ([key, value]) => localStorage.setItem(key, value),
-      [`prefs_${APP_ID}`, JSON.stringify({ dark: look === 'dark', text_scale: Number(scale) })],
+      [prefsKey(APP_ID), prefsText({ dark: look === 'dark', textScale: Number(scale) })],
     );
     const page = await context.newPage();
     for (const route of paths.length ? paths : ['/']) {

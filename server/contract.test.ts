@@ -5,6 +5,7 @@ import { readEnquiries } from './store';
 import { scratchServer, type ScratchServer } from './test-support';
 import { AccountService, SecureSecretStore } from '../src/accounts/account-service';
 import { ApiClient, ApiException } from '../src/api/client';
+import { CONTENT_TYPE, departmentOf, DOCTOR_FIELDS, inDepartment } from '../src/api/clinic-content';
 import { AppConfig } from '../src/api/config';
 import type { ContentItem } from '../src/api/content';
 import { PrefsStore, StoreCache } from '../src/api/store';
@@ -99,9 +100,9 @@ describe('configuration', () => {
     ]) {
       expect([key, typeof contact[key]]).toEqual([key, 'string']);
     }
-    expect(config.contentTypes.get('doctors')?.enquiry).toBe(true);
-    expect(config.contentTypes.get('services')?.enquiry).toBe(true);
-    expect(config.contentTypes.get('articles')?.enquiry).toBe(false);
+    expect(config.contentTypes.get(CONTENT_TYPE.doctors)?.enquiry).toBe(true);
+    expect(config.contentTypes.get(CONTENT_TYPE.services)?.enquiry).toBe(true);
+    expect(config.contentTypes.get(CONTENT_TYPE.articles)?.enquiry).toBe(false);
     expect(config.branding.primaryColor).toBe(0xff0f766e);
   });
 
@@ -121,7 +122,7 @@ describe('configuration', () => {
 describe('content', () => {
   test('pages of every type parse, and paging walks each item once', async () => {
     const api = client();
-    for (const type of ['doctors', 'services', 'departments', 'articles', 'notices', 'faqs']) {
+    for (const type of Object.values(CONTENT_TYPE)) {
       const first = await api.content(1, type);
       expect(first.lastPage).toBe(
         Math.ceil(seedTitles((item) => item.type === type).length / PAGE_SIZE),
@@ -132,11 +133,11 @@ describe('content', () => {
   });
 
   test('doctors carry the details the screens read through extra', async () => {
-    const doctors = await everyPage(client(), 'doctors', 'title');
+    const doctors = await everyPage(client(), CONTENT_TYPE.doctors, 'title');
     const byTitle = new Map(doctors.map((doctor) => [doctor.title, doctor]));
-    for (const seeded of demoClinic.items.filter((item) => item.type === 'doctors')) {
+    for (const seeded of demoClinic.items.filter((item) => item.type === CONTENT_TYPE.doctors)) {
       const doctor = byTitle.get(seeded.title);
-      for (const key of ['specialty', 'department', 'days', 'hours']) {
+      for (const key of DOCTOR_FIELDS) {
         expect([seeded.title, key, doctor?.extra(key)]).toEqual([
           seeded.title,
           key,
@@ -150,22 +151,32 @@ describe('content', () => {
 
   test('sort=title, extra[department] and q filter as asked', async () => {
     const api = client();
-    const sorted = (await everyPage(api, 'services', 'title')).map((item) => item.title);
+    const sorted = (await everyPage(api, CONTENT_TYPE.services, 'title')).map((item) => item.title);
     expect(sorted).toEqual(
       [...sorted].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })),
     );
 
-    const paediatrics = await everyPage(api, 'doctors', null, { department: 'Paediatrics' });
+    const paediatrics = await everyPage(
+      api,
+      CONTENT_TYPE.doctors,
+      null,
+      inDepartment('Paediatrics'),
+    );
     expect(paediatrics.map((item) => item.title).sort()).toEqual(
       seedTitles(
         (item) =>
-          item.type === 'doctors' &&
+          item.type === CONTENT_TYPE.doctors &&
           String(item.data?.department).trim().toLowerCase() === 'paediatrics',
       ).sort(),
     );
-    const lab = await everyPage(api, 'services', null, new Map([['department', 'Laboratory']]));
+    const lab = await everyPage(
+      api,
+      CONTENT_TYPE.services,
+      null,
+      new Map([['department', 'Laboratory']]),
+    );
     expect(lab.length).toBeGreaterThan(0);
-    expect(lab.every((item) => item.extra('department') === 'Laboratory')).toBe(true);
+    expect(lab.every((item) => departmentOf(item) === 'Laboratory')).toBe(true);
 
     const found = await everyPage(api, null, null, {}, '  hydrat ');
     expect(found.map((item) => item.title)).toEqual(['Staying hydrated in the Lagos heat']);
@@ -175,14 +186,21 @@ describe('content', () => {
 
   test('an item by id and the home payload parse', async () => {
     const api = client();
-    const article = (await api.content(1, 'articles')).data[0];
+    const article = (await api.content(1, CONTENT_TYPE.articles)).data[0];
     const item = await api.contentById(article.id);
-    expect(item).toMatchObject({ id: article.id, title: article.title, type: 'articles' });
+    expect(item).toMatchObject({
+      id: article.id,
+      title: article.title,
+      type: CONTENT_TYPE.articles,
+    });
     expect(item.publishedAt).toBeInstanceOf(Date);
 
     const home = await api.home();
     expect(home.notice).toBe(demoClinic.home.notice);
-    expect(home.sections.map((section) => section.type)).toEqual(['notices', 'articles']);
+    expect(home.sections.map((section) => section.type)).toEqual([
+      CONTENT_TYPE.notices,
+      CONTENT_TYPE.articles,
+    ]);
     expect(home.sections.every((section) => section.items.length > 0)).toBe(true);
 
     const missing = await failure(api.contentById(nightClinic.firstId));
@@ -193,7 +211,7 @@ describe('content', () => {
 describe('enquiries', () => {
   test('an accepted enquiry is stored once; 422 and 429 reach the app as its texts', async () => {
     const api = client();
-    const doctor = (await api.content(1, 'doctors')).data[0];
+    const doctor = (await api.content(1, CONTENT_TYPE.doctors)).data[0];
     await api.postEnquiry(
       doctor.id,
       'Appointment request: ' + doctor.title,
@@ -253,7 +271,7 @@ describe('account', () => {
 
     const titles = async () => (await accounts.savedItems()).map((item) => item.title);
     expect(new Set(await titles())).toEqual(new Set(demoClinic.members[0].saved));
-    const service = (await accounts.client.content(1, 'services')).data[0];
+    const service = (await accounts.client.content(1, CONTENT_TYPE.services)).data[0];
     await accounts.setSaved(service.id, true);
     expect((await titles())[0]).toBe(service.title);
     await accounts.setSaved(service.id, false);

@@ -13,30 +13,20 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { checkEnquiry } from './enquiry';
+import { capConnectionsPerClient } from './connections';
 import { RateLimiter } from './rate-limit';
+import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
+import { enquiryRoutes } from './routes/enquiries';
+import { mediaRoutes } from './routes/media';
+import { HttpError } from './routes/shared';
 import { demoTenants, type SeedTenant } from './seed';
 import { defaultSettings, type ServerSettings } from './settings';
-import {
-  extraFieldPattern,
-  type ContentQuery,
-  type ItemRow,
-  type MemberRow,
-  Store,
-  type Tenant,
-} from './store';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    tenant: Tenant | null;
-    member: MemberRow | null;
-  }
-}
+import { Store } from './store';
 
 /** 24 characters of a-z and 0-9 with exactly one underscore. */
 const appKeyPattern = /^(?=[a-z0-9_]{24}$)[a-z0-9]*_[a-z0-9]*$/;
 const mediaDir = path.join(__dirname, 'media');
-const mediaName = /^[a-z0-9-]{1,80}\.svg$/;
 const minute = 60_000;
 
 /**
@@ -63,8 +53,6 @@ export interface RunningServer {
   setFault(fault: Fault | null): void;
   close(): Promise<void>;
 }
-
-type Query = Record<string, string | string[] | undefined>;
 
 /** Sent with every answer, including those written before a request is routed. */
 const securityHeaders = {
@@ -128,15 +116,6 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy();
 }
 
-class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * Bundles, fonts and images carry a content hash in their names and never change; the page, the
  * service worker and anything else must be checked on every start so that an update is seen.
@@ -168,91 +147,6 @@ function readPageHeaders(distDir: string): [string, string][] {
   }
 }
 
-function mediaUrl(origin: string, name: string): string {
-  return /^https?:\/\//.test(name) ? name : `${origin}/media/${name}`;
-}
-
-function itemJson(row: ItemRow, origin: string) {
-  return {
-    id: row.id,
-    type: row.type,
-    title: row.title,
-    excerpt: row.excerpt,
-    body: row.body,
-    category_id: null,
-    published_at: row.published_at,
-    price_kobo: row.price_kobo,
-    location: row.location,
-    image_url: row.image === null ? null : mediaUrl(origin, row.image),
-    images: (JSON.parse(row.images) as string[]).map((name) => mediaUrl(origin, name)),
-    data: JSON.parse(row.data) as Record<string, unknown>,
-    is_available: row.is_available === 1,
-  };
-}
-
-function memberJson(row: MemberRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    phone: row.phone,
-    avatar_url: row.avatar_url,
-    preferences: JSON.parse(row.preferences) as Record<string, unknown>,
-    member_since: row.member_since,
-  };
-}
-
-// Messages name the API's own keys, never a value or a field name the client chose.
-function single(query: Query, key: string, name = `The query key ${key}`): string | undefined {
-  const value = query[key];
-  if (Array.isArray(value)) throw new HttpError(422, `${name} is given more than once.`);
-  return value;
-}
-
-function contentQuery(query: Query, pageSize: number): ContentQuery {
-  const pageText = single(query, 'page') ?? '1';
-  if (!/^[1-9][0-9]{0,8}$/.test(pageText))
-    throw new HttpError(422, 'The page must be a whole number from 1.');
-  const sort = single(query, 'sort') || undefined;
-  if (sort !== undefined && sort !== 'title')
-    throw new HttpError(422, 'Unknown sort order; use "title".');
-  const extra: [string, string][] = [];
-  for (const key of Object.keys(query)) {
-    const field = /^extra\[(.*)\]$/.exec(key)?.[1];
-    if (field === undefined) continue;
-    if (!extraFieldPattern.test(field))
-      throw new HttpError(422, 'Unknown filter field; a field is 1 to 64 letters, digits or _.');
-    extra.push([field, single(query, key, 'A filter field') ?? '']);
-  }
-  const search = single(query, 'q')?.trim() || undefined;
-  return {
-    type: single(query, 'type') || undefined,
-    sort,
-    extra,
-    search,
-    page: Number(pageText),
-    pageSize,
-  };
-}
-
-function idParam(params: unknown): number {
-  const id = (params as { id?: string }).id ?? '';
-  if (!/^[1-9][0-9]{0,15}$/.test(id) || !Number.isSafeInteger(Number(id)))
-    throw new HttpError(404, 'No such item.');
-  return Number(id);
-}
-
-function bearer(request: FastifyRequest): string | undefined {
-  const match = /^Bearer ([\x21-\x7e]{1,512})$/.exec(request.headers.authorization ?? '');
-  return match?.[1];
-}
-
-/** A module is on only when the tenant's configuration says JSON true, as the app reads it. */
-function hasModule(tenant: Tenant, name: string): boolean {
-  const modules = tenant.bootstrap.modules;
-  return typeof modules === 'object' && modules !== null && Reflect.get(modules, name) === true;
-}
-
 /** A request as the log shows it: beside a client address, what a patient searched for stays out. */
 function logRequest(request: FastifyRequest) {
   const at = request.url.indexOf('?');
@@ -270,30 +164,6 @@ function logRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
-}
-
-/**
- * Closes a client's connections past `perClient` as they arrive, before any byte is read, so that
- * one client (slow, or opening connections without end) leaves room under the server's own cap.
- */
-function capConnectionsPerClient(server: FastifyInstance['server'], perClient: number): void {
-  const open = new Map<string, number>();
-  // Ahead of the HTTP server's own listener, which would otherwise start reading.
-  server.prependListener('connection', (socket: Socket) => {
-    // One client seen over IPv4 and IPv6-mapped IPv4 is one client.
-    const address = socket.remoteAddress?.replace(/^::ffff:/, '');
-    const count = address === undefined ? perClient : (open.get(address) ?? 0);
-    if (address === undefined || count >= perClient) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
 }
 
 /**
@@ -347,11 +217,6 @@ export async function buildServer(
   capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
-  const enquiries = new RateLimiter(settings.enquiryLimit, minute, options.now);
-  const tenantOf = (request: FastifyRequest): Tenant => {
-    if (!request.tenant) throw new HttpError(404, 'Not found.');
-    return request.tenant;
-  };
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('member', null);
@@ -429,131 +294,13 @@ export async function buildServer(
     });
   }
 
-  app.get('/media/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const file = mediaName.test(name) ? path.join(mediaDir, name) : null;
-    const svg = file ? await fs.promises.readFile(file).catch(() => null) : null;
-    if (!svg) return reply.code(404).send({ message: 'Not found.' });
-    return reply
-      .type('image/svg+xml')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(svg);
-  });
-
-  await app.register(
-    async (api) => {
-      api.get('/app/bootstrap', async (request) => {
-        const tenant = tenantOf(request);
-        return { app_id: tenant.appId, ...tenant.bootstrap };
-      });
-
-      api.get('/content', async (request) => {
-        const tenant = tenantOf(request);
-        const query = contentQuery(request.query as Query, settings.pageSize);
-        const { rows, total } = store.content(tenant.appId, query);
-        return {
-          data: rows.map((row) => itemJson(row, origin())),
-          current_page: query.page,
-          last_page: Math.max(1, Math.ceil(total / settings.pageSize)),
-          per_page: settings.pageSize,
-          total,
-        };
-      });
-
-      api.get('/content/:id', async (request) => {
-        const tenant = tenantOf(request);
-        const row = store.item(tenant.appId, idParam(request.params));
-        if (!row) throw new HttpError(404, 'No such item.');
-        return itemJson(row, origin());
-      });
-
-      api.get('/home', async (request) => {
-        const tenant = tenantOf(request);
-        return {
-          notice: tenant.home.notice ?? null,
-          promotions: [],
-          featured: [],
-          sections: tenant.home.sections.map((section) => ({
-            type: section.type,
-            items: store
-              .firstOfType(tenant.appId, section.type, section.limit)
-              .map((row) => itemJson(row, origin())),
-          })),
-        };
-      });
-
-      api.post(
-        '/enquiries',
-        {
-          onRequest: async (request, reply) => {
-            const key = `${request.ip}|${tenantOf(request).appId}`;
-            if (!enquiries.hit(key)) {
-              reply.header('Retry-After', String(enquiries.retryAfter(key)));
-              return reply
-                .code(429)
-                .send({ message: 'Too many enquiries. Try again in a minute.' });
-            }
-          },
-        },
-        async (request, reply) => {
-          const tenant = tenantOf(request);
-          if (!hasModule(tenant, 'enquiries'))
-            throw new HttpError(403, 'Enquiries are switched off for this app.');
-          const checked = checkEnquiry(request.body);
-          if ('error' in checked) throw new HttpError(422, checked.error);
-          const { input } = checked;
-          if (input.contentId !== null && !store.item(tenant.appId, input.contentId)) {
-            throw new HttpError(422, 'The item this message is about was not found.');
-          }
-          // A bad token does not block a message to the clinic; it is just not linked to a member.
-          const token = bearer(request);
-          const member = token === undefined ? undefined : store.memberByToken(tenant.appId, token);
-          // The store commits synchronously (synchronous = FULL): the row is on disk before we answer.
-          const id = store.addEnquiry({
-            tenantId: tenant.appId,
-            ...input,
-            memberId: member?.id ?? null,
-          });
-          return reply.code(202).send({ id, message: 'Thank you. The clinic will contact you.' });
-        },
-      );
-
-      await api.register(
-        async (account) => {
-          account.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
-            const token = bearer(request);
-            request.member = (token && store.memberByToken(tenantOf(request).appId, token)) || null;
-            if (!request.member) return reply.code(401).send({ message: 'Unauthenticated.' });
-          });
-          const member = (request: FastifyRequest): MemberRow => {
-            if (!request.member) throw new HttpError(401, 'Unauthenticated.');
-            return request.member;
-          };
-
-          account.get('/me', async (request) => memberJson(member(request)));
-
-          account.get('/saved', async (request) =>
-            store.saved(member(request).id).map((row) => itemJson(row, origin())),
-          );
-
-          account.put('/saved/:id', async (request, reply) => {
-            const id = idParam(request.params);
-            if (!store.item(tenantOf(request).appId, id)) throw new HttpError(404, 'No such item.');
-            store.save(member(request).id, id);
-            return reply.code(204).send();
-          });
-
-          account.delete('/saved/:id', async (request, reply) => {
-            store.unsave(member(request).id, idParam(request.params));
-            return reply.code(204).send();
-          });
-        },
-        { prefix: '/account' },
-      );
-    },
-    { prefix: '/api/v1' },
-  );
+  // Each file is a plugin of its own, so that a hook one of them adds (the account's sign-in
+  // check) stays inside it; the hooks and handlers above apply to them all.
+  await app.register(mediaRoutes, { dir: mediaDir });
+  const api = { prefix: '/api/v1', settings, store, origin, now: options.now };
+  await app.register(contentRoutes, api);
+  await app.register(enquiryRoutes, api);
+  await app.register(accountRoutes, api);
 
   return app;
 }

@@ -1,4 +1,5 @@
 import type { SeedItem, SeedTenant } from './types';
+import { CONTENT_TYPE, DOCTOR_FIELDS, type DoctorDetails } from '../../src/api/clinic-content';
 
 // A fictional Lagos clinic for demos and tests. Names, numbers and addresses are made up;
 // the app key and member token below are demo seed data, not credentials.
@@ -19,10 +20,11 @@ function doctor(
   hours: string,
   extra: { image?: string; excerpt?: string; body?: string; room?: number } = {},
 ): SeedItem {
-  const data: SeedItem['data'] = { specialty, department, days, hours };
+  const details: DoctorDetails = { specialty, department, days, hours };
+  const data: SeedItem['data'] = { ...details };
   if (extra.room !== undefined) data.room = extra.room;
   return {
-    type: 'doctors',
+    type: CONTENT_TYPE.doctors,
     title,
     data,
     image: extra.image,
@@ -111,7 +113,7 @@ function service(
   body?: string,
 ): SeedItem {
   return {
-    type: 'services',
+    type: CONTENT_TYPE.services,
     title,
     price_kobo,
     excerpt,
@@ -207,46 +209,46 @@ const services: SeedItem[] = [
 
 const departments: SeedItem[] = [
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: GP,
     excerpt: 'Everyday care for adults and children, check-ups and long-term conditions.',
     image: 'department-general-practice.svg',
     body: '<p>Our family doctors are the first point of call for any health problem. They treat common illnesses, manage long-term conditions such as <strong>diabetes</strong> and <strong>high blood pressure</strong>, and refer you to a specialist when needed.</p><p>Walk-in patients are seen every day; call <a href="tel:+2348035550142">0803 555 0142</a> to book a time.</p>',
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: PAEDS,
     excerpt: 'Care for babies, children and teenagers, including immunisations.',
     image: 'department-paediatrics.svg',
     body: "<p>Our children's clinic offers wellness visits, immunisations and care for sick children. Parents can stay with their child at all times.</p><ul><li>Immunisation clinic: Tuesday and Thursday mornings</li><li>Sick child walk-in: every weekday</li></ul>",
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: OBGYN,
     excerpt: 'Antenatal care, gynaecology and family planning.',
     body: '<p>From your first pregnancy visit to after the birth, our team follows you and your baby. We also offer cervical screening and family planning.</p>',
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: CARDIO,
     excerpt: 'Heart checks, ECG and echocardiography.',
     image: 'department-cardiology.svg',
     body: '<p>The heart clinic investigates chest pain, breathlessness and palpitations, and helps you keep your blood pressure under control.</p>',
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: LAB,
     excerpt: 'Blood, urine and stool tests, most with results the same day.',
     body: '<p>The laboratory is on the ground floor and opens at <strong>7am</strong> on weekdays. Some tests need you to fast: ask when you book.</p>',
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: RADIO,
     excerpt: 'X-ray and ultrasound.',
     body: '<p>Digital X-ray and ultrasound scanning, reported by our consultant radiologist.</p>',
   },
   {
-    type: 'departments',
+    type: CONTENT_TYPE.departments,
     title: DENTAL,
     excerpt: '',
     body: '<p>Check-ups, cleaning, fillings, extractions and orthodontic advice.</p>',
@@ -255,7 +257,7 @@ const departments: SeedItem[] = [
 
 const articles: SeedItem[] = [
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Malaria: signs to watch for and when to test',
     excerpt:
       'Fever, chills and headache after a mosquito bite can be malaria. Test before you treat.',
@@ -265,7 +267,7 @@ const articles: SeedItem[] = [
     body: '<p>Malaria is common in Lagos all year round. The first signs are often <strong>fever, chills, headache and body aches</strong>.</p><h2>Test before you treat</h2><p>Many fevers are not malaria. A rapid test takes 20 minutes and tells you whether antimalarial medicine will help.</p><h2>Get help at once if</h2><ul><li>a child is very drowsy or has a fit</li><li>there is confusion, vomiting or yellow eyes</li><li>a pregnant woman has a fever</li></ul><p>Read more from the <a href="https://www.who.int/news-room/fact-sheets/detail/malaria">World Health Organization</a>.</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Managing high blood pressure at home',
     excerpt: 'Small daily habits that bring your blood pressure down.',
     image: 'article-blood-pressure.svg',
@@ -273,27 +275,27 @@ const articles: SeedItem[] = [
     body: '<p>High blood pressure often has no symptoms, yet it raises the risk of stroke and heart disease.</p><ol><li>Use less salt and fewer stock cubes.</li><li>Walk for 30 minutes on most days.</li><li>Take your medicines every day, even when you feel well.</li></ol><p>Our free blood pressure check runs every Friday.</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Staying hydrated in the Lagos heat',
     excerpt: 'How much water you need and the signs of dehydration.',
     published_at: '2025-10-21',
     body: '<p>Drink water regularly through the day, more when you work outside. Dark urine, dizziness and headache are early signs of dehydration.</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: "Your child's immunisation schedule",
     image: 'article-immunisation.svg',
     published_at: '2025-10-02T08:00:00Z',
     body: '<p>Vaccines protect your child from measles, polio, whooping cough and more. Bring the immunisation card to every visit so we can check what is due.</p><table><tr><th>Age</th><th>Vaccines</th></tr><tr><td>Birth</td><td>BCG, OPV 0, Hepatitis B</td></tr><tr><td>6 weeks</td><td>Pentavalent 1, PCV 1, OPV 1, Rotavirus 1</td></tr></table>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Typhoid fever: facts and myths',
     published_at: '2025-09-15',
     body: '<p>Typhoid spreads through contaminated food and water. Not every fever is typhoid, and the common "Widal" test is often misleading. Your doctor will choose the right test.</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Diabetes: understanding your HbA1c',
     excerpt: 'What the number means and the target to aim for.',
     image: 'article-diabetes.svg',
@@ -301,13 +303,13 @@ const articles: SeedItem[] = [
     body: '<p>HbA1c shows your average blood sugar over the last three months. For most adults with diabetes the target is below <strong>7%</strong> (53 mmol/mol).</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Eating well on a budget',
     excerpt: 'Beans, vegetables and fruit in season give good value.',
     body: '<p>Plan meals around beans, lentils, eggs and vegetables in season. Choose water over sweet drinks, and fry less often.</p>',
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Antenatal care: what to expect at each visit',
     excerpt: 'From the booking visit to the birth plan.',
     image: 'article-antenatal.svg',
@@ -315,7 +317,7 @@ const articles: SeedItem[] = [
     body: "<p>At each visit we check your blood pressure, urine and your baby's growth. Tell us at once about bleeding, severe headache or reduced movements.</p>",
   },
   {
-    type: 'articles',
+    type: CONTENT_TYPE.articles,
     title: 'Living well with sickle cell disease',
     excerpt: 'Drink plenty of water, keep warm and know when to seek help.',
     published_at: '2025-06-19',
@@ -325,67 +327,67 @@ const articles: SeedItem[] = [
 
 const notices: SeedItem[] = [
   {
-    type: 'notices',
+    type: CONTENT_TYPE.notices,
     title: 'Free blood pressure checks every Friday',
     published_at: '2025-11-20T08:00:00+01:00',
     body: '<p>Walk in between 9am and 1pm every Friday for a free blood pressure check. No appointment needed.</p>',
   },
   {
-    type: 'notices',
+    type: CONTENT_TYPE.notices,
     title: 'New Saturday antenatal clinic',
     published_at: '2025-11-10',
     body: '<p>Dr. Ngozi Obi now holds an antenatal clinic every Saturday from 10am.</p>',
   },
   {
-    type: 'notices',
+    type: CONTENT_TYPE.notices,
     title: 'Parking at the rear entrance',
     excerpt: 'Use the Akin Adesola Street gate while the front car park is resurfaced.',
   },
   {
-    type: 'notices',
+    type: CONTENT_TYPE.notices,
     title: 'Closed on public holidays except for emergencies',
     published_at: '2025-09-28T12:00:00+01:00',
     body: '<p>The clinic is closed on public holidays. Our emergency team is available as usual: call <a href="tel:+2348035550142">0803 555 0142</a>.</p>',
   },
   {
-    type: 'notices',
+    type: CONTENT_TYPE.notices,
     title: 'Lift maintenance on the first floor',
   },
 ];
 
 const faqs: SeedItem[] = [
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'Do I need an appointment?',
     body: '<p>No. Walk-in patients are seen every day. To avoid waiting, call <a href="tel:+2348035550142">0803 555 0142</a> or use <strong>Request appointment</strong> in this app.</p>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'Which HMOs do you accept?',
     body: '<p>We accept most major HMOs. Bring your HMO card and ask at reception, or e-mail <a href="mailto:care@adunniclinic.example">care@adunniclinic.example</a> before your visit.</p>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'How do I get my test results?',
     body: '<p>Most results are ready the same day. Your doctor will explain them to you; we do not send results by text message.</p>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'Can I pay by card or transfer?',
     body: '<p>Yes: cash, debit card and bank transfer are all accepted. See our <a href="https://adunniclinic.example/fees">price list</a>.</p>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'What should I bring to my first visit?',
     body: '<ul><li>An identity document</li><li>Your current medicines, or a list of them</li><li>Any earlier test results</li></ul>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'Where can I park?',
     body: '<p>Use the rear entrance on Akin Adesola Street. <a href="https://www.google.com/maps/search/?api=1&amp;query=Victoria+Island+Lagos">Open the map</a>.</p>',
   },
   {
-    type: 'faqs',
+    type: CONTENT_TYPE.faqs,
     title: 'Is there a doctor at night?',
   },
 ];
@@ -401,22 +403,34 @@ export const demoClinic: SeedTenant = {
     modules: { enquiries: true, accounts: true },
     tabs: [
       { key: 'home', label: 'Home', kind: 'home', icon: 'home' },
-      { key: 'doctors', label: 'Doctors', kind: 'content', icon: 'stethoscope', type: 'doctors' },
+      {
+        key: 'doctors',
+        label: 'Doctors',
+        kind: 'content',
+        icon: 'stethoscope',
+        type: CONTENT_TYPE.doctors,
+      },
       {
         key: 'services',
         label: 'Services',
         kind: 'content',
         icon: 'medical-bag',
-        type: 'services',
+        type: CONTENT_TYPE.services,
       },
-      { key: 'health', label: 'Health info', kind: 'content', icon: 'book-open', type: 'articles' },
+      {
+        key: 'health',
+        label: 'Health info',
+        kind: 'content',
+        icon: 'book-open',
+        type: CONTENT_TYPE.articles,
+      },
       { key: 'more', label: 'More', kind: 'more', icon: 'dots-horizontal' },
     ],
     content_types: {
       doctors: {
         label: 'Doctor',
         plural: 'Doctors',
-        fields: ['specialty', 'department', 'days', 'hours'],
+        fields: [...DOCTOR_FIELDS],
         enquiry: true,
         enquiry_label: 'Request an appointment',
       },
@@ -451,8 +465,8 @@ export const demoClinic: SeedTenant = {
   home: {
     notice: 'Our laboratory now opens at 7am on weekdays.',
     sections: [
-      { type: 'notices', limit: 3 },
-      { type: 'articles', limit: 2 },
+      { type: CONTENT_TYPE.notices, limit: 3 },
+      { type: CONTENT_TYPE.articles, limit: 2 },
     ],
   },
   items: [...doctors, ...services, ...departments, ...articles, ...notices, ...faqs],

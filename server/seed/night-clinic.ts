@@ -1,4 +1,5 @@
 import type { SeedTenant } from './types';
+import { CONTENT_TYPE } from '../../src/api/clinic-content';
 
 // A second, plainer fictional tenant: dark theme, no phone, no WhatsApp, no enquiries module.
 // It exists to show that tenants never see each other's data. Demo seed data only.
@@ -27,46 +28,50 @@ export const nightClinic: SeedTenant = {
   home: { sections: [] },
   items: [
     {
-      type: 'doctors',
+      type: CONTENT_TYPE.doctors,
       title: 'Dr. Musa Ibrahim',
       data: { specialty: 'General Practitioner', days: 'Daily', hours: '6pm - 12am' },
     },
     {
-      type: 'doctors',
+      type: CONTENT_TYPE.doctors,
       title: 'Dr. Kemi Adewale',
       data: { specialty: 'Emergency Physician', days: 'Fri - Sun', hours: '12am - 6am' },
     },
     {
-      type: 'doctors',
+      type: CONTENT_TYPE.doctors,
       title: 'Dr. Peter Eke',
       data: { specialty: 'Occupational Health', days: 'By arrangement' },
     },
     {
-      type: 'services',
+      type: CONTENT_TYPE.services,
       title: 'Night consultation',
       price_kobo: 2_000_000,
       data: { department: 'Night clinic' },
     },
     {
-      type: 'services',
+      type: CONTENT_TYPE.services,
       title: 'Wound dressing',
       price_kobo: 800_000,
       data: { department: 'Night clinic' },
     },
     {
-      type: 'services',
+      type: CONTENT_TYPE.services,
       title: 'Fitness-to-work examination',
       excerpt: 'For port and shipping staff.',
     },
-    { type: 'departments', title: 'Night clinic', body: '<p>Walk-in care from 6pm to 6am.</p>' },
     {
-      type: 'articles',
+      type: CONTENT_TYPE.departments,
+      title: 'Night clinic',
+      body: '<p>Walk-in care from 6pm to 6am.</p>',
+    },
+    {
+      type: CONTENT_TYPE.articles,
       title: 'Working night shifts safely',
       excerpt: 'Sleep, light and meals when you work at night.',
       body: '<p>Keep a regular sleep window and a dark bedroom.</p>',
     },
     {
-      type: 'articles',
+      type: CONTENT_TYPE.articles,
       title: 'Malaria prevention for port workers',
       body: '<p>Use a treated net and repellent.</p>',
     },

@@ -3,9 +3,9 @@
 // address, title and bar; here is only how its screen loads and what it is handed.
 import type { ReactElement } from 'react';
 
-import { CentredSpinner } from '../common/data/pending';
 import { CONTACT_ENQUIRY } from '../common/screens/contact-enquiry';
 import { lazyComponent } from '../common/ui/frame/lazy-component';
+import { CentredSpinner } from '../common/ui/frame/spinner';
 import { startDoctorsLoad } from '../features/doctors/doctors-requests';
 import { startHealthLoad } from '../features/health/health-requests';
 import { HomeScreen } from '../features/home/home-screen';

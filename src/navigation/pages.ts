@@ -3,12 +3,15 @@
 // is added here and nowhere else but its screen. The screens sit above this floor: the app
 // attaches each by name (src/app/page-screens.tsx), and the compiler asks for every one.
 // Plain TypeScript: the browser tests read it in Node.
-import type { IconName } from '../common/ui/icons/icon';
+import type { StartIconName } from '../common/ui/icons/icon-paths';
 
-/** A page that is one of the shell's tabs, in the table's order. */
+/**
+ * A page that is one of the shell's tabs, in the table's order. Its icons are glyphs of the start
+ * set: the bottom bar is drawn at start, before the web app has loaded the others.
+ */
 export interface TabEntry {
-  readonly icon: IconName;
-  readonly selectedIcon: IconName;
+  readonly icon: StartIconName;
+  readonly selectedIcon: StartIconName;
 }
 
 export interface PageEntry {

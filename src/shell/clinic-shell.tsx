@@ -34,11 +34,11 @@ const Tab = createShellTabNavigator<TabParams>();
 
 export interface ClinicShellProps {
   readonly clock: Clock;
-  /** The five tab screens, in tab order. */
+  /** The tab screens of the page table, in its order. */
   readonly screens: Readonly<Record<keyof TabParams, TabScreen>>;
 }
 
-/** The app's home: top bar with search, emergency strip, the five tabs and the bottom bar. */
+/** The app's home: top bar with search, emergency strip, the tabs and the bottom bar. */
 export function ClinicShell({ clock, screens }: ClinicShellProps) {
   const engine = useEngine();
   const [made, homeShown] = useTabsMade(engine, screens);
@@ -51,7 +51,7 @@ export function ClinicShell({ clock, screens }: ClinicShellProps) {
         // Android's back button on any other tab goes to Home (whichever tabs came between), and
         // on Home it leaves the app, as phone apps with a tab bar do.
         backBehavior="initialRoute"
-        // All five tabs are made without the patient asking and then kept, so each keeps its data,
+        // Every tab is made without the patient asking and then kept, so each keeps its data,
         // scroll position and inner tab; see useTabsMade for when.
         tabBar={(props) => <ShellTabBar {...props} />}
       >

@@ -88,8 +88,8 @@ export function EmergencyStrip() {
 }
 
 /**
- * The bottom bar: five plain pressable tabs, the selected one with its icon on a pill. Drawn with
- * the fewest views we can (a slow phone draws it at every start), and without animations.
+ * The bottom bar: a plain pressable for each tab, the selected one with its icon on a pill. Drawn
+ * with the fewest views we can (a slow phone draws it at every start), and without animations.
  */
 export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTabBarProps) {
   const theme = useAppTheme();
@@ -195,9 +195,9 @@ function TabButton({
   );
 }
 
-// Five labels share a 360 px phone's width and the bar's height is fixed: any larger and
-// "Health info" is cut off, so the labels keep their size while the rest of the app grows
-// (the icons beside them carry the meaning too, as phone tab bars do).
+// The page table's five labels share a 360 px phone's width and the bar's height is fixed: any
+// larger and "Health info" is cut off, so the labels keep their size while the rest of the app
+// grows (the icons beside them carry the meaning too, as phone tab bars do).
 const NAVIGATION_LABEL_MAX = 13;
 
 // The strip stays pinned above every tab: at full text size its three lines would take a fifth

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { runItemHooks } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { space } from '../theme/tokens';
+import { Divider } from '../ui/cards/divider';
 import { useScreen } from '../ui/frame/screen';
 
 export interface AdvancedSlotsProps {

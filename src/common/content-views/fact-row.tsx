@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
-import { Icon } from '../ui/icons/icon';
+import { Icon, type IconName } from '../ui/icons/icon';
+import { AppText } from '../ui/text/app-text';
 
 const ICON_SIZE = 20;
 
 export interface FactRowProps {
-  icon: string;
+  icon: IconName;
   text: string;
 }
 
@@ -24,9 +24,9 @@ export function FactRow({ icon, text }: FactRowProps) {
       <View style={{ marginTop: iconTop }}>
         <Icon name={icon} size={size} color={theme.colors.primary} />
       </View>
-      <Text variant="bodyLarge" style={styles.text}>
+      <AppText variant="bodyLarge" style={styles.text}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -7,7 +7,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
 
 import {
   readHtml,
@@ -23,7 +22,10 @@ import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
+import { Divider } from '../ui/cards/divider';
+import { FocusRing, ownRingOnly, useFocusRing } from '../ui/controls/focus-ring';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { AppText } from '../ui/text/app-text';
 import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
 export interface HtmlBodyProps {
@@ -87,9 +89,9 @@ export function HtmlBody({ html }: HtmlBodyProps) {
     <View style={styles.column}>
       {renderBlocks(slice.blocks, context, false)}
       {tooLong ? (
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {TOO_LONG_TEXT}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -179,7 +181,7 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
       const font =
         block.level > 0 ? theme.fonts[HEADING_FONTS[block.level - 1]] : theme.fonts.bodyLarge;
       return (
-        <Text
+        <AppText
           style={[
             font,
             { color: context.inLink ? theme.colors.primary : theme.colors.onSurface },
@@ -190,12 +192,10 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
           {...(block.level > 0 ? balancedProps : null)}
           accessibilityRole={block.level > 0 ? 'header' : undefined}
           // The page's title is its one level-1 heading: the body's own start at level 2.
-          {...(block.level > 0 && Platform.OS === 'web'
-            ? { 'aria-level': Math.max(2, block.level) }
-            : null)}
+          level={Math.max(2, block.level)}
         >
           {renderInlines(block.inlines, context)}
-        </Text>
+        </AppText>
       );
     }
     case 'list':
@@ -287,9 +287,9 @@ const ListItem = memo(function ListItem({
   const { theme } = context;
   return (
     <View style={styles.listItem}>
-      <Text style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}>
+      <AppText style={[theme.fonts.bodyLarge, styles.marker, { color: theme.colors.onSurface }]}>
         {marker}
-      </Text>
+      </AppText>
       <View style={[styles.column, styles.grow]}>{renderBlocks(item, context, bold)}</View>
     </View>
   );
@@ -423,9 +423,9 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
         );
       case 'style':
         return (
-          <Text key={index} style={inlineStyle(inline.style, context.theme)}>
+          <AppText key={index} style={inlineStyle(inline.style, context.theme)}>
             {renderInlines(inline.children, context)}
-          </Text>
+          </AppText>
         );
       case 'link':
         return (
@@ -469,7 +469,7 @@ function Link({ href, label, context, children }: LinkProps) {
   const { engine, screen, theme } = context;
   const open = () => void engine.open(screen, href);
   return (
-    <Text
+    <AppText
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
@@ -477,7 +477,7 @@ function Link({ href, label, context, children }: LinkProps) {
       {...enterOpens(open)}
     >
       {children}
-    </Text>
+    </AppText>
   );
 }
 
@@ -485,15 +485,19 @@ function Link({ href, label, context, children }: LinkProps) {
 function BlockLink({ href, label, context, children }: LinkProps) {
   const { engine, screen } = context;
   const open = () => void engine.open(screen, href);
+  const ring = useFocusRing();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
-      style={[styles.column, styles.blockLink]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.column, styles.blockLink, ownRingOnly]}
       {...enterOpens(open)}
     >
       {children}
+      {ring.shown ? <FocusRing /> : null}
     </Pressable>
   );
 }

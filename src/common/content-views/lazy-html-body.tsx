@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { space } from '../theme/tokens';
 import { lazyComponent } from '../ui/frame/lazy-component';
+import { SmallSpinner } from '../ui/frame/spinner';
 
 const styles = StyleSheet.create({ spinner: { margin: space.lg } });
 
@@ -12,7 +12,7 @@ const styles = StyleSheet.create({ spinner: { margin: space.lg } });
  */
 export const LazyHtmlBody = lazyComponent(
   () => import('./html-body').then((m) => m.HtmlBody),
-  <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />,
+  <SmallSpinner accessibilityLabel="Loading" style={styles.spinner} />,
 );
 
 /** Starts loading the HTML renderer, e.g. beside the request for the text it will show. */

@@ -14,7 +14,8 @@ import { NetImage } from './net-image';
 import { frameHeight, pictureRatio } from './photo-frame';
 import { ZoomArea } from './zoom-area';
 import { radii, space } from '../theme/tokens';
-import { BarAction } from '../ui/bars/top-bar';
+import { BarTitle } from '../ui/bars/bar-title';
+import { BarAction, TopBar } from '../ui/bars/top-bar';
 import { useArrowKeys } from '../ui/controls/arrow-keys';
 import { Tooltip } from '../ui/controls/tooltip';
 import { Touchable } from '../ui/controls/touchable';
@@ -91,10 +92,9 @@ export function PhotoGallery({ photos, aspectRatio, title }: PhotoGalleryProps) 
       ) : null}
       {count >= 2 ? (
         <View style={styles.badge} pointerEvents="none">
-          <AppText
-            variant="labelMedium"
-            style={styles.badgeText}
-          >{`${index + 1} / ${count}`}</AppText>
+          <AppText variant="labelMedium" style={styles.badgeText}>{`${
+            index + 1
+          } / ${count}`}</AppText>
         </View>
       ) : null}
       {viewer.element}
@@ -187,19 +187,17 @@ export function FullScreenPhotos({ photos, initial, title, onClose }: FullScreen
       {...dialogName}
     >
       <View ref={setDialog} style={styles.viewer} testID="photo-viewer">
-        <View style={styles.viewerBar}>
+        <TopBar background={VIEWER_BLACK}>
           <Tooltip title="Close">
             <BarAction
               icon="close"
-              accessibilityLabel="Close"
               color={PHOTO_WHITE}
               onPress={onClose}
+              accessibilityLabel="Close"
             />
           </Tooltip>
-          <AppText variant="titleLarge" style={styles.counter} numberOfLines={1}>
-            {`${index + 1} of ${count}`}
-          </AppText>
-        </View>
+          <BarTitle title={`${index + 1} of ${count}`} leading={false} color={PHOTO_WHITE} />
+        </TopBar>
         <View
           style={styles.pager}
           onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
@@ -256,13 +254,5 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: PHOTO_WHITE },
   viewer: { flex: 1, backgroundColor: VIEWER_BLACK },
-  viewerBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: 4,
-    backgroundColor: VIEWER_BLACK,
-  },
-  counter: { flex: 1, color: PHOTO_WHITE, paddingHorizontal: 12 },
   pager: { flex: 1 },
 });

@@ -16,9 +16,9 @@ import {
 } from 'react-native';
 
 import { useMouseZoom } from './zoom-mouse';
+import { durations } from '../theme/tokens';
 
 export const MAX_SCALE = 4;
-const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
 
 interface Point {
@@ -174,7 +174,7 @@ export function ZoomArea({ children, onZoomChange }: ZoomAreaProps) {
     const end = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
     if (!begin || event.nativeEvent.touches.length > 0 || distance(begin, end) > TAP_SLOP) return;
     const time = Date.now();
-    if (time - tap.current.last < DOUBLE_TAP_MS) {
+    if (time - tap.current.last < durations.doubleTap) {
       tap.current.last = 0;
       if (now.current.scale > 1.01) api.reset();
       else

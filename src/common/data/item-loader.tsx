@@ -10,9 +10,9 @@ import { BarTitle } from '../ui/bars/bar-title';
 import { TopBar } from '../ui/bars/top-bar';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
 
+export { CentredSpinner } from '../ui/frame/spinner';
 export {
   AsyncBody,
-  CentredSpinner,
   LOAD_FAILED,
   usePendingResult,
   type AsyncBodyProps,

@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ReactElement,
   type ReactNode,
 } from 'react';
 import {
@@ -19,7 +18,6 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type RefreshControlProps,
 } from 'react-native';
 
 import { pagedKey, wholeKey } from './list-queries';
@@ -30,18 +28,20 @@ import {
   type ContentSource,
 } from './load-all-content';
 import { takeLoad } from './load-handover';
-import { AsyncBody, CentredSpinner, LOAD_FAILED, SmallSpinner, usePendingResult } from './pending';
+import { AsyncBody, LOAD_FAILED, usePendingResult } from './pending';
 import type { ContentItem, ContentPage } from '../../api/content';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { PlainButton } from '../ui/controls/plain-button';
 import { MessageState } from '../ui/frame/message-state';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { CentredSpinner, SmallSpinner } from '../ui/frame/spinner';
+import type { IconName } from '../ui/icons/icon';
+import { pullable, type RefreshControlElement } from '../ui/scroll/pullable';
 import { PullToRefresh } from '../ui/scroll/refresh';
 import { useRefreshing } from '../ui/scroll/use-refreshing';
 
 export { loadAllContent, type ContentFilters, type ContentSource } from './load-all-content';
-
-export type RefreshControlElement = ReactElement<RefreshControlProps>;
+export type { RefreshControlElement } from '../ui/scroll/pullable';
 
 const INITIAL: ListState = {
   items: [],
@@ -78,7 +78,7 @@ export interface PagedContentProps {
   /** Only its top and bottom count: one blank area of both together ends the list. */
   padding?: EdgeAmounts;
   emptyText: string;
-  emptyIcon: string;
+  emptyIcon: IconName;
 }
 
 interface ListState {
@@ -231,11 +231,7 @@ export function PagedContent(props: PagedContentProps) {
           maxToRenderPerBatch={4}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
-          refreshControl={refreshControl}
-          // Draggable even when short, so that pull-to-refresh always works.
-          alwaysBounceVertical
-          overScrollMode="always"
-          style={styles.fill}
+          {...pullable(refreshControl)}
         />
       )}
     </PullToRefresh>
@@ -262,7 +258,7 @@ export interface WholeListProps {
     refreshControl: RefreshControlElement | undefined,
   ) => ReactNode;
   emptyText: string;
-  emptyIcon: string;
+  emptyIcon: IconName;
   /** For a list made behind the one shown: see `PendingOptions`. */
   inSlices?: boolean;
 }
@@ -311,13 +307,7 @@ export function WholeList({
             items.length > 0 ? (
               builder(screen, items, refreshControl)
             ) : (
-              <ScrollView
-                refreshControl={refreshControl}
-                contentContainerStyle={styles.grow}
-                alwaysBounceVertical
-                overScrollMode="always"
-                style={styles.fill}
-              >
+              <ScrollView contentContainerStyle={styles.grow} {...pullable(refreshControl)}>
                 <View style={{ height: height / 4 }} />
                 <MessageState icon={emptyIcon} message={emptyText} style={styles.natural} />
               </ScrollView>
@@ -330,7 +320,6 @@ export function WholeList({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flexGrow: 1 },
   remaining: { flex: 1 },
   natural: { flex: 0 },

@@ -1,5 +1,6 @@
 import { Engine, LINK_FAILED, type Launcher } from './engine';
 import type { ScreenContext } from './screen-context';
+import { PREFS } from './state';
 import { ApiClient } from '../../api/client';
 import { AppConfig } from '../../api/config';
 import { PrefsStore, StoreCache } from '../../api/store';
@@ -99,9 +100,9 @@ test('a new Engine reads its preferences and lists again from the store', async 
   });
   const first = engineWith({ store });
   await settle();
-  await first.prefs.set('text_scale', 1.5);
+  await first.prefs.set(PREFS.textScale, 1.5);
   const second = engineWith({ store });
   await settle();
-  expect(second.prefs.get('text_scale', 1)).toBe(1.5);
+  expect(second.prefs.get(PREFS.textScale)).toBe(1.5);
   expect(second.saved.items.map((item) => item.id)).toEqual([4]);
 });

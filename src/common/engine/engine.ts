@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { launchableLink, mapsUrl, whatsappLink } from './links';
 import type { ScreenContext } from './screen-context';
-import { LocalPrefs, MyRequests, SavedItems } from './state';
+import { LocalPrefs, MyRequests, PREFS, SavedItems } from './state';
 import {
   AccountService,
   mergeSaved,
@@ -107,7 +107,7 @@ export class Engine {
 
   /** The patient's dark-mode choice, or the clinic's own look until they choose. */
   get isDark(): boolean {
-    return this.prefs.get('dark', this.config.branding.darkTheme);
+    return this.prefs.read(PREFS.dark, this.config.branding.darkTheme);
   }
 
   /** Opens a link outside the app; a link that cannot be opened shows a snackbar on `screen`. */

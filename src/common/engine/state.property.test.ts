@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { LocalPrefs, MyRequests, SavedItems } from './state';
+import { LocalPrefs, MyRequests, PREFS, SavedItems } from './state';
 import { ContentItem } from '../../api/content';
 import { PrefsStore } from '../../api/store';
 import { anyJson, mutated } from '../../api/testing/json-arbitraries';
@@ -48,7 +48,7 @@ describe('stored lists', () => {
         const prefs = new LocalPrefs(store, 'a');
         await Promise.all([saved.load(), requests.load(), prefs.load()]);
         expect(requests.entries.every((e) => typeof e === 'object' && e !== null)).toBe(true);
-        expect(typeof prefs.get('text_scale', 1)).toBe('number');
+        expect(typeof prefs.read(PREFS.textScale)).toBe('number');
         try {
           expect(Array.isArray(saved.items)).toBe(true);
         } catch (error) {

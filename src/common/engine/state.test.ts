@@ -1,4 +1,4 @@
-import { LocalPrefs, MyRequests, SavedItems } from './state';
+import { LocalPrefs, MyRequests, PREFS, prefsText, SavedItems } from './state';
 import { ContentItem } from '../../api/content';
 import { PrefsStore } from '../../api/store';
 
@@ -38,8 +38,8 @@ describe('LocalPrefs', () => {
     prefs.subscribe(heard);
     await prefs.load();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(prefs.get('text_scale', 1)).toBe(1);
-    expect(prefs.get('dark', false)).toBe(false);
+    expect(prefs.get(PREFS.textScale)).toBe(1);
+    expect(prefs.get(PREFS.dark)).toBe(false);
   });
 
   test.each([
@@ -56,8 +56,8 @@ describe('LocalPrefs', () => {
       prefs.subscribe(heard);
       await prefs.load();
       expect(heard).toHaveBeenCalledTimes(1);
-      expect(prefs.get('dark', false)).toBe(false);
-      await prefs.set('text_scale', 1.3);
+      expect(prefs.get(PREFS.dark)).toBe(false);
+      await prefs.set(PREFS.textScale, 1.3);
       expect(data.get('prefs_a')).toBe('{"text_scale":1.3}');
     },
   );
@@ -70,22 +70,60 @@ describe('LocalPrefs', () => {
     prefs.subscribe(heard);
     await prefs.load();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(prefs.get('dark', false)).toBe(false);
+    expect(prefs.get(PREFS.dark)).toBe(false);
   });
 
   test.each([
-    ['dark true', '{"dark":true}', 'dark', false, true],
-    ["dark as the text 'true'", '{"dark":"true"}', 'dark', false, false],
-    ['dark as 1', '{"dark":1}', 'dark', true, true],
-    ['a whole text_scale', '{"text_scale":1}', 'text_scale', 1.2, 1],
-    ['a real text_scale', '{"text_scale":1.15}', 'text_scale', 1, 1.15],
-    ['text_scale as a text', '{"text_scale":"1.3"}', 'text_scale', 1, 1],
-    ['text_scale null', '{"text_scale":null}', 'text_scale', 1, 1],
-  ])('get with %s', async (_, text, name, fallback, expected) => {
+    ['dark true', '{"dark":true}', PREFS.dark, false, true],
+    ["dark as the text 'true'", '{"dark":"true"}', PREFS.dark, false, false],
+    ['dark as 1', '{"dark":1}', PREFS.dark, true, true],
+    ['a whole text_scale', '{"text_scale":1}', PREFS.textScale, 1.2, 1],
+    ['a real text_scale', '{"text_scale":1.15}', PREFS.textScale, 1, 1.15],
+    ['text_scale as a text', '{"text_scale":"1.3"}', PREFS.textScale, 1, 1],
+    ['text_scale null', '{"text_scale":null}', PREFS.textScale, 1, 1],
+  ])('get with %s', async (_, text, pref, fallback, expected) => {
     const { store } = memoryStore({ prefs_a: text });
     const prefs = new LocalPrefs(store, 'a');
     await prefs.load();
-    expect(prefs.get(name, fallback as never)).toBe(expected);
+    expect(prefs.get(pref as never, fallback as never)).toBe(expected);
+  });
+
+  test.each([
+    ['2', 1.6],
+    ['0.5', 0.85],
+    ['1.15', 1.15],
+    ['1', 1],
+    // A stored 1e400 reads back as Infinity: a very large size, so the largest.
+    ['1e400', 1.6],
+    ['-1e400', 0.85],
+    ['"1.3"', 1],
+    ['true', 1],
+    ['null', 1],
+  ])('a stored text size of %s is used as %p', async (stored, factor) => {
+    const { store } = memoryStore({ prefs_a: `{"text_scale":${stored}}` });
+    const prefs = new LocalPrefs(store, 'a');
+    await prefs.load();
+    expect(prefs.read(PREFS.textScale)).toBe(factor);
+  });
+
+  test('a text size that is not a number at all is used as the default', () => {
+    expect(PREFS.textScale.clamp(Number.NaN)).toBe(1);
+  });
+
+  test('nothing stored reads as the default, or the fallback the caller gives', () => {
+    const prefs = new LocalPrefs(memoryStore().store, 'a');
+    expect(prefs.read(PREFS.textScale)).toBe(1);
+    expect(prefs.read(PREFS.dark)).toBe(false);
+    expect(prefs.read(PREFS.dark, true)).toBe(true);
+  });
+
+  test("choices are stored under the preferences' own names, as a write stores them", async () => {
+    const { store, data } = memoryStore();
+    const prefs = new LocalPrefs(store, 'a');
+    await prefs.set(PREFS.dark, true);
+    await prefs.set(PREFS.textScale, 1.3);
+    expect(prefsText({ dark: true, textScale: 1.3 })).toBe(data.get('prefs_a'));
+    expect(data.get('prefs_a')).toBe('{"dark":true,"text_scale":1.3}');
   });
 
   test('set keeps the other stored names and replaces an earlier value', async () => {
@@ -94,7 +132,7 @@ describe('LocalPrefs', () => {
     });
     const prefs = new LocalPrefs(store, 'a');
     await prefs.load();
-    await prefs.set('text_scale', 1.6);
+    await prefs.set(PREFS.textScale, 1.6);
     expect(JSON.parse(data.get('prefs_a')!)).toEqual({
       dark: true,
       text_scale: 1.6,
@@ -107,7 +145,7 @@ describe('LocalPrefs', () => {
     const prefs = new LocalPrefs(store, 'a');
     const writesSeen: number[] = [];
     prefs.subscribe(() => writesSeen.push(writes.length));
-    await prefs.set('dark', true);
+    await prefs.set(PREFS.dark, true);
     expect(writesSeen).toEqual([0]);
     expect(writes).toHaveLength(1);
   });
@@ -117,15 +155,15 @@ describe('LocalPrefs', () => {
     const prefs = new LocalPrefs(store, 'a');
     await prefs.load();
     fail.write = true;
-    await expect(prefs.set('dark', true)).resolves.toBeUndefined();
-    expect(prefs.get('dark', false)).toBe(true);
+    await expect(prefs.set(PREFS.dark, true)).resolves.toBeUndefined();
+    expect(prefs.get(PREFS.dark)).toBe(true);
     expect(data.get('prefs_a')).toBe('{"dark":false}');
   });
 
   test('a value that cannot be encoded is swallowed and nothing is written', async () => {
     const { store, writes } = memoryStore();
     const prefs = new LocalPrefs(store, 'a');
-    await expect(prefs.set('big', 10n)).resolves.toBeUndefined();
+    await expect(prefs.set(PREFS.textScale, 10n as never)).resolves.toBeUndefined();
     expect(writes).toEqual([]);
   });
 
@@ -134,11 +172,11 @@ describe('LocalPrefs', () => {
     const a = new LocalPrefs(store, 'a');
     const b = new LocalPrefs(store, 'b');
     await Promise.all([a.load(), b.load()]);
-    expect(b.get('dark', false)).toBe(false);
-    await b.set('text_scale', 1.3);
+    expect(b.get(PREFS.dark)).toBe(false);
+    await b.set(PREFS.textScale, 1.3);
     expect([...data.keys()].sort()).toEqual(['prefs_a', 'prefs_b']);
     expect(data.get('prefs_a')).toBe('{"dark":true}');
-    expect(a.get('text_scale', 1)).toBe(1);
+    expect(a.get(PREFS.textScale)).toBe(1);
   });
 });
 

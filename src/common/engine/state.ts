@@ -3,6 +3,73 @@ import { isObject, type JsonObject } from '../../api/json';
 import { Notifier } from '../../api/notifier';
 import type { PrefsStore } from '../../api/store';
 
+type PrefValue = boolean | number | string;
+type KindOf<T extends PrefValue> = T extends boolean
+  ? 'boolean'
+  : T extends number
+    ? 'number'
+    : 'string';
+
+/** One preference: its name in the stored object, its kind, its default and its range. */
+export interface Pref<T extends PrefValue> {
+  readonly key: string;
+  /** A stored value of another kind reads as absent (a 'true' text is not a yes). */
+  readonly kind: KindOf<T>;
+  /** What a read gives when nothing of the kind is stored, unless the caller gives another. */
+  readonly fallback: T;
+  /** Brings a stored value into what the app can use. */
+  readonly clamp: (value: T) => T;
+}
+
+const asIs = <T>(value: T) => value;
+
+/** A number preference's range: its control offers only min to max in equal steps. */
+export interface PrefRange {
+  readonly min: number;
+  readonly max: number;
+  readonly steps: number;
+}
+
+function rangePref(key: string, fallback: number, range: PrefRange): Pref<number> & PrefRange {
+  return {
+    key,
+    kind: 'number',
+    fallback,
+    ...range,
+    clamp: (value) =>
+      Number.isNaN(value) ? fallback : Math.min(range.max, Math.max(range.min, value)),
+  };
+}
+
+function yesNoPref(key: string, fallback: boolean): Pref<boolean> {
+  return { key, kind: 'boolean', fallback, clamp: asIs };
+}
+
+/** Every preference the app keeps; a preference is read and written only through its entry here. */
+export const PREFS = {
+  /** The patient's text size, a factor of the clinic's own sizes; 0.85 to 1.6 in five steps. */
+  textScale: rangePref('text_scale', 1, { min: 0.85, max: 1.6, steps: 5 }),
+  /** Dark mode. The Engine's `isDark` reads it with the clinic's own look as the fallback. */
+  dark: yesNoPref('dark', false),
+} as const;
+
+type PrefName = keyof typeof PREFS;
+type ValueOf<P> = P extends Pref<infer T> ? T : never;
+/** Some of the preferences by their names in `PREFS`. */
+export type PrefChoices = { readonly [N in PrefName]?: ValueOf<(typeof PREFS)[N]> };
+
+/** Where a tenant's preferences are stored. */
+export const prefsKey = (appId: string) => `prefs_${appId}`;
+
+/** The stored text of these choices, as `LocalPrefs` writes it (for tests that set up a device). */
+export function prefsText(choices: PrefChoices): string {
+  const entries = Object.entries(choices).map(([name, value]) => [
+    PREFS[name as PrefName].key,
+    value,
+  ]);
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
 /** The reading preferences of one tenant, kept as one JSON object under "prefs_" + app id. */
 export class LocalPrefs extends Notifier {
   readonly key: string;
@@ -14,7 +81,7 @@ export class LocalPrefs extends Notifier {
     appId: string,
   ) {
     super();
-    this.key = `prefs_${appId}`;
+    this.key = prefsKey(appId);
   }
 
   async load(): Promise<void> {
@@ -30,17 +97,19 @@ export class LocalPrefs extends Notifier {
     this.notify();
   }
 
-  /** The stored value when it is of the fallback's kind (a 'true' text is not a yes), else the fallback. */
-  get(name: string, fallback: boolean): boolean;
-  get(name: string, fallback: number): number;
-  get(name: string, fallback: string): string;
-  get(name: string, fallback: boolean | number | string): boolean | number | string {
-    const value = this.values.get(name);
-    return typeof value === typeof fallback ? (value as typeof fallback) : fallback;
+  /** The stored value when it is of the preference's kind, else the fallback; not clamped. */
+  get<T extends PrefValue>(pref: Pref<T>, fallback: T = pref.fallback): T {
+    const value = this.values.get(pref.key);
+    return typeof value === pref.kind ? (value as T) : fallback;
   }
 
-  async set(name: string, value: unknown): Promise<void> {
-    this.values.set(name, value);
+  /** The value the app uses: the stored one, or the fallback, clamped. */
+  read<T extends PrefValue>(pref: Pref<T>, fallback: T = pref.fallback): T {
+    return pref.clamp(this.get(pref, fallback));
+  }
+
+  async set<T extends PrefValue>(pref: Pref<T>, value: T): Promise<void> {
+    this.values.set(pref.key, value);
     this.notify();
     try {
       await this.store.write(this.key, JSON.stringify(Object.fromEntries(this.values)));

@@ -4,7 +4,6 @@ import * as ReactNative from 'react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
-import { THEME_ANIMATION_MS } from './theme-animation';
 import { SecureSecretStore } from '../../accounts/account-service';
 import { ApiClient } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
@@ -12,8 +11,10 @@ import { LoopbackBackend, type LoopbackHandler } from '../../api/testing/loopbac
 import { clinicTheme } from '../../app/theme';
 import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
+import { PREFS } from '../engine/state';
 import { noSecrets } from '../testing/screen-test-kit';
 import { useAppTheme } from '../theme/app-theme';
+import { durations } from '../theme/tokens';
 import { SCREEN_FAILED } from '../ui/frame/error-boundary';
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
@@ -248,14 +249,14 @@ test('preference changes re-theme the running app with one Engine and no remount
   const normal = size();
 
   for (const scale of [1.2, 1.6, 5, 1]) {
-    await act(() => engine.prefs.set('text_scale', scale));
+    await act(() => engine.prefs.set(PREFS.textScale, scale));
   }
-  await act(() => engine.prefs.set('text_scale', 1.6));
+  await act(() => engine.prefs.set(PREFS.textScale, 1.6));
   expect(size()).toBeCloseTo(normal * 1.6);
   // The colours blend over a few frames: fake timers let them finish inside the test.
   jest.useFakeTimers();
-  await act(() => engine.prefs.set('dark', true));
-  act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+  await act(() => engine.prefs.set(PREFS.dark, true));
+  act(() => jest.advanceTimersByTime(durations.themeBlend));
   jest.useRealTimers();
 
   expect(engines.size).toBe(1);

@@ -19,7 +19,7 @@ import { PrefsStore, StoreCache } from '../../api/store';
 import { fetchWithEarlyResponse } from '../../device/early-response';
 import { Engine } from '../engine/engine';
 import { EngineProvider } from '../engine/engine-context';
-import { textScaleOf } from '../engine/text-scale';
+import { PREFS } from '../engine/state';
 import { useNotifier } from '../engine/use-notifier';
 import { plainAppTheme, scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
 import { ErrorBoundary, ScreenFailure } from '../ui/frame/error-boundary';
@@ -273,7 +273,7 @@ function AppRoot({ app, config }: { app: QuellamApp; config: AppConfig }) {
   useNotifier(engine.prefs);
   const { fontScale } = useWindowDimensions();
 
-  const scale = textScaleOf(engine.prefs.get('text_scale', 1));
+  const scale = engine.prefs.read(PREFS.textScale);
   const dark = engine.isDark;
   // The colour scheme is worked out only when the brand or the mode changes.
   const target = useMemo(() => app.themeFor(config.branding, dark), [app, config.branding, dark]);

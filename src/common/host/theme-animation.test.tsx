@@ -1,9 +1,10 @@
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mixThemes, parseCssColor, THEME_ANIMATION_MS, useAnimatedTheme } from './theme-animation';
+import { mixThemes, parseCssColor, useAnimatedTheme } from './theme-animation';
 import { clinicTheme } from '../../app/theme';
 import type { AppTheme } from '../theme/app-theme';
+import { durations } from '../theme/tokens';
 
 test.each([
   ['#fff', [255, 255, 255, 1]],
@@ -41,7 +42,7 @@ test('a new theme is reached through in-between colours within 200 ms', () => {
     const seen: string[] = [];
     const view = render(<Probe theme={light} seen={seen} />);
     view.rerender(<Probe theme={dark} seen={seen} />);
-    for (let ms = 0; ms < THEME_ANIMATION_MS + 50; ms += 16) {
+    for (let ms = 0; ms < durations.themeBlend + 50; ms += 16) {
       act(() => jest.advanceTimersByTime(16));
     }
     expect(seen[seen.length - 1]).toBe(dark.colors.background);
@@ -52,7 +53,7 @@ test('a new theme is reached through in-between colours within 200 ms', () => {
     // An equal theme made anew does not animate.
     const before = seen.length;
     view.rerender(<Probe theme={clinicTheme(branding, true)} seen={seen} />);
-    act(() => jest.advanceTimersByTime(THEME_ANIMATION_MS));
+    act(() => jest.advanceTimersByTime(durations.themeBlend));
     expect(new Set(seen.slice(before))).toEqual(new Set([dark.colors.background]));
   } finally {
     jest.useRealTimers();

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { AppTheme } from '../theme/app-theme';
-
-export const THEME_ANIMATION_MS = 200;
+import { durations } from '../theme/tokens';
 
 type Rgba = readonly [number, number, number, number];
 
@@ -78,7 +77,7 @@ export function useAnimatedTheme(target: AppTheme): AppTheme {
     const started = now();
     let cancel = () => {};
     const step = () => {
-      const t = Math.min(1, (now() - started) / THEME_ANIMATION_MS);
+      const t = Math.min(1, (now() - started) / durations.themeBlend);
       const colors = mixThemes({ ...targetRef.current, colors: from }, targetRef.current, t).colors;
       shownRef.current = colors;
       setShown(colors);

@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
@@ -9,8 +8,10 @@ import { dialLink, mailLink } from '../engine/links';
 import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { ActionButton } from '../ui/controls/action-button';
+import { Touchable } from '../ui/controls/touchable';
 import { useScreen } from '../ui/frame/screen';
 import { Icon, type IconName } from '../ui/icons/icon';
+import { AppText } from '../ui/text/app-text';
 import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
 export { CONTACT_ENQUIRY };
@@ -39,17 +40,17 @@ function ContactRow({ icon, title, subtitle, external, balanced, spoken, onPress
     <>
       <Icon name={icon} size={besideText(theme, 24)} color={theme.colors.onSurfaceVariant} />
       <View style={styles.rowText}>
-        <Text
+        <AppText
           variant="bodyLarge"
           {...(balanced ? balancedProps : null)}
           style={balanced ? balancedStyle : undefined}
         >
           {title}
-        </Text>
+        </AppText>
         {subtitle !== undefined ? (
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
-          </Text>
+          </AppText>
         ) : null}
       </View>
       {external ? (
@@ -65,18 +66,9 @@ function ContactRow({ icon, title, subtitle, external, balanced, spoken, onPress
     );
   }
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={spoken}
-      android_ripple={{ color: theme.colors.surfaceVariant }}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: theme.colors.surfaceVariant },
-      ]}
-    >
-      {content}
-    </Pressable>
+    <Touchable onPress={onPress} accessibilityRole="link" accessibilityLabel={spoken}>
+      <View style={styles.row}>{content}</View>
+    </Touchable>
   );
 }
 
@@ -95,13 +87,13 @@ export function ContactInfoScreen({ onSendMessage }: ContactInfoScreenProps) {
 
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <Text variant="headlineSmall" role="heading" style={styles.padded}>
+      <AppText variant="headlineSmall" role="heading" balanced={false} style={styles.padded}>
         {appName}
-      </Text>
+      </AppText>
       {about !== undefined ? (
-        <Text variant="bodyLarge" style={styles.padded}>
+        <AppText variant="bodyLarge" style={styles.padded}>
           {about}
-        </Text>
+        </AppText>
       ) : null}
       {hours !== undefined ? (
         <ContactRow icon="clock-outline" title="Opening hours" subtitle={unbrokenTimes(hours)} />

@@ -1,25 +1,23 @@
-import { useId, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import {
   ContactFields,
   ErrorAnnouncement,
+  FormField,
   NAME_MAX,
   OFFLINE_TEXT,
   PHONE_MAX,
-  FieldLabel,
   SendError,
   SentConfirmation,
-  errorLink,
   useErrorGuide,
-  useInputRef,
   useSendOnce,
 } from './form-kit';
 import { messageProblem, nameProblem, phoneProblem } from '../../api/enquiry-rules';
 import { useEngine } from '../engine/engine-context';
-import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { ActionButton } from '../ui/controls/action-button';
 import { FormScroll } from '../ui/scroll/form-scroll';
 
 export { NAME_MAX, OFFLINE_TEXT, PHONE_MAX };
@@ -81,8 +79,6 @@ export function EnquiryScreen({
   const [messageHeight, setMessageHeight] = useState(0);
   const form = useSendOnce();
   const errorGuide = useErrorGuide(FIELD_ORDER);
-  const messageErrorId = useId();
-  const messageRef = useInputRef(errorGuide.refs.message);
 
   const send = () =>
     form.send(
@@ -103,10 +99,8 @@ export function EnquiryScreen({
 
   if (form.sent) return <SentConfirmation text={doneText} onDone={onDone} />;
 
-  const sendLook = buttonLook(theme, 'contained');
   const body = theme.fonts.bodyLarge;
   const lines = (n: number) => n * body.lineHeight + 2 * FIELD_PADDING;
-  const inputFont = { fontSize: body.fontSize, lineHeight: body.lineHeight };
   // Phones report the text's own height. The web reports the text area's scroll height, which
   // already holds its padding and is never less than the box: adding the padding again made the
   // box grow on every draw until it reached eight lines.
@@ -123,52 +117,27 @@ export function EnquiryScreen({
         refs={errorGuide.refs}
         onPhoneDone={() => errorGuide.refs.message.current?.focus()}
       />
-      <View>
-        <FieldLabel text={messageLabel} error={errors.message !== undefined} />
-        <TextInput
-          ref={messageRef}
-          mode="outlined"
-          accessibilityLabel={messageLabel}
-          {...errorLink(errors.message, messageErrorId)}
-          value={message}
-          onChangeText={setMessage}
-          maxLength={MESSAGE_MAX}
-          multiline
-          numberOfLines={MESSAGE_MIN_LINES}
-          onContentSizeChange={(e) => setMessageHeight(e.nativeEvent.contentSize.height)}
-          error={errors.message !== undefined}
-          style={[
-            inputFont,
-            {
-              // Grows with its text from three lines to eight, then scrolls.
-              height: Math.min(lines(MESSAGE_MAX_LINES), Math.max(lines(MESSAGE_MIN_LINES), grown)),
-            },
-          ]}
-        />
-        <View style={styles.under}>
-          <HelperText
-            type="error"
-            visible={errors.message !== undefined}
-            style={[theme.fonts.bodySmall, styles.grow]}
-            nativeID={messageErrorId}
-          >
-            {errors.message ?? ''}
-          </HelperText>
-          <HelperText
-            type="info"
-            visible
-            style={theme.fonts.bodySmall}
-            accessibilityLabel={`${message.length} of ${MESSAGE_MAX} characters`}
-          >
-            {`${message.length}/${MESSAGE_MAX}`}
-          </HelperText>
-        </View>
-      </View>
+      <FormField
+        focusRef={errorGuide.refs.message}
+        label={messageLabel}
+        value={message}
+        onChangeText={setMessage}
+        maxLength={MESSAGE_MAX}
+        counted
+        multiline
+        numberOfLines={MESSAGE_MIN_LINES}
+        onContentSizeChange={(e) => setMessageHeight(e.nativeEvent.contentSize.height)}
+        error={errors.message}
+        style={{
+          // Grows with its text from three lines to eight, then scrolls.
+          height: Math.min(lines(MESSAGE_MAX_LINES), Math.max(lines(MESSAGE_MIN_LINES), grown)),
+        }}
+      />
       <SendError text={form.error} />
       <ErrorAnnouncement said={errorGuide.said} />
-      <Button mode="contained" onPress={() => void send()} disabled={form.busy} {...sendLook}>
+      <ActionButton mode="contained" onPress={() => void send()} disabled={form.busy}>
         {form.busy ? 'Sending...' : sendLabel}
-      </Button>
+      </ActionButton>
     </FormScroll>
   );
 }
@@ -178,6 +147,4 @@ const FIELD_PADDING = 16;
 
 const styles = StyleSheet.create({
   form: { padding: space.lg, gap: space.sm },
-  under: { flexDirection: 'row', alignItems: 'flex-start' },
-  grow: { flex: 1 },
 });

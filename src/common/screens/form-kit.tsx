@@ -9,13 +9,14 @@ import {
   type RefObject,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ApiException } from '../../api/client';
 import { ENQUIRY_LIMITS } from '../../api/enquiry-rules';
-import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { ActionButton } from '../ui/controls/action-button';
 import { moveFocusTo } from '../ui/frame/move-focus';
 import { Icon } from '../ui/icons/icon';
 
@@ -75,6 +76,8 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'label' | 're
   error?: string;
   /** Set to the field's input while it is shown, for the form to move focus to. */
   focusRef?: RefObject<Focusable | null>;
+  /** Shows how much of `maxLength` the text takes, beside the message. */
+  counted?: boolean;
 };
 
 /**
@@ -116,7 +119,7 @@ export function useInputRef(targetRef: RefObject<Focusable | null> | undefined) 
 }
 
 /** An outlined field named by its label, with a line under it for its message. */
-export function FormField({ label, error, style, focusRef, ...input }: FieldProps) {
+export function FormField({ label, error, style, focusRef, counted, ...input }: FieldProps) {
   const theme = useAppTheme();
   const messageId = useId();
   const setInput = useInputRef(focusRef);
@@ -134,14 +137,26 @@ export function FormField({ label, error, style, focusRef, ...input }: FieldProp
         style={[{ fontSize: body.fontSize, lineHeight: body.lineHeight }, style]}
         {...input}
       />
-      <HelperText
-        type="error"
-        visible={error !== undefined}
-        style={theme.fonts.bodySmall}
-        nativeID={messageId}
-      >
-        {error ?? ''}
-      </HelperText>
+      <View style={styles.under}>
+        <HelperText
+          type="error"
+          visible={error !== undefined}
+          style={[theme.fonts.bodySmall, styles.grow]}
+          nativeID={messageId}
+        >
+          {error ?? ''}
+        </HelperText>
+        {counted && input.maxLength !== undefined ? (
+          <HelperText
+            type="info"
+            visible
+            style={theme.fonts.bodySmall}
+            accessibilityLabel={`${input.value?.length ?? 0} of ${input.maxLength} characters`}
+          >
+            {`${input.value?.length ?? 0}/${input.maxLength}`}
+          </HelperText>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -297,9 +312,9 @@ export function SentConfirmation({ text, onDone }: { text: string; onDone(): voi
           {text}
         </Text>
       </View>
-      <Button mode="contained-tonal" onPress={onDone} {...buttonLook(theme, 'contained-tonal')}>
+      <ActionButton mode="contained-tonal" onPress={onDone}>
         Done
-      </Button>
+      </ActionButton>
     </View>
   );
 }
@@ -314,6 +329,8 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   label: { paddingBottom: 4 },
+  under: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
   // Out of sight and out of the way, yet still read: zero opacity keeps it for screen readers.
   unseen: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { ReadingPreferences, textSizeName } from './reading-preferences';
+import { PREFS } from '../engine/state';
 import { memoryStore, renderScreen, testEngine } from '../testing/screen-test-kit';
 import { placeOf } from '../ui/scroll/measure-place';
 import { KeptPlaceScrollView } from '../ui/scroll/scroll-anchor';
@@ -81,8 +82,8 @@ describe('text size', () => {
       named.push(String(bubble().findByType(AppText).props.children));
     }
     expect(named).toEqual(['Large', 'Large', 'Large', 'Extra large']);
-    const stored = set.mock.calls.map(([name, value]) => [
-      name,
+    const stored = set.mock.calls.map(([pref, value]) => [
+      pref.key,
       Number((value as number).toFixed(10)),
     ]);
     expect(stored).toEqual([
@@ -101,7 +102,7 @@ describe('text size', () => {
     }
     const values = set.mock.calls.map(([, value]) => Number((value as number).toFixed(10)));
     expect(values).toEqual([1.6, 1.45, 1.3]);
-    expect(engine.prefs.get('text_scale', 0)).toBeCloseTo(1.3, 10);
+    expect(engine.prefs.get(PREFS.textScale, 0)).toBeCloseTo(1.3, 10);
     expect(spoken()).toBe('Large, 130%');
   });
 

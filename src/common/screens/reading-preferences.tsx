@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useEngine } from '../engine/engine-context';
-import { TEXT_SCALE, textScaleOf } from '../engine/text-scale';
+import { PREFS } from '../engine/state';
 import { useNotifier } from '../engine/use-notifier';
 import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
@@ -28,9 +28,10 @@ export function ReadingPreferences() {
   const theme = useAppTheme();
   useNotifier(engine.prefs);
   const dark = engine.isDark;
-  const scale = engine.prefs.get('text_scale', 1);
-  const setDark = (on: boolean) => void engine.prefs.set('dark', on);
-  const shown = textScaleOf(scale);
+  // The name follows the stored size, the percentage the size the app uses.
+  const scale = engine.prefs.get(PREFS.textScale);
+  const setDark = (on: boolean) => void engine.prefs.set(PREFS.dark, on);
+  const shown = engine.prefs.read(PREFS.textScale);
   // Each step reflows everything above the slider; the slider stays under the finger.
   const { ref: sliderPlace, hold: holdSlider } = useKeptPlace();
 
@@ -60,11 +61,13 @@ export function ReadingPreferences() {
             </AppText>
           </View>
           <TextSizeSlider
-            {...TEXT_SCALE}
+            min={PREFS.textScale.min}
+            max={PREFS.textScale.max}
+            steps={PREFS.textScale.steps}
             value={scale}
             onChange={(value) => {
               holdSlider();
-              void engine.prefs.set('text_scale', value);
+              void engine.prefs.set(PREFS.textScale, value);
             }}
             label="Text size"
             bubble={textSizeName(scale)}

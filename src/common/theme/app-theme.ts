@@ -120,8 +120,8 @@ export function buttonLook(
 }
 
 /**
- * For Paper's `IconButton` and `Appbar.Action`, which are 40 px across with a 6 px margin. Hit slop
- * widens them on phones but not on the web, so they are drawn 48 px across in the same footprint.
+ * A top bar's icon button, in the footprint of Material's (40 px across with a 6 px margin). Hit
+ * slop widens it on phones but not on the web, so it is drawn 48 px across in the same footprint.
  */
 export const iconButtonTarget = {
   width: TOUCH_TARGET,

@@ -6,3 +6,19 @@ export const radii = { xs: 8, sm: 12, md: 14, lg: 16, xl: 20 } as const;
 
 /** The smallest comfortable touch target, across and high. */
 export const TOUCH_TARGET = 48;
+
+/** How long things take, in milliseconds: motions, passing messages and the pauses of a gesture. */
+export const durations = {
+  /** The switch's thumb crossing its track. */
+  switchMove: 150,
+  /** The colours following a change between light and dark. */
+  themeBlend: 200,
+  /** Two taps closer together than this are a double tap. */
+  doubleTap: 300,
+  /** The search waits this long after the last key before it asks. */
+  typingPause: 400,
+  /** A tooltip opened by a long press. */
+  tooltip: 1500,
+  /** A snackbar's message. */
+  snackbar: 4000,
+} as const;

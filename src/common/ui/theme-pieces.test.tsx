@@ -4,10 +4,11 @@ import { Text as PaperText } from 'react-native-paper';
 
 import { withAlpha } from './controls/touchable';
 import { lazyComponent } from './frame/lazy-component';
-import { SNACKBAR_MS, ScreenHost, useScreen } from './frame/screen';
+import { ScreenHost, useScreen } from './frame/screen';
 import { AppText } from './text/app-text';
 import { testTheme } from '../testing/screen-test-kit';
 import { scaleTheme, ThemeProvider, type AppTheme } from '../theme/app-theme';
+import { durations } from '../theme/tokens';
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
@@ -121,9 +122,9 @@ describe('the screen snackbar', () => {
     fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('No app')).toBeTruthy();
     // A second message starts the time afresh.
-    act(() => jest.advanceTimersByTime(SNACKBAR_MS - 1000));
+    act(() => jest.advanceTimersByTime(durations.snackbar - 1000));
     fireEvent.press(screen.getByRole('button'));
-    act(() => jest.advanceTimersByTime(SNACKBAR_MS - 1000));
+    act(() => jest.advanceTimersByTime(durations.snackbar - 1000));
     expect(screen.getByText('No app')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('No app')).toBeNull();

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import {
   AppointmentScreen,
@@ -23,9 +22,8 @@ import {
   toldOnThisPhone,
 } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
-import { plainAppTheme } from '../../common/theme/app-theme';
+import { PaperScope } from '../../common/ui/frame/paper-scope';
 import { ScreenHost } from '../../common/ui/frame/screen';
-import { Icon } from '../../common/ui/icons/icon';
 
 let backend: TestBackend;
 
@@ -84,13 +82,13 @@ function setUp({ item = null, whatsapp }: { item?: ContentItem | null; whatsapp?
   });
   const onDone = jest.fn();
   render(
-    <PaperProvider theme={plainAppTheme()} settings={{ icon: Icon }}>
+    <PaperScope>
       <EngineProvider engine={engine}>
         <ScreenHost>
           <AppointmentScreen item={item} onDone={onDone} />
         </ScreenHost>
       </EngineProvider>
-    </PaperProvider>,
+    </PaperScope>,
   );
   return { calls, launched, onDone };
 }

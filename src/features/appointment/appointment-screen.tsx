@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { nameProblem, phoneProblem } from '../../api/enquiry-rules';
@@ -25,6 +24,7 @@ import { ActionButton } from '../../common/ui/controls/action-button';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { FormScroll } from '../../common/ui/scroll/form-scroll';
+import { AppText } from '../../common/ui/text/app-text';
 import { EMERGENCY_ADVICE } from '../home/emergency-card';
 
 export interface AppointmentScreenProps {
@@ -131,19 +131,19 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
   return (
     <FormScroll contentContainerStyle={styles.list}>
       {item ? (
-        <Text variant="titleLarge" role="heading">
+        <AppText variant="titleLarge" role="heading" balanced={false}>
           {item.title}
-        </Text>
+        </AppText>
       ) : null}
       <CardBox style={{ backgroundColor: theme.colors.primaryContainer }}>
         <View style={styles.note}>
           <Icon name="lock-outline" size={24} color={onNote.color} />
-          <Text variant="bodyMedium" style={[styles.grow, onNote]}>
+          <AppText variant="bodyMedium" style={[styles.grow, onNote]}>
             {PRIVACY_NOTE}
-          </Text>
+          </AppText>
         </View>
       </CardBox>
-      <Text variant="bodySmall">{EMERGENCY_NOTE}</Text>
+      <AppText variant="bodySmall">{EMERGENCY_NOTE}</AppText>
       <ContactFields
         name={name}
         onName={setName}

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
+import { CONTENT_TYPE, departmentOf, inDepartment } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { usePendingResult } from '../../common/data/item-loader';
 import { loadAllContent } from '../../common/data/paged';
@@ -8,7 +8,9 @@ import type { Engine } from '../../common/engine/engine';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 import { openItem } from '../../navigation/routes';
 import { DoctorTile } from '../doctors/doctor-tile';
 
@@ -18,7 +20,7 @@ import { DoctorTile } from '../doctors/doctor-tile';
  */
 function mine(member: ContentItem, department: ContentItem): boolean {
   const name = department.title.trim().toLowerCase();
-  return name !== '' && member.extra('department').toLowerCase() === name;
+  return name !== '' && departmentOf(member).toLowerCase() === name;
 }
 
 interface Members {
@@ -28,10 +30,10 @@ interface Members {
 
 async function loadMembers(engine: Engine, department: ContentItem): Promise<Members> {
   // The title as stored, spaces and all: that is what the backend's records hold.
-  const filter = { department: department.title };
+  const filter = inDepartment(department.title);
   const [doctors, services] = await Promise.all([
-    loadAllContent(engine.client, 'doctors', null, filter),
-    loadAllContent(engine.client, 'services', null, filter),
+    loadAllContent(engine.client, CONTENT_TYPE.doctors, null, filter),
+    loadAllContent(engine.client, CONTENT_TYPE.services, null, filter),
   ]);
   return {
     doctors: doctors.filter((doctor) => mine(doctor, department)),
@@ -78,28 +80,28 @@ export function DepartmentMembers({ department }: DepartmentMembersProps) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header" style={styles.heading}>
+    <AppText variant="titleLarge" accessibilityRole="header" style={styles.heading}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
 function ServiceRow({ service, onPress }: { service: ContentItem; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={service.title}
       style={styles.row}
     >
       <View style={styles.rowContent}>
-        <Text variant="bodyLarge" style={styles.grow}>
+        <AppText variant="bodyLarge" style={styles.grow}>
           {service.title}
-        </Text>
+        </AppText>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import { DoctorAvatar } from './doctor-avatar';
+import { doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
-import { NetImage } from '../../common/content-views/net-image';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { spokenName } from '../../common/ui/controls/spoken-name';
@@ -17,11 +18,6 @@ import { openItem } from '../../navigation/routes';
 /** Where the clinic lists no doctors at all: on Home and on the Doctors tab alike. */
 export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
 
-/** Joins the non-empty parts of a doctor's detail line. */
-export function detailLine(...parts: readonly string[]): string {
-  return parts.filter((part) => part !== '').join('  •  ');
-}
-
 export interface DoctorTileProps {
   item: ContentItem;
   /** Runs on a tap anywhere on the card; opens the doctor's page when not given. */
@@ -31,10 +27,9 @@ export interface DoctorTileProps {
 /** The doctor card: photo, name, specialty and when they consult. */
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
-  const specialty = item.extra('specialty');
-  const when = detailLine(item.extra('days'), item.extra('hours'));
+  const { specialty, days, hours } = doctorDetails(item);
   const open = onPress ?? (() => void openItem(item.id));
-  const label = spokenName(item.title, specialty, when);
+  const label = spokenName(item.title, specialty, days, hours);
   const radius = theme.shapes.card.radius;
   return (
     // A plain view in the card's look: Paper's Card animates an elevation this card never has,
@@ -48,26 +43,12 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
         style={[styles.tile, { borderRadius: radius }]}
       >
         <View style={styles.row}>
-          <View
-            testID="doctor-avatar"
-            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          >
-            {item.imageUrl ? (
-              <NetImage url={item.imageUrl} fit="cover" />
-            ) : (
-              <Icon
-                name="account"
-                size={36}
-                color={theme.colors.onPrimaryContainer}
-                testID="doctor-no-photo"
-              />
-            )}
-          </View>
+          <DoctorAvatar doctor={item} size="tile" />
           <View style={styles.text}>
             <AppText variant="titleMedium">{item.title}</AppText>
             {specialty !== '' ? <AppText variant="bodyMedium">{specialty}</AppText> : null}
             <JoinedLine
-              parts={[item.extra('days'), item.extra('hours')].map(unbrokenTimes)}
+              parts={[days, hours].map(unbrokenTimes)}
               variant="bodySmall"
               style={{ color: theme.colors.onSurfaceVariant }}
             />
@@ -81,8 +62,6 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
   );
 }
 
-const AVATAR = 60;
-
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   tile: { minHeight: TOUCH_TARGET, padding: space.md },
@@ -91,13 +70,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   // The glyph has its own room on both sides.
   chevron: { marginStart: -space.xs },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   text: { flex: 1, gap: 2 },
 });

@@ -1,27 +1,29 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
 import { DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
+import { CONTENT_TYPE, doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
-import { PagedContent, WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { WholeList, type RefreshControlElement } from '../../common/data/paged';
+import { PagedCards } from '../../common/data/paged-cards';
 import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
 import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
-import { type ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { AppText } from '../../common/ui/text/app-text';
 import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
-export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
+export { DoctorTile, type DoctorTileProps } from './doctor-tile';
 
 export const DAY_NAMES = [
   'Monday',
@@ -104,27 +106,18 @@ export function DoctorsScreen({ clock }: DoctorsScreenProps) {
 // themselves change only with their own state.
 const DoctorList = memo(function DoctorList() {
   const engine = useEngine();
-  const itemBuilder = useCallback(
-    (_screen: ScreenContext, item: ContentItem) => (
-      <View style={styles.margins}>
-        <DoctorTile item={item} />
-      </View>
-    ),
-    [],
-  );
   return (
-    <PagedContent
+    <PagedCards
       client={engine.client}
       type={DOCTOR_LIST.type}
-      itemBuilder={itemBuilder}
-      header={<View style={styles.gap} />}
-      separator={<View style={styles.gap} />}
-      padding={{ top: space.sm, bottom: space.sm }}
+      card={doctorCard}
       emptyIcon="account-multiple-outline"
       emptyText={NO_DOCTORS_TEXT}
     />
   );
 });
+
+const doctorCard = (item: ContentItem) => <DoctorTile item={item} />;
 
 export type ConsultationDaysProps = Pick<TabScreenProps, 'clock'>;
 
@@ -140,7 +133,7 @@ export function ConsultationDays({ clock }: ConsultationDaysProps) {
   return (
     <WholeList
       client={engine.client}
-      type="doctors"
+      type={CONTENT_TYPE.doctors}
       sort="title"
       builder={(_screen, doctors, refreshControl) => (
         <Week
@@ -186,10 +179,7 @@ function Week({
       keyExtractor={(card) => card.key}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.week}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-      style={styles.fill}
+      {...pullable(refreshControl)}
     />
   );
 }
@@ -237,14 +227,10 @@ function DayCard({
           {NO_CONSULTATIONS}
         </AppText>
       ) : (
-        doctors.map((doctor) => (
-          <CompactRow
-            key={doctor.id}
-            doctor={doctor}
-            detail={[doctor.extra('specialty'), doctor.extra('hours')]}
-            chevron
-          />
-        ))
+        doctors.map((doctor) => {
+          const { specialty, hours } = doctorDetails(doctor);
+          return <CompactRow key={doctor.id} doctor={doctor} detail={[specialty, hours]} chevron />;
+        })
       )}
     </CardBox>
   );
@@ -263,7 +249,7 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
         <CompactRow
           key={doctor.id}
           doctor={doctor}
-          detail={[doctor.extra('days')]}
+          detail={[doctorDetails(doctor).days]}
           chevron={false}
         />
       ))}
@@ -308,8 +294,6 @@ function CompactRow({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  margins: { marginHorizontal: space.lg },
   gap: { height: space.md },
   week: { padding: space.lg },
   cardHead: {

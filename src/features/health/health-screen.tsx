@@ -1,17 +1,15 @@
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
 import { NetImage } from '../../common/content-views/net-image';
-import { PagedContent } from '../../common/data/paged';
+import { PagedCards } from '../../common/data/paged-cards';
 import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
 import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
-import { type ScreenContext } from '../../common/ui/frame/screen';
 import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem } from '../../navigation/routes';
@@ -24,19 +22,11 @@ export const NO_ARTICLES_TEXT = 'Health articles will appear here.';
 export function HealthScreen() {
   const theme = useAppTheme();
   const engine = useEngine();
-  const itemBuilder = useCallback(
-    (_screen: ScreenContext, item: ContentItem) => (
-      <View style={styles.margins}>
-        <ArticleCard article={item} />
-      </View>
-    ),
-    [],
-  );
   return (
-    <PagedContent
+    <PagedCards
       client={engine.client}
       type={ARTICLE_LIST.type}
-      itemBuilder={itemBuilder}
+      card={articleCard}
       header={
         <AppText
           variant="bodySmall"
@@ -45,13 +35,13 @@ export function HealthScreen() {
           {DISCLAIMER}
         </AppText>
       }
-      separator={<View style={styles.gap} />}
-      padding={{ top: space.sm, bottom: space.sm }}
       emptyIcon="book-open-variant-outline"
       emptyText={NO_ARTICLES_TEXT}
     />
   );
 }
+
+const articleCard = (item: ContentItem) => <ArticleCard article={item} />;
 
 function ArticleCard({ article }: { article: ContentItem }) {
   const theme = useAppTheme();
@@ -83,8 +73,6 @@ function ArticleCard({ article }: { article: ContentItem }) {
 
 const styles = StyleSheet.create({
   disclaimer: { paddingHorizontal: space.lg, paddingVertical: space.sm },
-  gap: { height: space.md },
-  margins: { marginHorizontal: space.lg },
   card: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
   // Room for a whole card under the disclaimer on a small phone at the largest text size.

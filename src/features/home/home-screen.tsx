@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { EmergencyCard } from './emergency-card';
 import { arrivedLoad, sectionItems, takeLoad, type HomeLoad } from './home-data';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
 import { AsyncBody, usePendingResult } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
@@ -14,6 +15,7 @@ import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { useScreen } from '../../common/ui/frame/screen';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { PullToRefresh } from '../../common/ui/scroll/refresh';
 import { useRefreshing } from '../../common/ui/scroll/use-refreshing';
 import { AppText } from '../../common/ui/text/app-text';
@@ -44,13 +46,7 @@ export function HomeScreen({ clock, goTo }: TabScreenProps) {
       builder={(data) => (
         <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
           {(refreshControl) => (
-            <ScrollView
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.list}
-              alwaysBounceVertical
-              overScrollMode="always"
-              style={styles.fill}
-            >
+            <ScrollView contentContainerStyle={styles.list} {...pullable(refreshControl)}>
               <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
             </ScrollView>
           )}
@@ -83,8 +79,8 @@ function HomeContent({ data, today, goTo }: HomeContentProps) {
   // Worked out once for both passes.
   const todays = useMemo(() => scheduleOf(doctors).on(today), [doctors, today]);
   const shownTodays = whole ? todays : todays.slice(0, FIRST_TILES);
-  const notices = whole ? sectionItems(home, 'notices').slice(0, 2) : [];
-  const articles = whole ? sectionItems(home, 'articles').slice(0, 1) : [];
+  const notices = whole ? sectionItems(home, CONTENT_TYPE.notices).slice(0, 2) : [];
+  const articles = whole ? sectionItems(home, CONTENT_TYPE.articles).slice(0, 1) : [];
   const open = (id: number) => void openItem(id);
 
   return (
@@ -274,7 +270,6 @@ function actionWidth(fontSize: number): number {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   list: { padding: space.lg, gap: space.lg },
   card: { borderRadius: radii.lg, padding: space.lg },

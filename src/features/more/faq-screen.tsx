@@ -1,62 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { keyOf, RowDivider, rowStyles } from './info-rows';
+import { InfoList } from './info-list';
+import { RowDivider, rowStyles } from './info-rows';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { LazyHtmlBody, preloadHtmlBody } from '../../common/content-views/lazy-html-body';
-import { WholeList, type RefreshControlElement } from '../../common/data/paged';
-import { SmallSpinner } from '../../common/data/pending';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Touchable } from '../../common/ui/controls/touchable';
-import type { ScreenContext } from '../../common/ui/frame/screen';
+import { SmallSpinner } from '../../common/ui/frame/spinner';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
 
 export const ANSWER_FAILED = 'Could not load. Close and open this again.';
 
-// Each load hands over a new array; numbering them lets the questions of a reload start closed.
-const loads = new WeakMap<readonly ContentItem[], number>();
-let loadCount = 0;
-function loadKey(items: readonly ContentItem[]): number {
-  let key = loads.get(items);
-  if (key === undefined) {
-    key = ++loadCount;
-    loads.set(items, key);
-  }
-  return key;
-}
+const questionRow = (item: ContentItem) => <Question item={item} />;
 
 /** The frequently asked questions; each answer is fetched when its question is first opened. */
 export function FaqScreen() {
-  const engine = useEngine();
-  const builder = useCallback(
-    (
-      _screen: ScreenContext,
-      items: readonly ContentItem[],
-      refreshControl?: RefreshControlElement,
-    ) => {
-      const load = loadKey(items);
-      const renderItem: ListRenderItem<ContentItem> = ({ item }) => <Question item={item} />;
-      return (
-        <FlatList
-          data={items}
-          keyExtractor={(item, index) => `${load}:${keyOf(item, index)}`}
-          renderItem={renderItem}
-          refreshControl={refreshControl}
-          style={styles.fill}
-        />
-      );
-    },
-    [],
-  );
+  // Each question draws the rule below it, the last one too.
   return (
-    <WholeList
-      client={engine.client}
-      type="faqs"
-      sort="title"
-      builder={builder}
+    <InfoList
+      type={CONTENT_TYPE.faqs}
+      row={questionRow}
       emptyText="No questions yet."
       emptyIcon="help-circle-outline"
     />
@@ -142,7 +110,6 @@ function Question({ item }: { item: ContentItem }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   answer: { paddingHorizontal: space.lg, paddingBottom: space.lg },
   spinner: { alignSelf: 'center', padding: space.sm },
 });

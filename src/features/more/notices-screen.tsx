@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { ItemRow, RowDivider } from './info-rows';
+import { CONTENT_TYPE } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { formatDate } from '../../common/content-views/formatters';
 import { PagedContent } from '../../common/data/paged';
@@ -25,7 +26,7 @@ export function NoticesScreen() {
   return (
     <PagedContent
       client={engine.client}
-      type="notices"
+      type={CONTENT_TYPE.notices}
       itemBuilder={itemBuilder}
       separator={<RowDivider />}
       emptyText="No notices right now."

@@ -1,3 +1,4 @@
+import { doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 
 /** Weekday numbers as in ISO 8601: 1 = Monday … 7 = Sunday. */
@@ -91,7 +92,7 @@ export function scheduleOf<T extends Doctor>(doctors: readonly T[]): Consultatio
   const byDay = new Map<Weekday, T[]>();
   const unparsed: T[] = [];
   for (const doctor of doctors) {
-    const days = parseDays(doctor.extra('days'));
+    const days = parseDays(doctorDetails(doctor).days);
     if (days.size === 0) unparsed.push(doctor);
     for (const d of days) {
       const list = byDay.get(d);

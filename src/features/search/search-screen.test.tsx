@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { SEARCH_HINT, SHORT_QUERY_TEXT, SearchScreen } from './search-screen';
 import { ApiClient } from '../../api/client';
@@ -11,9 +10,8 @@ import { Engine } from '../../common/engine/engine';
 import { EngineProvider } from '../../common/engine/engine-context';
 import { memoryStore, noSecrets } from '../../common/testing/screen-test-kit';
 import { TestBackend } from '../../common/testing/test-backend';
-import { plainAppTheme } from '../../common/theme/app-theme';
+import { PaperScope } from '../../common/ui/frame/paper-scope';
 import { ScreenHost } from '../../common/ui/frame/screen';
-import { Icon } from '../../common/ui/icons/icon';
 
 let backend: TestBackend;
 
@@ -72,13 +70,13 @@ function setUp(contentTypes: Record<string, unknown> = {}) {
   const onOpenItem = jest.fn();
   const onClose = jest.fn();
   render(
-    <PaperProvider theme={plainAppTheme()} settings={{ icon: Icon }}>
+    <PaperScope>
       <EngineProvider engine={engine}>
         <ScreenHost>
           <SearchScreen onOpenItem={onOpenItem} onClose={onClose} />
         </ScreenHost>
       </EngineProvider>
-    </PaperProvider>,
+    </PaperScope>,
   );
   return { asked, onOpenItem, onClose };
 }

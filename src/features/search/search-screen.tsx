@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { Appbar, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ContentItem } from '../../api/content';
 import { PagedContent } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
-import { iconButtonTarget, useAppTheme } from '../../common/theme/app-theme';
-import { space, TOUCH_TARGET } from '../../common/theme/tokens';
-import { growingBar } from '../../common/ui/bars/bar-title';
+import { useAppTheme } from '../../common/theme/app-theme';
+import { durations, space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { BarAction, TopBar } from '../../common/ui/bars/top-bar';
+import { Divider } from '../../common/ui/cards/divider';
+import { Touchable } from '../../common/ui/controls/touchable';
 import { MessageState } from '../../common/ui/frame/message-state';
 import type { ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
+import { AppText } from '../../common/ui/text/app-text';
 
 export interface SearchScreenProps {
   /** Opens the detail page of the item with this id. */
@@ -21,8 +23,6 @@ export interface SearchScreenProps {
 
 export const SEARCH_HINT = 'Search doctors, services, health topics';
 export const SHORT_QUERY_TEXT = 'Type at least two letters to search.';
-/** How long typing must pause before the text is searched. */
-export const TYPING_DELAY_MS = 400;
 const MIN_QUERY = 2;
 
 export function nothingMatches(query: string): string {
@@ -51,7 +51,7 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       setQuery(value.trim());
-    }, TYPING_DELAY_MS);
+    }, durations.typingPause);
   };
 
   // A delay still running is left alone: it applies the same text again, which changes nothing.
@@ -72,24 +72,13 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
   const onBar = theme.colors.onTopBar;
   return (
     <View style={styles.fill}>
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={[growingBar, { backgroundColor: theme.colors.topBar }]}
-      >
-        {/* Not Appbar.BackAction: its arrow bypasses our icon set and shows as a box on the web. */}
-        <Appbar.Action
-          icon="arrow-left"
-          color={onBar}
-          accessibilityLabel="Back"
-          onPress={onClose}
-          style={iconButtonTarget}
-        />
+      <TopBar>
+        <BarAction icon="arrow-left" accessibilityLabel="Back" onPress={onClose} />
         <View style={styles.fieldBox}>
           {/* Our own hint, so it may take two lines at large text where a placeholder is cut.
               It stays in the layout (hidden) while there is text, so the bar that grows with
               its lines keeps its height as the patient types. */}
-          <Text
+          <AppText
             variant="bodyMedium"
             numberOfLines={2}
             aria-hidden
@@ -101,7 +90,7 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
             ]}
           >
             {SEARCH_HINT}
-          </Text>
+          </AppText>
           <TextInput
             value={text}
             onChangeText={onChangeText}
@@ -119,15 +108,13 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
           />
         </View>
         {text !== '' ? (
-          <Appbar.Action
+          <BarAction
             icon="close"
-            color={onBar}
             accessibilityLabel="Clear search"
             onPress={() => onChangeText('')}
-            style={iconButtonTarget}
           />
         ) : null}
-      </Appbar.Header>
+      </TopBar>
       {query.length >= MIN_QUERY ? (
         <PagedContent
           client={engine.client}
@@ -155,7 +142,7 @@ function ResultRow({
 }) {
   const theme = useAppTheme();
   return (
-    <TouchableRipple
+    <Touchable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${typeLabel}`}
@@ -163,14 +150,14 @@ function ResultRow({
     >
       <View style={styles.rowInner}>
         <View style={styles.grow}>
-          <Text variant="titleMedium">{title}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <AppText variant="titleMedium">{title}</AppText>
+          <AppText variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {typeLabel}
-          </Text>
+          </AppText>
         </View>
         <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </TouchableRipple>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { SERVICE_LIST } from './services-requests';
+import { departmentOf } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
 import { formatNaira } from '../../common/content-views/formatters';
 import { WholeList, type RefreshControlElement } from '../../common/data/paged';
@@ -10,6 +11,7 @@ import { space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
+import { pullable } from '../../common/ui/scroll/pullable';
 import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openItem } from '../../navigation/routes';
@@ -37,7 +39,7 @@ export function byDepartment(
 ): ReadonlyMap<string, readonly ContentItem[]> {
   const groups = new Map<string, ContentItem[]>();
   for (const service of services) {
-    const department = service.extra('department');
+    const department = departmentOf(service);
     const key = department === OTHER_SERVICES ? '' : department;
     const group = groups.get(key);
     if (group) group.push(service);
@@ -114,10 +116,7 @@ function ServiceList({
       // rest at once, in one long piece, as soon as it measured itself.
       initialNumToRender={INITIAL_ROWS}
       contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-      style={styles.fill}
+      {...pullable(refreshControl)}
     />
   );
 }
@@ -154,7 +153,6 @@ function ServiceRow({ service }: { service: ContentItem }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   list: { paddingVertical: space.sm },
   heading: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xs },
   row: {

@@ -4,19 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonTarget, useAppTheme } from '../../theme/app-theme';
 import { Touchable } from '../controls/touchable';
-import { Icon } from '../icons/icon';
+import { Icon, type IconName } from '../icons/icon';
 
 /**
  * A page's top bar in Material's small-bar look: a row at least 64 px high under the status bar,
  * growing when its title takes two lines.
  */
-export function TopBar({ children }: { children: ReactNode }) {
+export function TopBar({ children, background }: { children: ReactNode; background?: string }) {
   const theme = useAppTheme();
   const { top, left, right } = useSafeAreaInsets();
   return (
     <View
       style={{
-        backgroundColor: theme.colors.topBar,
+        backgroundColor: background ?? theme.colors.topBar,
         paddingTop: top,
         paddingHorizontal: Math.max(left, right),
       }}
@@ -27,7 +27,7 @@ export function TopBar({ children }: { children: ReactNode }) {
 }
 
 export interface BarActionProps {
-  icon: string;
+  icon: IconName;
   accessibilityLabel: string;
   onPress(): void;
   color?: string;

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 
 import { Touchable } from './touchable';
 import { besideText, buttonLook, useAppTheme } from '../../theme/app-theme';
-import { Icon } from '../icons/icon';
+import { Icon, type IconName } from '../icons/icon';
 import { AppText } from '../text/app-text';
 
 export interface ActionButtonProps {
@@ -10,7 +10,7 @@ export interface ActionButtonProps {
   /** The label, which wraps onto more lines rather than being cut at large text. */
   children: string;
   onPress(): void;
-  icon?: string;
+  icon?: IconName;
   disabled?: boolean;
   /** Its action is under way: a spinner in place of the icon, and presses wait for it. */
   busy?: boolean;

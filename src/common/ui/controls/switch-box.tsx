@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { FocusRing, ownRingOnly, useFocusRing } from './focus-ring';
 import { useReducedMotion } from './use-reduced-motion';
 import { besideText, useAppTheme } from '../../theme/app-theme';
-import { space } from '../../theme/tokens';
+import { durations, space } from '../../theme/tokens';
 import { Icon, type IconName } from '../icons/icon';
 import { AppText } from '../text/app-text';
 
@@ -31,7 +32,6 @@ const OUTLINE = 2;
 const THUMB = { off: 16, on: 24, pressed: 28 } as const;
 // Thumb centres: a track's height in from either end.
 const THUMB_X = { off: TRACK_HEIGHT / 2, on: TRACK_WIDTH - TRACK_HEIGHT / 2 } as const;
-const MOVE_MS = 150;
 // Material's disabled looks: the track at 12 %, an unchecked thumb at 38 %.
 const DISABLED_TRACK = 0.12;
 const DISABLED_THUMB = 0.38;
@@ -45,6 +45,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
   const { colors } = theme;
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
+  const ring = useFocusRing();
   const [x] = useState(() => new Animated.Value(value ? THUMB_X.on : THUMB_X.off));
 
   useEffect(() => {
@@ -55,7 +56,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
     }
     const move = Animated.timing(x, {
       toValue: to,
-      duration: MOVE_MS,
+      duration: durations.switchMove,
       // The web has no native driver and warns when asked for one.
       useNativeDriver: Platform.OS !== 'web',
     });
@@ -104,7 +105,9 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
       aria-checked={value}
       aria-disabled={!!disabled}
       testID={testID}
-      style={styles.row}
+      style={[styles.row, ownRingOnly]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       {...domOnly}
     >
       {icon ? (
@@ -138,6 +141,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
           />
         </Animated.View>
       </View>
+      {ring.shown ? <FocusRing /> : null}
     </Pressable>
   );
 }

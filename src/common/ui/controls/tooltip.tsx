@@ -2,11 +2,10 @@ import { cloneElement, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useAppTheme } from '../../theme/app-theme';
-import { radii, space } from '../../theme/tokens';
+import { durations, radii, space } from '../../theme/tokens';
 import { AppText } from '../text/app-text';
 
 // How long the bubble stays after a long press.
-const SHOWN_MS = 1500;
 
 interface PressableChild {
   onLongPress?: ((event: GestureResponderEvent) => void) | null;
@@ -27,7 +26,7 @@ export function Tooltip({ title, children }: TooltipProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setShown(false), SHOWN_MS);
+    const timer = setTimeout(() => setShown(false), durations.tooltip);
     return () => clearTimeout(timer);
   }, [shown]);
   return (

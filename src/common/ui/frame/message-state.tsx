@@ -3,15 +3,14 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../../theme/app-theme';
 import { space } from '../../theme/tokens';
 import { ActionButton } from '../controls/action-button';
-import { Icon } from '../icons/icon';
+import { Icon, type IconName } from '../icons/icon';
 import { AppText } from '../text/app-text';
 
 /** What a failed load says: the content's, or the code's for a screen that loads on demand. */
 export const LOAD_FAILED = 'Could not load. Check your connection.';
 
 export interface MessageStateProps {
-  /** An icon name as the app's Icon takes it. */
-  icon: string;
+  icon: IconName;
   message: string;
   /** Shows a "Try again" button that runs this. */
   onRetry?: () => void;

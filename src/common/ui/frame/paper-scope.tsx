@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
 import { useAppTheme, type AppTheme } from '../../theme/app-theme';
-import { Icon } from '../icons/icon';
+import { PaperIcon } from '../icons/icon';
 
 /** The theme the nearest scope gave Paper. */
 const ScopeTheme = createContext<AppTheme | null>(null);
@@ -22,7 +22,7 @@ export function PaperScope({ children }: { children: ReactNode }) {
       {outer ? (
         <PaperThemeProvider theme={theme}>{children}</PaperThemeProvider>
       ) : (
-        <PaperProvider theme={theme} settings={{ icon: Icon }}>
+        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
           {children}
         </PaperProvider>
       )}

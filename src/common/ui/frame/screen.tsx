@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PictureScreenContext, usePictureRetries } from './picture-retries';
 import type { ScreenContext } from '../../engine/screen-context';
+import { durations } from '../../theme/tokens';
 import { Snackbar } from '../bars/snackbar';
 
 /**
@@ -19,8 +20,6 @@ import { Snackbar } from '../bars/snackbar';
  * it, and failures that belong to the screen (a link that could not be opened) appear on it.
  */
 export type { ScreenContext };
-
-export const SNACKBAR_MS = 4000;
 
 const ScreenCtx = createContext<ScreenContext | null>(null);
 
@@ -65,7 +64,7 @@ export function ScreenHost({ children }: { children: ReactNode }) {
             <Snackbar
               key={snack.key}
               text={snack.text}
-              duration={SNACKBAR_MS}
+              duration={durations.snackbar}
               onDismiss={dismiss}
             />
           ) : null}

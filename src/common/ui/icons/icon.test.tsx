@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
-import { Icon } from './icon';
+import { Icon, PaperIcon } from './icon';
 import { iconPaths } from './icon-paths';
 import { restIconPaths } from './icon-paths-rest';
 
@@ -44,8 +44,8 @@ describe('Icon', () => {
     expect(path.props.fill).toBe('#123456');
   });
 
-  it('draws an empty square of the size for a name it does not know', () => {
-    render(<Icon name="no-such-icon" size={24} testID="icon" />);
+  it("draws an empty square of the size for a name of Paper's it does not know", () => {
+    render(<PaperIcon name="no-such-icon" size={24} testID="icon" />);
     expect(drawnPaths()).toEqual([]);
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
       width: 24,
@@ -75,7 +75,7 @@ describe('Icon', () => {
 
   it("draws Paper's own icons when handed to PaperProvider", () => {
     render(
-      <PaperProvider settings={{ icon: Icon }}>
+      <PaperProvider settings={{ icon: PaperIcon }}>
         <IconButton icon="close" accessibilityLabel="Close" onPress={() => {}} />
       </PaperProvider>,
     );

@@ -9,8 +9,8 @@ import { restIconsNow, subscribeRestIcons } from './icon-rest';
 export type IconName = StartIconName | RestIconName;
 
 export type IconProps = {
-  /** A Material Design Icons name ('magnify', 'chevron-right'); unknown names draw nothing. */
-  name: string;
+  /** A Material Design Icons name of the glyph tables ('magnify', 'chevron-right'). */
+  name: IconName;
   size: number;
   color?: string;
   /** Mirrors the glyph for right-to-left layouts, as Paper asks. */
@@ -25,9 +25,8 @@ export type IconProps = {
 const has = (paths: object, name: string) => Object.prototype.hasOwnProperty.call(paths, name);
 
 /**
- * The app's one icon: a Material Design Icons glyph drawn as SVG. It also serves as Paper's
- * `settings.icon`, so Paper's own icons (close, check, magnify) come from here too. Paper calls
- * it as a plain function, so it must not use hooks.
+ * The app's one icon: a Material Design Icons glyph drawn as SVG. Through `PaperIcon` it draws
+ * Paper's own icons too; Paper calls it as a plain function, so it must not use hooks.
  */
 export function Icon({ name, size, color, direction, testID, label }: IconProps) {
   const box = { width: size, height: size };
@@ -54,10 +53,18 @@ export function Icon({ name, size, color, direction, testID, label }: IconProps)
 }
 
 /**
+ * `Icon` as Paper's `settings.icon`, for Paper's own icons (close, check, magnify): Paper names
+ * them as plain strings, and a name the tables lack draws an empty box of the size.
+ */
+export function PaperIcon(props: Omit<IconProps, 'name'> & { name: string }) {
+  return Icon({ ...props, name: props.name as IconName });
+}
+
+/**
  * A glyph of the screens after Home, whose paths may not have loaded yet (on the web): until
  * they have, the icon's box stays empty at its size.
  */
-function LateGlyph({ name, size, color }: { name: string; size: number; color?: string }) {
+function LateGlyph({ name, size, color }: { name: IconName; size: number; color?: string }) {
   const paths = useSyncExternalStore(subscribeRestIcons, restIconsNow);
   const d = paths && has(paths, name) ? paths[name] : null;
   return <Glyph path={d} size={size} color={color} />;

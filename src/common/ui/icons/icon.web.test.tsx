@@ -6,6 +6,7 @@ import { act } from 'react';
 
 import { Icon } from './icon';
 import { iconPaths } from './icon-paths';
+import type { RestIconName } from './icon-paths-rest';
 import { createRoot } from '../../testing/dom-root';
 
 // On the web the glyphs of the screens after Home arrive in a file of their own. Here it fails
@@ -35,7 +36,7 @@ async function settle() {
 test('a glyph asked for before its file has loaded draws an empty box of its size, then itself; a failed load is tried again', async () => {
   const host = document.body.appendChild(document.createElement('div'));
   const root = createRoot(host);
-  const icons = (late: string[]) => (
+  const icons = (late: RestIconName[]) => (
     <>
       <Icon name="magnify" size={24} color="#000000" />
       {late.map((name) => (
