@@ -25,7 +25,6 @@ import { useScreen } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { FormScroll } from '../../common/ui/scroll/form-scroll';
 import { AppText } from '../../common/ui/text/app-text';
-import { EMERGENCY_ADVICE } from '../home/emergency-card';
 
 export interface AppointmentScreenProps {
   /** What the request is about (a doctor, a service); null for the clinic in general. */
@@ -65,7 +64,8 @@ const FIELD_PADDING = 16;
 
 export const PRIVACY_NOTE =
   'Please do not write medical details or test results here. The clinic will ask what it needs when it contacts you.';
-export const EMERGENCY_NOTE = `${EMERGENCY_ADVICE} Do not wait for a reply from this app.`;
+export const EMERGENCY_NOTE =
+  'In a life-threatening emergency, call your local emergency number (112 in Nigeria) or go to the nearest hospital. Do not wait for a reply from this app.';
 export const SENT_TEXT =
   'Request sent. The clinic will call you on the number you gave to agree a time. This is not yet a confirmed appointment.';
 export { OFFLINE_TEXT };
