@@ -41,6 +41,8 @@ test.describe('Back through the photo viewer', () => {
     await expect(viewer).toHaveCount(0);
     await expect(article).toBeVisible();
     expect(page.url()).toBe(address);
+    // Focus is back on the photo that opened it.
+    await expect(page.getByRole('button', { name: `Photo 2 of 3: ${MALARIA}` })).toBeFocused();
 
     // Closed by its button, it leaves no entry behind: Back then leaves the article.
     await page.getByRole('button', { name: `Photo 1 of 3: ${MALARIA}` }).click();
