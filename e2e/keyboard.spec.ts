@@ -127,6 +127,15 @@ for (const dark of [false, true]) {
       await expectFocusRing(page, String(control));
     }
 
+    await openTab(page, 'More');
+    for (const control of [
+      page.getByRole('switch', { name: 'Dark mode' }),
+      page.getByRole('slider', { name: 'Text size' }),
+    ]) {
+      await tabTo(page, control);
+      await expectFocusRing(page, String(control));
+    }
+
     await openTab(page, 'Health info');
     const card = page.getByRole('button', { name: new RegExp(`^${MALARIA}`) });
     await tabTo(page, card);
