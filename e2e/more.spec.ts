@@ -187,3 +187,39 @@ test('a message sent from the contact page reaches the clinic as typed', async (
   await goBack(page);
   await expect(shown(page, 'About the clinic')).toBeVisible();
 });
+
+test('what a patient copies from the contact page is the text as stored', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.url}/contact`);
+  await expect(shown(page, 'Opening hours')).toBeVisible();
+  // Selects the text that starts with `start` and copies it as the browser's Copy would, through
+  // the page's copy handlers; gives what lands on the clipboard.
+  const copied = (start: string) =>
+    page.evaluate((text) => {
+      const found = Array.from(document.querySelectorAll('div, span')).find(
+        (el) =>
+          el.children.length === 0 &&
+          el.textContent?.startsWith(text) &&
+          el.checkVisibility({ visibilityProperty: true }),
+      );
+      if (!found) throw new Error(`no text starting ${text}`);
+      const range = document.createRange();
+      range.selectNodeContents(found);
+      const selection = document.getSelection() as Selection;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      const event = new ClipboardEvent('copy', {
+        clipboardData: new DataTransfer(),
+        bubbles: true,
+        cancelable: true,
+      });
+      // No handler of the page: the browser copies the selection as it is.
+      const own = found.dispatchEvent(event);
+      return own ? selection.toString() : (event.clipboardData?.getData('text/plain') ?? '');
+    }, start);
+  expect(await copied('care@')).toBe('care@adunniclinic.example');
+  expect(await copied('Mon')).toBe('Mon - Fri: 7am - 8pm\nSat: 9am - 4pm\nSun: emergencies only');
+  expect(await copied('+234')).toBe('+234 (0) 803 555 0142');
+});

@@ -24,7 +24,20 @@ const STILL_MS = 2000;
 const filled = (unit: string, head = '') =>
   head + unit.repeat(Math.floor((LIMIT - head.length) / unit.length));
 
-export const HTML_DRAW_BODIES: { name: string; html: string; first: string }[] = [
+/** Pictures, each at an address of its own, on the bench's server. */
+const pictures = (count: number, file: (i: number) => string) => (origin: string) =>
+  '<p>Pictures.</p>' +
+  Array.from(
+    { length: count },
+    (_, i) => `<img src="${origin}/media/${file(i)}" width="400" height="300">`,
+  ).join('');
+
+export const HTML_DRAW_BODIES: {
+  name: string;
+  /** The body, given the server's origin. */
+  html: string | ((origin: string) => string);
+  first: string;
+}[] = [
   { name: 'sibling <p>x', html: filled('<p>x'), first: 'x' },
   { name: '<li>x in one list', html: filled('<li>x', '<ul>'), first: 'x' },
   { name: '<p>x</p>', html: filled('<p>x</p>'), first: 'x' },
@@ -32,6 +45,23 @@ export const HTML_DRAW_BODIES: { name: string; html: string; first: string }[] =
   { name: 'table rows', html: filled('<tr><td>x', '<table>'), first: 'x' },
   { name: 'short paragraphs', html: filled('<p>Some words.</p>'), first: 'Some words.' },
   { name: 'one paragraph of plain text', html: filled('word ', '<p>'), first: 'word word' },
+  // 8,000 letters under 60 different combining marks each: few characters to count, much to
+  // lay out.
+  {
+    name: 'heavy combining marks',
+    html: `<p>${('a' + Array.from({ length: 60 }, (_, i) => String.fromCharCode(0x300 + i)).join('')).repeat(8000)}`,
+    first: 'a\u0300',
+  },
+  {
+    name: '5,000 pictures',
+    html: pictures(5000, (i) => `doctor-adaeze-okonkwo.svg?n=${i}`),
+    first: 'Pictures.',
+  },
+  {
+    name: '5,000 broken pictures',
+    html: pictures(5000, (i) => `missing-${i}.svg`),
+    first: 'Pictures.',
+  },
 ];
 
 export interface DrawRun {
@@ -49,6 +79,8 @@ export interface DrawRun {
   /** From the tap on Back until the list is on screen again. */
   backMs: number;
   backLongestTaskMs: number;
+  /** Pictures asked for from the tap until Back. */
+  pictureRequests: number;
 }
 
 export interface DrawFigures {
@@ -144,10 +176,16 @@ async function drawOnce(
     await page.route(new RegExp(`/api/v1/content/${doctor.id}$`), async (route) => {
       const response = await route.fetch();
       const item = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: { ...item, body: body.html } });
+      const html = typeof body.html === 'string' ? body.html : body.html(origin);
+      await route.fulfill({ response, json: { ...item, body: html } });
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const traffic = trackTraffic(page);
+    let pictureRequests = 0;
+    let counting = false;
+    page.on('request', (request) => {
+      if (counting && new URL(request.url()).pathname.startsWith('/media/')) pictureRequests++;
+    });
     await page.goto(`${origin}/doctors`);
     await page.waitForFunction(rowShown, doctor.title, { timeout: 60_000, polling: 250 });
     // The tabs behind Doctors load once it shows; the tap waits for them.
@@ -163,6 +201,7 @@ async function drawOnce(
     await quiet(page);
 
     const tapAt = await page.evaluate(() => performance.now());
+    counting = true;
     await page
       .getByRole('button', { name: doctor.title })
       .filter({ visible: true })
@@ -217,6 +256,7 @@ async function drawOnce(
     const heap = await heapUsed(cdp);
     const { nodes } = await cdp.send('Memory.getDOMCounters');
 
+    counting = false;
     // Back: from the tap until the list shows again.
     const backFrom = await page.evaluate(() => {
       const w = window as unknown as { benchBackAt?: number };
@@ -258,6 +298,7 @@ async function drawOnce(
       domNodes: nodes,
       backMs: Math.round(backMs),
       backLongestTaskMs: Math.round(backLongestTaskMs),
+      pictureRequests,
     };
   } finally {
     await context.close();
@@ -285,7 +326,8 @@ export async function measureHtmlDraw(options: DrawOptions): Promise<DrawFigures
         console.log(`  ${body.name} at ${rate}x: ${JSON.stringify(run)}`);
         runs.push(run);
       }
-      bodies.push({ name: body.name, chars: body.html.length, runs });
+      const html = typeof body.html === 'string' ? body.html : body.html(server.url);
+      bodies.push({ name: body.name, chars: html.length, runs });
     }
     return { bodies };
   } finally {

@@ -648,12 +648,19 @@ async function measureHtmlPart(
         `(g) ${body.name}, ${run.cpuSlowdown}x: heap peak / after / Back`,
         `${run.peakHeapMB} / ${run.heapMB} MB / ${run.backMs} ms`,
       ]);
+      if (run.pictureRequests > 0) {
+        rows.push([
+          `(g) ${body.name}, ${run.cpuSlowdown}x: pictures asked`,
+          `${run.pictureRequests}`,
+        ]);
+      }
     }
   }
   rows.push(
     ['(g) longest task drawing a body, 4x', `${worst((r) => r.longestTaskMs)} ms`, '≤ 200 ms'],
     ['(g) largest heap drawing a body, 4x', `${worst((r) => r.peakHeapMB)} MB`, '< 100 MB'],
     ['(g) slowest Back from a body, 4x', `${worst((r) => r.backMs)} ms`, '< 300 ms'],
+    ['(g) slowest first text of a body, 4x', `${worst((r) => r.firstMs)} ms`, '≤ 1,000 ms'],
   );
   return { figures: { htmlBody: html, htmlDraw: draw }, rows };
 }

@@ -242,14 +242,19 @@ describe('enquiries', () => {
     expect(readEnquiries(server.dataFile)).toHaveLength(ENQUIRY_LIMIT - 1);
   });
 
-  test('a tenant with enquiries switched off refuses them, and the app says it could not send', async () => {
-    const refused = await failure(
-      client(nightClinic.appKey).postEnquiry(null, 'Hello', 'Ada', '0803 555 0000'),
+  test('a tenant with the enquiries module off takes an appointment request through the app', async () => {
+    // The module shows only the contact screen's message button; Home's request always shows.
+    await client(nightClinic.appKey).postEnquiry(
+      null,
+      'Appointment request: the clinic',
+      'Ada',
+      '0803 555 0000',
     );
-    expect(refused).toMatchObject({ statusCode: 403, message: 'Could not send message.' });
-    expect(readEnquiries(server.dataFile).map((row) => row.tenant_id)).not.toContain(
-      nightClinic.appId,
-    );
+    expect(
+      readEnquiries(server.dataFile)
+        .filter((row) => row.tenant_id === nightClinic.appId)
+        .map((row) => row.message),
+    ).toEqual(['Appointment request: the clinic']);
   });
 });
 

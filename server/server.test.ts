@@ -155,6 +155,22 @@ describe('tenants', () => {
   });
 });
 
+const PAEDIATRICS = [
+  'Child wellness visit',
+  'Childhood immunisation',
+  'Dr. Chiamaka Eze',
+  'Dr. Zainab Bello',
+  'Newborn check',
+  'Nurse Ifeoma Chukwu',
+  'Paediatrics',
+];
+const IMMUNISATION = [
+  'Childhood immunisation',
+  'Nurse Ifeoma Chukwu',
+  'Paediatrics',
+  "Your child's immunisation schedule",
+];
+
 describe('content lists', () => {
   test.each(['doctors', 'services', 'articles', 'faqs'])(
     'paging %s gives every item once, in seed order',
@@ -241,10 +257,41 @@ describe('content lists', () => {
     ['blood pressure home', ['Managing high blood pressure at home']],
     // Tag names are not text.
     ['strong', []],
-  ])('q=%j finds the items whose title, excerpt or body hold it', async (q, titles) => {
-    const items = await allPages(`q=${encodeURIComponent(q)}`);
-    expect(items.map((item) => item.title).sort()).toEqual([...titles].sort());
-  });
+    // A doctor's specialty and department, a service's department; a specialist finds the
+    // field, and British and American spellings find each other.
+    ['paediatrician', PAEDIATRICS],
+    ['pediatrician', PAEDIATRICS],
+    ['immunization', IMMUNISATION],
+    ['child immunization', IMMUNISATION],
+    [
+      'dentist',
+      [
+        'Dental Care',
+        'Dr. Garba Musa',
+        'Dr. Rukayat Lawal',
+        'Scale and polish',
+        'Tooth extraction',
+      ],
+    ],
+    [
+      'cardiologist',
+      [
+        'Cardiology',
+        'Cardiology consultation',
+        'Dr. Babatunde Adeyemi',
+        'Dr. Oluwaseun Alabi',
+        'Dr. Zainab Bello',
+        'Echocardiogram',
+        'Electrocardiogram (ECG)',
+      ],
+    ],
+  ])(
+    'q=%j finds the items whose title, excerpt, body or searched fields hold it',
+    async (q, titles) => {
+      const items = await allPages(`q=${encodeURIComponent(q)}`);
+      expect(items.map((item) => item.title).sort()).toEqual([...titles].sort());
+    },
+  );
 
   test('q combines with type', async () => {
     const items = await allPages('q=malaria&type=services');
@@ -431,25 +478,54 @@ describe('enquiries', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  // The module shows the contact screen's message button and nothing more; an item's request
+  // button follows its content type's `enquiry` flag.
   test.each<[string, unknown]>([
     ['switched off', { enquiries: false }],
     ['not listed', { accounts: true }],
     ['on only as text', { enquiries: 'true' }],
     ['missing with every module', undefined],
-  ])('a tenant whose enquiries module is %s refuses enquiries with 403', async (_, modules) => {
-    const off = await scratchServer({ seed: [withModules(nightClinic, modules)] });
-    try {
-      const answer = await api(off.url, 'enquiries', {
-        key: NIGHT,
-        method: 'POST',
-        body: { name: 'Ada', message: 'Hi' },
-      });
-      expect(answer.status).toBe(403);
-      expect(answer.json).toEqual({ message: 'Enquiries are switched off for this app.' });
-      expect(readEnquiries(off.dataFile)).toEqual([]);
-    } finally {
-      await off.close();
-    }
+    ['on', { enquiries: true }],
+  ])(
+    'with the enquiries module %s, a request about the clinic is taken and one about an item whose type takes none is refused',
+    async (_, modules) => {
+      const night = withModules(nightClinic, modules);
+      const off = await scratchServer({ seed: [night] });
+      try {
+        const send = (body: object) =>
+          api(off.url, 'enquiries', {
+            key: NIGHT,
+            method: 'POST',
+            body: { name: 'Ada', phone: '0803 555 0100', ...body },
+          });
+        const request = 'Appointment request: the clinic';
+        expect((await send({ message: request })).status).toBe(202);
+        const aboutDoctor = await send({ message: 'Hi', content_id: nightClinic.firstId });
+        expect(aboutDoctor.status).toBe(403);
+        expect(aboutDoctor.json).toEqual({
+          message: 'Requests about this item are switched off for this app.',
+        });
+        expect(readEnquiries(off.dataFile).map((row) => row.message)).toEqual([request]);
+      } finally {
+        await off.close();
+      }
+    },
+  );
+
+  test.each<[string, (item: SeedTenant['items'][number]) => boolean, number]>([
+    // Doctors: `enquiry: true`.
+    ['a doctor', (item) => item.type === 'doctors', 202],
+    // Departments: no `enquiry` at all.
+    ['a department', (item) => item.type === 'departments', 403],
+  ])('a request about %s is answered %d', async (_, pick, status) => {
+    const before = stored().length;
+    const answer = await post({
+      name: 'Ada',
+      message: 'Appointment request',
+      content_id: seedIds(demoClinic, pick)[0],
+    });
+    expect(answer.status).toBe(status);
+    expect(stored()).toHaveLength(before + (status === 202 ? 1 : 0));
   });
 
   test('past the limit a client gets 429 per tenant, and nothing more is stored', async () => {

@@ -97,3 +97,37 @@ describe('search', () => {
     }
   });
 });
+
+describe('a data file from before the index read the fields', () => {
+  test('its index is made anew with them, and its enquiries stay', () => {
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Store(file, [clinic]);
+    old.addEnquiry({
+      tenantId: 'clinic',
+      name: 'Ada',
+      phone: null,
+      message: 'Kept',
+      contentId: null,
+      memberId: null,
+    });
+    // The index as it was, without the fields' column, under the same seed.
+    old.db.exec(`DROP TABLE content_fts;
+      CREATE VIRTUAL TABLE content_fts USING fts5(title, excerpt, body);
+      INSERT INTO content_fts (rowid, title, excerpt, body) SELECT id, title, '', '' FROM content;`);
+    old.close();
+
+    const reopened = new Store(file, [clinic]);
+    try {
+      const found = reopened.content('clinic', query({ search: 'laboratory' })).rows;
+      expect(found.map((row) => row.title)).toEqual(['Malaria test']);
+      expect(
+        reopened.db
+          .prepare('SELECT message FROM enquiries')
+          .all()
+          .map((row) => row.message),
+      ).toEqual(['Kept']);
+    } finally {
+      reopened.close();
+    }
+  });
+});

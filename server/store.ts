@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
-import { ftsQuery, indexText } from './search';
+import { fieldText, ftsQuery, indexText } from './search';
 import type { SeedTenant } from './seed';
 
 export interface Tenant {
@@ -100,7 +100,7 @@ const schema = `
   );
   CREATE INDEX IF NOT EXISTS content_by_type ON content (tenant_id, type, position);
   CREATE VIRTUAL TABLE IF NOT EXISTS content_fts USING fts5(
-    title, excerpt, body, tokenize = 'unicode61 remove_diacritics 2'
+    title, excerpt, body, fields, tokenize = 'unicode61 remove_diacritics 2'
   );
   CREATE TABLE IF NOT EXISTS members (
     id INTEGER PRIMARY KEY,
@@ -131,6 +131,9 @@ const schema = `
   );
 `;
 
+/** The search index's columns, in order, as the upgrade check compares them. */
+const INDEX_COLUMNS = 'title,excerpt,body,fields';
+
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -151,8 +154,23 @@ export class Store {
     this.db = new DatabaseSync(file);
     // FULL syncs every commit before the call returns, so an accepted enquiry is on disk.
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;');
+    this.upgradeIndex();
     this.db.exec(schema);
     this.seed(seed);
+  }
+
+  /**
+   * A data file written before the search index took its present columns: the index is made anew
+   * and filled again with the seed (the enquiries stay).
+   */
+  private upgradeIndex(): void {
+    const columns = this.db
+      .prepare("SELECT name FROM pragma_table_info('content_fts')")
+      .all()
+      .map((row) => row.name);
+    if (columns.length === 0 || columns.join() === INDEX_COLUMNS) return;
+    this.db.exec('DROP TABLE content_fts');
+    this.db.exec("DELETE FROM meta WHERE key = 'seed'");
   }
 
   /** Runs `work` in one transaction, rolled back if it throws. */
@@ -183,7 +201,7 @@ export class Store {
       (id, tenant_id, position, type, title, excerpt, body, price_kobo, image, images, data, published_at, location, is_available)
       VALUES (@id, @tenant_id, @position, @type, @title, @excerpt, @body, @price_kobo, @image, @images, @data, @published_at, @location, @is_available)`);
     const insertIndex = this.db.prepare(
-      'INSERT INTO content_fts (rowid, title, excerpt, body) VALUES (?, ?, ?, ?)',
+      'INSERT INTO content_fts (rowid, title, excerpt, body, fields) VALUES (?, ?, ?, ?, ?)',
     );
     const insertMember = this.db.prepare(`INSERT INTO members
       (tenant_id, token_hash, name, email, phone, avatar_url, preferences, member_since)
@@ -223,7 +241,13 @@ export class Store {
             location: item.location ?? null,
             is_available: item.is_available === false ? 0 : 1,
           });
-          insertIndex.run(id, item.title, item.excerpt ?? '', indexText(item.body ?? ''));
+          insertIndex.run(
+            id,
+            item.title,
+            item.excerpt ?? '',
+            indexText(item.body ?? ''),
+            fieldText(item.type, item.data ?? {}),
+          );
         });
         for (const member of tenant.members) {
           const memberId = Number(
@@ -288,7 +312,8 @@ export class Store {
       from = 'content_fts CROSS JOIN content c ON c.id = content_fts.rowid';
       where.push('content_fts MATCH ?');
       params.push(match);
-      order = 'bm25(content_fts, 10.0, 4.0, 1.0), c.position, c.id';
+      // A title counts most, then a doctor's specialty or an excerpt, then the body.
+      order = 'bm25(content_fts, 10.0, 4.0, 1.0, 4.0), c.position, c.id';
     }
     if (query.sort === 'title') order = 'c.title COLLATE NOCASE, c.title, c.id';
     const clause = where.join(' AND ');

@@ -7,13 +7,24 @@ import type { Tenant } from '../store';
 
 const minute = 60_000;
 
-/** A module is on only when the tenant's configuration says JSON true, as the app reads it. */
-function hasModule(tenant: Tenant, name: string): boolean {
-  const modules = tenant.bootstrap.modules;
-  return typeof modules === 'object' && modules !== null && Reflect.get(modules, name) === true;
+/**
+ * Whether the configuration offers requests about items of this type: its content type says
+ * `enquiry` JSON true, as the app reads it before it shows the request button.
+ */
+function takesRequests(tenant: Tenant, type: string): boolean {
+  const types: unknown = tenant.bootstrap.content_types;
+  const entry: unknown =
+    typeof types === 'object' && types !== null ? Reflect.get(types, type) : undefined;
+  return typeof entry === 'object' && entry !== null && Reflect.get(entry, 'enquiry') === true;
 }
 
-/** Messages to the clinic, from anyone, within a limit per client and tenant. */
+/**
+ * Messages and appointment requests to the clinic, from anyone, within a limit per client and
+ * tenant. The `enquiries` module only shows the contact screen's message button: Home's
+ * appointment request goes to the same address whatever it says, and the two look alike here,
+ * so neither is refused for it. A request about an item is refused when its content type offers
+ * none.
+ */
 export const enquiryRoutes: FastifyPluginAsync<RouteOptions> = async (
   api,
   { settings, store, now },
@@ -34,13 +45,14 @@ export const enquiryRoutes: FastifyPluginAsync<RouteOptions> = async (
     },
     async (request, reply) => {
       const tenant = tenantOf(request);
-      if (!hasModule(tenant, 'enquiries'))
-        throw new HttpError(403, 'Enquiries are switched off for this app.');
       const checked = checkEnquiry(request.body);
       if ('error' in checked) throw new HttpError(422, checked.error);
       const { input } = checked;
-      if (input.contentId !== null && !store.item(tenant.appId, input.contentId)) {
-        throw new HttpError(422, 'The item this message is about was not found.');
+      if (input.contentId !== null) {
+        const item = store.item(tenant.appId, input.contentId);
+        if (!item) throw new HttpError(422, 'The item this message is about was not found.');
+        if (!takesRequests(tenant, item.type))
+          throw new HttpError(403, 'Requests about this item are switched off for this app.');
       }
       // A bad token does not block a message to the clinic; it is just not linked to a member.
       const token = bearer(request);

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 
-import { breakableAddress, formatDate, formatNaira, unbrokenTimes } from './formatters';
+import { breakableAddress, formatDate, formatNaira, storedText, unbrokenTimes } from './formatters';
 
 describe('text kept on one line', () => {
   const shown = (text: string) =>
@@ -14,8 +14,9 @@ describe('text kept on one line', () => {
     // A dot that ends the text or stands alone is no place to break.
     ['info@clinic.ng.', 'info@|clinic|.ng.'],
     ['no-at-sign', 'no-at-sign'],
-  ])('the address %p may break at %p', (address, drawn) => {
+  ])('the address %p may break at %p, and copies as it is', (address, drawn) => {
     expect(shown(breakableAddress(address))).toBe(drawn);
+    expect(storedText(breakableAddress(address))).toBe(address);
   });
 
   test.each([
@@ -27,8 +28,9 @@ describe('text kept on one line', () => {
     // Only numbers with a time unit: other words keep their spaces to wrap at.
     ['Closed on 2 amazing days', 'Closed on 2 amazing days'],
     ['Tuesdays and Thursdays', 'Tuesdays and Thursdays'],
-  ])('the time %p is drawn as %p', (text, drawn) => {
+  ])('the time %p is drawn as %p, and copies as it is', (text, drawn) => {
     expect(shown(unbrokenTimes(text))).toBe(drawn);
+    expect(storedText(unbrokenTimes(text))).toBe(text);
   });
 });
 

@@ -21,6 +21,8 @@ export function formatDate(date: Date | null | undefined): string {
 const NBSP = '\u00A0';
 const JOINER = '\u2060';
 const BREAK_HERE = '\u200B';
+// A unit that stays with the number before it.
+const TIME_UNIT = '(?:hours?|hrs?|am|pm|a\\.m\\.|p\\.m\\.)(?![a-z])';
 
 /**
  * An e-mail address as drawn: a line too narrow for all of it breaks after the "@" or before
@@ -39,6 +41,17 @@ export function unbrokenTimes(text: string): string {
     text
       // A line may still break after a dash unless a word joiner holds it to what follows.
       .replace(/(\S) +([-–]) +(?=\S)/g, `$1${NBSP}$2${JOINER}${NBSP}`)
-      .replace(/(\d) +(?=(?:hours?|hrs?|am|pm|a\.m\.|p\.m\.)(?![a-z]))/gi, `$1${NBSP}`)
+      .replace(new RegExp(`(\\d) +(?=${TIME_UNIT})`, 'gi'), `$1${NBSP}`)
   );
+}
+
+/**
+ * The text as stored, from a text as `breakableAddress` or `unbrokenTimes` drew it: what a
+ * patient copies gives no invisible break points and no spaces that only hold a line together.
+ */
+export function storedText(drawn: string): string {
+  return drawn
+    .replace(/[\u200B\u2060]/g, '')
+    .replace(/(\S)\u00A0([-–])\u00A0(?=\S)/g, '$1 $2 ')
+    .replace(new RegExp(`(\\d)\u00A0(?=${TIME_UNIT})`, 'gi'), '$1 ');
 }

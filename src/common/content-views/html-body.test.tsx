@@ -70,8 +70,9 @@ describe('HtmlBody with hostile input', () => {
     [
       'a form',
       '<form action="https://evil.example"><input value="secret"><button>Send</button></form><p>Fine</p>',
-      ['Fine'],
-      ['secret', 'Send', 'evil'],
+      // A button's words are words; what it would do is not kept.
+      ['Send', 'Fine'],
+      ['secret', 'evil'],
     ],
     ['an unclosed comment and CDATA', '<p>Shown</p><!-- <script>x()</script>', ['Shown'], ['x()']],
   ])('%s: text survives, nothing executable does', (_name, html, kept, gone) => {

@@ -1,9 +1,11 @@
-import { memo, startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
+  type HostInstance,
+  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -18,13 +20,16 @@ import {
 } from './html-model';
 import { MAX_DRAWN, takeBlocks } from './html-slices';
 import { NetImage } from './net-image';
+import { PictureGate } from './picture-gate';
 import type { Engine } from '../engine/engine';
 import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { Divider } from '../ui/cards/divider';
 import { FocusRing, ownRingOnly, useFocusRing } from '../ui/controls/focus-ring';
+import type { RetryBudget } from '../ui/frame/picture-retries';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
+import { watchNearScreen } from '../ui/scroll/near-screen';
 import { AppText } from '../ui/text/app-text';
 import { balancedProps, balancedStyle } from '../ui/text/balanced-lines';
 
@@ -49,8 +54,34 @@ const HEADING_FONTS = [
   'titleSmall',
 ] as const;
 const DEFAULT_IMAGE_RATIO = 4 / 3;
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+// A body asks for this many of its pictures at once, those near the screen first, and makes
+// this many new attempts between all its pictures that failed: one of thousands of broken
+// pictures must not cost the patient thousands of requests.
+const PICTURES_AT_ONCE = 6;
+const RETRIES_PER_BODY = 12;
+
+/** What the pictures of one body share. */
+interface BodyPictures {
+  gate: PictureGate;
+  retries: RetryBudget;
+}
+
+const bodyPictures = new WeakMap<HtmlContent, BodyPictures>();
+
+/** The gate and retries of a body's pictures, made with its first drawing. */
+function picturesOf(content: HtmlContent): BodyPictures {
+  let pictures = bodyPictures.get(content);
+  if (!pictures) {
+    pictures = { gate: new PictureGate(PICTURES_AT_ONCE), retries: { left: RETRIES_PER_BODY } };
+    bodyPictures.set(content, pictures);
+  }
+  return pictures;
+}
 
 interface Context {
+  pictures: BodyPictures;
   theme: AppTheme;
   screen: ScreenContext;
   engine: Pick<Engine, 'open'>;
@@ -80,9 +111,10 @@ export function HtmlBody({ html }: HtmlBodyProps) {
     // A transition, so that a tap or a scroll goes before the slice.
     return afterPaint(() => startTransition(() => setLimit((shown) => shown + SLICE)));
   }, [more, limit]);
+  const pictures = useMemo(() => picturesOf(content), [content]);
   const context = useMemo<Context>(
-    () => ({ theme, screen, engine, inLink: false }),
-    [theme, screen, engine],
+    () => ({ pictures, theme, screen, engine, inLink: false }),
+    [pictures, theme, screen, engine],
   );
   const tooLong = content.cut || (!slice.whole && !more);
   return (
@@ -221,7 +253,14 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
         </View>
       );
     case 'image':
-      return <HtmlImage src={block.src} alt={block.alt} ratio={block.ratio} />;
+      return (
+        <HtmlImage
+          src={block.src}
+          alt={block.alt}
+          ratio={block.ratio}
+          pictures={context.pictures}
+        />
+      );
     case 'rule':
       return <Divider />;
     case 'link':
@@ -355,9 +394,19 @@ function inlineStyle(style: InlineStyle, theme: AppTheme): TextStyle {
     case 'strike':
       return { textDecorationLine: 'line-through' };
     case 'small':
+    // No baseline shift on every platform: raised and lowered text is drawn smaller.
+    case 'sup':
+    case 'sub':
       return {
         fontSize: theme.fonts.bodyMedium.fontSize,
         lineHeight: theme.fonts.bodyMedium.lineHeight,
+      };
+    case 'code':
+      return { fontFamily: MONOSPACE };
+    case 'mark':
+      return {
+        backgroundColor: theme.colors.tertiaryContainer,
+        color: theme.colors.onTertiaryContainer,
       };
   }
 }
@@ -413,11 +462,11 @@ function renderInlines(inlines: readonly Inline[], context: Context): ReactNode[
         return '\n';
       case 'icon':
         return (
-          <NetImage
+          <BodyPicture
             key={index}
-            url={inline.src}
-            fit="contain"
-            label={inline.alt || undefined}
+            src={inline.src}
+            alt={inline.alt}
+            pictures={context.pictures}
             style={{ width: inline.width, height: inline.height }}
           />
         );
@@ -502,19 +551,89 @@ function BlockLink({ href, label, context, children }: LinkProps) {
   );
 }
 
-function HtmlImage({ src, alt, ratio }: { src: string; alt: string; ratio: number | null }) {
+interface BodyPictureProps {
+  src: string;
+  alt: string;
+  pictures: BodyPictures;
+  style: StyleProp<ViewStyle>;
+  onSize?: (width: number, height: number) => void;
+}
+
+/**
+ * A picture of a body: asked for once it comes near the screen and the body's gate lets it in;
+ * until then an empty box of its size. The box carries its description all along.
+ */
+function BodyPicture({ src, alt, pictures, style, onSize }: BodyPictureProps) {
+  const box = useRef<HostInstance>(null);
+  const [asked, setAsked] = useState(false);
+  // The place in the gate: waiting, or loading until the first attempt has ended.
+  const place = useRef<{ started: boolean; leave: () => void } | null>(null);
+  useEffect(() => {
+    const near = () => {
+      if (place.current) return;
+      const entry = { started: false, leave: () => {} };
+      place.current = entry;
+      entry.leave = pictures.gate.ask(() => {
+        entry.started = true;
+        setAsked(true);
+      });
+    };
+    const away = () => {
+      // Scrolled past before its turn: the pictures now near go first.
+      if (place.current && !place.current.started) {
+        place.current.leave();
+        place.current = null;
+      }
+    };
+    const stop = watchNearScreen(box.current, near, away);
+    return () => {
+      stop();
+      place.current?.leave();
+    };
+  }, [pictures]);
+  return (
+    <View
+      ref={box}
+      style={style}
+      accessible={alt !== ''}
+      accessibilityLabel={alt || undefined}
+      accessibilityRole={alt !== '' ? 'image' : undefined}
+    >
+      {asked ? (
+        <NetImage
+          url={src}
+          fit="contain"
+          retryBudget={pictures.retries}
+          onSettled={() => place.current?.leave()}
+          onSize={onSize}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function HtmlImage({
+  src,
+  alt,
+  ratio,
+  pictures,
+}: {
+  src: string;
+  alt: string;
+  ratio: number | null;
+  pictures: BodyPictures;
+}) {
   const [loadedRatio, setLoadedRatio] = useState<number | null>(null);
   return (
-    <View style={[styles.image, { aspectRatio: ratio ?? loadedRatio ?? DEFAULT_IMAGE_RATIO }]}>
-      <NetImage
-        url={src}
-        fit="contain"
-        label={alt || undefined}
-        onSize={(width, height) => {
-          if (width > 0 && height > 0) setLoadedRatio(width / height);
-        }}
-      />
-    </View>
+    <BodyPicture
+      src={src}
+      alt={alt}
+      pictures={pictures}
+      style={[styles.image, { aspectRatio: ratio ?? loadedRatio ?? DEFAULT_IMAGE_RATIO }]}
+      onSize={(width, height) => {
+        if (width > 0 && height > 0) setLoadedRatio(width / height);
+      }}
+    />
   );
 }
 

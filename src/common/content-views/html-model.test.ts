@@ -177,7 +177,11 @@ describe('links, styles and pictures around blocks', () => {
       'preformatted text',
       '<pre>\n  line one\r\n    line <b>two</b>\n</pre><p>after   it</p>',
       [
-        para(text('  line one'), { kind: 'break' }, text('    line '), strong(text('two'))),
+        para({
+          kind: 'style',
+          style: 'code',
+          children: [text('  line one'), { kind: 'break' }, text('    line '), strong(text('two'))],
+        }),
         para(text('after it')),
       ],
     ],
@@ -204,6 +208,133 @@ describe('links, styles and pictures around blocks', () => {
         para(text('See')),
         { kind: 'image', src: 'https://c.example/i.png', alt: '', ratio: 49 / 16 },
       ],
+    ],
+  ])('%s', (_name, html, blocks) => {
+    expect(htmlBlocks(html)).toEqual(blocks);
+  });
+});
+
+const styled =
+  (style: Extract<Inline, { kind: 'style' }>['style']) =>
+  (...children: Inline[]): Inline => ({ kind: 'style', style, children });
+const image = (src: string, alt = '', ratio: number | null = null): Block => ({
+  kind: 'image',
+  src,
+  alt,
+  ratio,
+});
+
+// What web editors write: every word kept, in a shape the app draws, and nothing that runs.
+describe('the elements editors write', () => {
+  test.each<[string, string, Block[]]>([
+    [
+      'a form: its words stay, its controls go',
+      '<form action="javascript:alert(1)"><p>Fill in the form at the desk</p><label>Name <input name="n" value="Ada"></label><select><option>One</option></select><textarea>typed</textarea></form>',
+      [para(text('Fill in the form at the desk')), para(text('Name'))],
+    ],
+    [
+      "a button's words, as text",
+      '<p>Book with the <button onclick="alert(1)">Book</button> button</p>',
+      [para(text('Book with the '), text('Book'), text(' button'))],
+    ],
+    [
+      'a fieldset and its legend',
+      '<fieldset><legend>Your visit</legend>Bring your card</fieldset>',
+      [para(strong(text('Your visit'))), para(text('Bring your card'))],
+    ],
+    [
+      "a <picture>'s own <img>",
+      '<picture><source srcset="https://x.test/a.avif" type="image/avif"><source srcset="https://x.test/a.webp 1x, https://x.test/a2.webp 2x" type="image/webp"><img src="https://x.test/a.jpg" alt="Clinic"></picture>',
+      [image('https://x.test/a.jpg', 'Clinic')],
+    ],
+    [
+      'a <picture> whose <img> has no address: the first source the app can draw',
+      '<picture><source srcset="https://x.test/a.avif" type="image/avif"><source srcset="https://x.test/a.webp 1x, https://x.test/a2.webp 2x" type="image/webp"><img alt="Clinic" width="400" height="200"></picture>',
+      [image('https://x.test/a.webp', 'Clinic', 2)],
+    ],
+    [
+      'a picture by srcset alone',
+      '<img srcset="https://x.test/s.jpg 480w, https://x.test/l.jpg 800w" alt="">',
+      [image('https://x.test/s.jpg')],
+    ],
+    [
+      'a protocol-relative picture, asked for over https',
+      '<img src="//cdn.example/a.jpg"><p>Call <img src="//cdn.example/i.png" width="16" height="16"></p>',
+      [
+        image('https://cdn.example/a.jpg'),
+        para(text('Call '), {
+          kind: 'icon',
+          src: 'https://cdn.example/i.png',
+          alt: '',
+          width: 16,
+          height: 16,
+        }),
+      ],
+    ],
+    [
+      'pictures the app never asks for',
+      '<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"><img src="///x.png"><img src="/local.png"><picture><source srcset="https://x.test/a.avif" type="image/avif"><img></picture>',
+      [],
+    ],
+    [
+      'a figure and its caption',
+      '<figure><img src="https://x.test/f.jpg" alt="Ward"><figcaption>The new ward</figcaption></figure>',
+      [image('https://x.test/f.jpg', 'Ward'), para(styled('small')(text('The new ward')))],
+    ],
+    [
+      'a description list',
+      '<dl><dt>Fee</dt><dd>₦5,000</dd><dt>Time</dt><dd>30 minutes</dd></dl>',
+      [
+        para(strong(text('Fee'))),
+        para(text('₦5,000')),
+        para(strong(text('Time'))),
+        para(text('30 minutes')),
+      ],
+    ],
+    [
+      'details, shown open, its summary first',
+      '<details ontoggle="alert(1)"><summary>Opening hours</summary><p>Mon - Fri</p></details>',
+      [para(strong(text('Opening hours'))), para(text('Mon - Fri'))],
+    ],
+    [
+      'raised and lowered text, marked text, an abbreviation, code',
+      '<p>10<sup>6</sup>/L, H<sub>2</sub>O, <mark>fast</mark>, <abbr title="blood pressure">BP</abbr>, <code>A1c</code></p>',
+      [
+        para(
+          text('10'),
+          styled('sup')(text('6')),
+          text('/L, H'),
+          styled('sub')(text('2')),
+          text('O, '),
+          styled('mark')(text('fast')),
+          text(', '),
+          text('BP'),
+          text(', '),
+          styled('code')(text('A1c')),
+        ),
+      ],
+    ],
+    [
+      'an address and a time',
+      '<address>12 Palm Road<br>Yaba</address><p>Open from <time datetime="08:00">8am</time></p>',
+      [
+        para(styled('em')(text('12 Palm Road'), { kind: 'break' }, text('Yaba'))),
+        para(text('Open from '), text('8am')),
+      ],
+    ],
+    [
+      'headings of every level',
+      '<h1>One</h1><h2>Two</h2><h3>Three</h3><h4>Four</h4><h5>Five</h5><h6>Six</h6>',
+      ['One', 'Two', 'Three', 'Four', 'Five', 'Six'].map((words, i) => ({
+        kind: 'paragraph' as const,
+        level: i + 1,
+        inlines: [text(words)],
+      })),
+    ],
+    [
+      'what runs or embeds, left out with all it holds',
+      '<p>Kept</p><script>alert(1)</script><iframe src="https://x.test/"></iframe><object data="x"></object><svg><text>drawn</text></svg><template><p>later</p></template><noscript>none</noscript>',
+      [para(text('Kept'))],
     ],
   ])('%s', (_name, html, blocks) => {
     expect(htmlBlocks(html)).toEqual(blocks);

@@ -1,5 +1,7 @@
 import { DomHandler, Parser } from 'htmlparser2';
 
+import { browserEncoded } from '../engine/links';
+
 // The shapes of htmlparser2's DOM, taken from its own types.
 type DomDocument = DomHandler['root'];
 type DomNode = DomDocument['children'][number];
@@ -20,7 +22,8 @@ export type Inline =
       readonly height: number;
     };
 
-export type InlineStyle = 'strong' | 'em' | 'underline' | 'strike' | 'small';
+export type InlineStyle =
+  'strong' | 'em' | 'underline' | 'strike' | 'small' | 'code' | 'mark' | 'sup' | 'sub';
 
 export type Block =
   | { readonly kind: 'paragraph'; readonly level: number; readonly inlines: readonly Inline[] }
@@ -46,7 +49,8 @@ export interface TableRow {
   readonly cells: readonly { readonly header: boolean; readonly blocks: readonly Block[] }[];
 }
 
-// Dropped with everything inside them: executable, embedded, interactive or invisible content.
+// Dropped with everything inside them: executable, embedded or invisible content, and a form's
+// controls (a form's own words, and a button's, stay as text).
 const DROPPED = new Set([
   'script',
   'style',
@@ -67,18 +71,16 @@ const DROPPED = new Set([
   'svg',
   'math',
   'canvas',
-  'form',
   'input',
-  'button',
   'select',
   'option',
   'optgroup',
   'textarea',
+  'datalist',
   'audio',
   'video',
   'source',
   'track',
-  'picture',
   'map',
   'area',
   'dialog',
@@ -98,6 +100,24 @@ const INLINE_STYLES: Record<string, InlineStyle> = {
   del: 'strike',
   strike: 'strike',
   small: 'small',
+  code: 'code',
+  kbd: 'code',
+  samp: 'code',
+  tt: 'code',
+  var: 'em',
+  dfn: 'em',
+  mark: 'mark',
+  sup: 'sup',
+  sub: 'sub',
+};
+
+// Blocks drawn in a style of their own, as a browser draws them.
+const BLOCK_STYLES: Record<string, InlineStyle> = {
+  address: 'em',
+  dt: 'strong',
+  summary: 'strong',
+  legend: 'strong',
+  figcaption: 'small',
 };
 
 const HEADINGS: Record<string, number> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
@@ -143,6 +163,9 @@ const BLOCKS = new Set([
   'hr',
   'details',
   'summary',
+  'form',
+  'fieldset',
+  'legend',
 ]);
 
 // No real article comes near these; hostile input does, and the parser's work grows with its
@@ -268,9 +291,42 @@ function append<T>(target: T[], items: readonly T[]): void {
   for (const item of items) target.push(item);
 }
 
+/** A picture's address when it is one the app asks for: http or https; "//host/…" over https. */
 function httpUrl(text: string | undefined): string | null {
-  const url = text?.trim() ?? '';
-  return /^https?:\/\//i.test(url) ? url : null;
+  let url = text?.trim() ?? '';
+  if (url.startsWith('//')) url = `https:${url}`;
+  return /^https?:\/\/[^/]/i.test(url) ? browserEncoded(url) : null;
+}
+
+/** The first address of a `srcset` ("a.jpg 1x, b.jpg 2x"), if the app can ask for it. */
+function firstCandidate(srcset: string | undefined): string | null {
+  const first = srcset
+    ?.trim()
+    .split(/\s*,\s+/)[0]
+    ?.split(/\s+/)[0];
+  return httpUrl(first);
+}
+
+// Kinds of picture every platform's image view draws; a source of another kind is passed over.
+const DRAWABLE = /^image\/(jpeg|png|gif|webp|bmp|svg\+xml)$/i;
+
+/**
+ * Where a picture comes from: its own `src` (or `srcset`); without one, when it stands in a
+ * `<picture>`, the first of that picture's sources that the app can draw.
+ */
+function imageUrl(img: DomElement): string | null {
+  const own = httpUrl(img.attribs.src) ?? firstCandidate(img.attribs.srcset);
+  if (own) return own;
+  const parent = img.parent as DomNode | null;
+  if (!parent || !isElement(parent) || parent.name !== 'picture') return null;
+  for (const source of childrenOf(parent)) {
+    if (!isElement(source) || source.name !== 'source') continue;
+    const type = source.attribs.type?.trim();
+    if (type && !DRAWABLE.test(type)) continue;
+    const url = firstCandidate(source.attribs.srcset);
+    if (url) return url;
+  }
+  return null;
 }
 
 function positive(text: string | undefined): number | null {
@@ -499,7 +555,8 @@ class Converter {
       } else if (name in HEADINGS) {
         append(blocks, this.blocksOf(inner, deeper(1, { level: HEADINGS[name] })));
       } else if (name === 'pre') {
-        append(blocks, this.blocksOf(inner, deeper(1, { pre: true }), true));
+        const styles = [...frame.styles, 'code' as const];
+        append(blocks, this.blocksOf(inner, deeper(1, { pre: true, styles }), true));
       } else if (name === 'ul' || name === 'ol') {
         const items: Block[][] = [];
         for (const child of inner) {
@@ -522,7 +579,7 @@ class Converter {
         const quoted = this.blocksOf(inner, deeper());
         if (quoted.length > 0) blocks.push({ kind: 'quote', blocks: quoted });
       } else if (name === 'img') {
-        const src = httpUrl(node.attribs.src);
+        const src = imageUrl(node);
         const width = positive(node.attribs.width);
         const height = positive(node.attribs.height);
         if (src) {
@@ -537,6 +594,9 @@ class Converter {
         blocks.push({ kind: 'rule' });
       } else if (name === 'table') {
         this.table(node, deeper(), blocks);
+      } else if (name in BLOCK_STYLES) {
+        const styles = [...frame.styles, BLOCK_STYLES[name]];
+        append(blocks, this.blocksOf(inner, deeper(1, { styles })));
       } else {
         append(blocks, this.blocksOf(inner, deeper()));
       }
@@ -560,7 +620,7 @@ class Converter {
       return;
     }
     if (node.name === 'img') {
-      const src = httpUrl(node.attribs.src);
+      const src = imageUrl(node);
       const size = iconSize(node);
       if (src && size) {
         run.content({ kind: 'icon', src, alt: node.attribs.alt?.trim() ?? '', ...size }, into);

@@ -90,6 +90,15 @@ describe('takeBlocks', () => {
       `${'x'.repeat(39)}😀${'x'.repeat(60)}`,
       'x'.repeat(39),
     ],
+    // A combining mark costs as much to lay out as 8 letters: 1 + 4 × 8 = 33 fits, 66 does not.
+    ['letters under marks', ('a' + '\u0301'.repeat(4)).repeat(10), 'a' + '\u0301'.repeat(4)],
+    // The edge falls among the second letter's marks: the letter waits with them.
+    ['an edge among marks', ('a' + '\u0301'.repeat(3)).repeat(10), 'a' + '\u0301'.repeat(3)],
+    [
+      'marks between words',
+      'ab\u0301\u0301 cd\u0301\u0301 ef\u0301\u0301 gh\u0301\u0301 ij\u0301\u0301 kl',
+      'ab\u0301\u0301 cd\u0301\u0301',
+    ],
   ])('a paragraph too long for the slice is cut: %s', (_name, text, front) => {
     const blocks = htmlBlocks(`<p>${text}`);
     // The paragraph's own element, then 40 characters.

@@ -7,18 +7,37 @@ export const MAX_DRAWN = 3000;
 
 // Views each kind of thing draws around its content, roughly as the body draws them.
 const LIST_ITEM = 3; // the row, its marker and the column of its blocks
-const PICTURE = 3; // the box, the picture's own box and the picture
+// The box, the picture's own box and the picture, and watching for it to come near the screen
+// and letting it go with the page, which cost about as much again.
+const PICTURE = 6;
 // Characters of text that take about as long to lay out as one element: a body of one huge
 // paragraph is as slow to draw as one of many small ones. Shorter texts cost nothing beyond
 // the elements around them.
 const TEXT_UNIT = 40;
+// A combining mark costs a browser or a phone far more to lay out than a letter: it is placed
+// against the letter and every mark before it. Letters under dozens of marks each are few
+// characters to count and seconds to draw, so each mark counts as this many characters.
+const MARK_COST = 8;
+const MARK = /\p{M}/u;
+const MARKS = /\p{M}/gu;
 
 const costs = new WeakMap<object, number>();
 
+/** What a text costs to lay out, in characters: its length, and more for its combining marks. */
+function textCost(text: string): number {
+  if (!MARK.test(text)) return text.length;
+  return text.length + (text.length - text.replace(MARKS, '').length) * (MARK_COST - 1);
+}
+
 function inlineCost(inline: Inline): number {
   switch (inline.kind) {
-    case 'text':
-      return Math.floor(inline.text.length / TEXT_UNIT);
+    case 'text': {
+      const known = costs.get(inline);
+      if (known !== undefined) return known;
+      const cost = Math.floor(textCost(inline.text) / TEXT_UNIT);
+      costs.set(inline, cost);
+      return cost;
+    }
     case 'break':
       return 0;
     case 'icon':
@@ -107,9 +126,24 @@ function takeFront<T>(
   return items;
 }
 
+/** Where the front of a text that costs `budget` to lay out ends, never among a letter's marks. */
+function costEnd(text: string, budget: number): number {
+  if (!MARK.test(text)) return Math.min(budget, text.length);
+  let spent = 0;
+  let end = 0;
+  while (end < text.length) {
+    spent += MARK.test(text[end]) ? MARK_COST : 1;
+    if (spent > budget) break;
+    end++;
+  }
+  // Marks after the end belong to a letter before it, which waits with them for the next slice.
+  while (end > 0 && end < text.length && MARK.test(text[end])) end--;
+  return end;
+}
+
 /** The front of a text that fits in `units`: whole words where it has spaces, whole characters. */
 function textFront(text: string, units: number): string {
-  let end = Math.floor(units * TEXT_UNIT);
+  let end = costEnd(text, Math.floor(units * TEXT_UNIT));
   const space = text.lastIndexOf(' ', end);
   if (space > end / 2) end = space;
   // Not between the two halves of a surrogate pair.

@@ -3,7 +3,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NetPicture, type NetPictureProps } from './net-picture';
 import { useAppTheme } from '../theme/app-theme';
-import { pictureStep, usePictureRetries, usePictureScreen } from '../ui/frame/picture-retries';
+import {
+  pictureStep,
+  usePictureRetries,
+  usePictureScreen,
+  type RetryBudget,
+} from '../ui/frame/picture-retries';
 import { Icon } from '../ui/icons/icon';
 
 export interface NetImageProps {
@@ -15,6 +20,10 @@ export interface NetImageProps {
   testID?: string;
   /** Told the picture's own size once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** Told when an attempt ends, loaded or failed. */
+  onSettled?: () => void;
+  /** Shared by the pictures of one place, which between them retry only this often. */
+  retryBudget?: RetryBudget;
 }
 
 /**
@@ -22,7 +31,16 @@ export interface NetImageProps {
  * A failed picture is asked for again a few times, after a longer pause each time, behind its
  * box; then not until a screen is refreshed or one showing it is opened.
  */
-export function NetImage({ url, fit, style, label, testID, onSize }: NetImageProps) {
+export function NetImage({
+  url,
+  fit,
+  style,
+  label,
+  testID,
+  onSize,
+  onSettled,
+  retryBudget,
+}: NetImageProps) {
   const theme = useAppTheme();
   const retries = usePictureRetries();
   const screen = usePictureScreen();
@@ -40,10 +58,14 @@ export function NetImage({ url, fit, style, label, testID, onSize }: NetImagePro
         fit={fit}
         // A retry loads out of sight, behind the box, until it has loaded.
         hidden={broken}
-        onError={() => retries.failed(url, step.attempt)}
+        onError={() => {
+          retries.failed(url, step.attempt, retryBudget);
+          onSettled?.();
+        }}
         onSize={(width, height) => {
           retries.loaded(url, step.attempt);
           onSize?.(width, height);
+          onSettled?.();
         }}
       />
     ) : null;

@@ -63,10 +63,26 @@ const ALLOWED_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
 // A URI scheme: a letter, then letters, digits, "+", "-" or ".", up to the first colon.
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
+// What a browser leaves out of an address: tabs and line breaks (a link wrapped in the editor).
+const LEFT_OUT = /[\t\n\r]/g;
+// What a browser encodes before it follows a link: blanks, control characters and the ASCII
+// characters a URI may not hold. A "%" stays: it begins an escape, checked below.
+const ENCODED = /[\s\u0000-\u001f\u007f"<>\\^`{|}]/gu;
+
+/**
+ * The link as a browser would follow it: tabs and line breaks left out, then every blank, control
+ * character and character a URI may not hold (`"`, `<`, `>`, `\`, `^`, `` ` ``, `{`, `|`, `}`)
+ * written as the %XX escapes of its UTF-8 bytes. "health tips.pdf" becomes "health%20tips.pdf".
+ */
+export function browserEncoded(url: string): string {
+  return url.replace(LEFT_OUT, '').replace(ENCODED, (char) => encodeURIComponent(char));
+}
+
 /**
  * The link as it goes to the launcher, or null when it must not leave the app: only http, https,
- * tel and mailto, and only valid URIs. Blanks around it are dropped (they come from copied
- * texts), and a tel: link keeps only what a dialler reads (see `dialDigits`).
+ * tel and mailto, and only valid URIs once encoded as a browser would (see `browserEncoded`).
+ * Blanks around it are dropped (they come from copied texts), and a tel: link keeps only what a
+ * dialler reads (see `dialDigits`).
  */
 export function launchableLink(url: string | null | undefined): string | null {
   let text = wellFormed(url ?? '').trim();
@@ -81,12 +97,12 @@ export function launchableLink(url: string | null | undefined): string | null {
     }
     text = `${scheme}:${dialDigits(number)}`;
   }
+  text = browserEncoded(text);
   return isValidUri(text) ? text : null;
 }
 
 function isValidUri(text: string): boolean {
-  // Spaces and control characters, or a malformed percent escape, make the text no URI.
-  if (/[\s\u0000-\u001f\u007f]/.test(text)) return false;
+  // A malformed percent escape makes the text no URI.
   if (/%(?![0-9A-Fa-f]{2})/.test(text)) return false;
   try {
     new URL(text);

@@ -10,7 +10,7 @@ import { markFirstScreenShown } from './first-screen';
 import { ThemedStatusBar } from './status-bar';
 import { useAnimatedTheme } from './theme-animation';
 import { ThemeCache, type ThemeSeed } from './theme-cache';
-import { setPageLanguage, setPageTitle } from './web-page';
+import { copyAsStored, setPageLanguage, setPageTitle } from './web-page';
 import type { SecureSecretStore } from '../../accounts/account-service';
 import { buildConfigFromEnvironment, type BuildConfig } from '../../api/build-config';
 import { ApiClient, ApiException } from '../../api/client';
@@ -197,6 +197,7 @@ function HostRoot({ app }: { app: QuellamApp }) {
   });
 
   useEffect(() => setPageLanguage('en-US'), []);
+  useEffect(copyAsStored, []);
 
   return (
     // Without the window's insets as the native side had them at start, the provider draws

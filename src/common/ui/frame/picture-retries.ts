@@ -19,6 +19,11 @@ interface Record {
   loaded: boolean;
 }
 
+/** New attempts that the pictures of one place (an article's body) may make between them. */
+export interface RetryBudget {
+  left: number;
+}
+
 /** The pauses before each new attempt at a picture that failed; after the last, it stays failed. */
 export const RETRY_PAUSES_MS: readonly number[] = [2000, 6000, 18000];
 
@@ -64,8 +69,12 @@ export class PictureRetries {
     this.notify();
   }
 
-  /** An attempt failed; boxes that fail the same attempt together count once. */
-  failed(url: string, attempt: number): void {
+  /**
+   * An attempt failed; boxes that fail the same attempt together count once. A new attempt is
+   * made only while `budget`, when given, has some left: a body of a thousand broken pictures
+   * asks again for a few of them, not for every one.
+   */
+  failed(url: string, attempt: number, budget?: RetryBudget): void {
     const record = this.records.get(url) ?? {
       attempt: 0,
       failures: 0,
@@ -78,7 +87,8 @@ export class PictureRetries {
     record.attempt++;
     record.failures++;
     record.loaded = false;
-    const pause = this.pauses[record.failures - 1];
+    const pause = budget && budget.left <= 0 ? undefined : this.pauses[record.failures - 1];
+    if (pause !== undefined && budget) budget.left--;
     if (pause === undefined) {
       record.gaveUpBy = this.screens;
     } else {
