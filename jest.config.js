@@ -55,6 +55,7 @@ const nodeTestPlaces = [
 // patient's journey: these run on both phones, every other component test once, as iOS.
 const phoneTestPlaces = [
   'src/app/patient-journey.test.tsx',
+  'src/app/weak-network.test.tsx',
   'src/app/navigator.test.tsx',
   'src/shell/clinic-shell.test.tsx',
   'src/shell/tab-navigator.test.tsx',

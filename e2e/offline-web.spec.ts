@@ -7,12 +7,13 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { direct, E2E_DIST, E2E_ORIGIN, expect, startTestServer, test } from './support';
+import { direct, E2E_DIST, E2E_ORIGIN, expect, serverPort, startTestServer, test } from './support';
 import { writeServiceWorker } from '../scripts/web-build';
 import type { RunningServer } from '../server/server';
 
@@ -29,6 +30,8 @@ test.beforeEach(() => {
 test.afterEach(async () => {
   await running?.close();
   running = null;
+  await silent?.close();
+  silent = null;
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -42,6 +45,43 @@ async function goOffline(context: BrowserContext): Promise<void> {
   await running?.close();
   running = null;
   await context.setOffline(true);
+}
+
+/**
+ * A network that takes every connection and answers nothing ("full bars, no data"), where the
+ * demo server was: a loopback server on its port that keeps each connection open, silent.
+ */
+interface SilentNetwork {
+  /** The request line of each connection that sent one, and whether it is still open. */
+  readonly asked: () => { line: string; open: boolean }[];
+  readonly close: () => Promise<void>;
+}
+let silent: SilentNetwork | null = null;
+
+async function goSilent(): Promise<void> {
+  await running?.close();
+  running = null;
+  const sockets = new Set<Socket>();
+  const asked: { line: string; open: boolean }[] = [];
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    socket.on('error', () => undefined);
+    // A connection the browser opened ahead and never used may be closed by it at any time.
+    socket.once('data', (data) => {
+      const request = { line: data.toString('latin1').split('\r\n')[0], open: true };
+      asked.push(request);
+      socket.on('close', () => (request.open = false));
+    });
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(serverPort(), '127.0.0.1', resolve));
+  silent = {
+    asked: () => asked.map((request) => ({ ...request })),
+    close: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 /** Waits until the page is served by an active worker that has finished precaching. */
@@ -129,6 +169,33 @@ test('after one visit online, the app starts with no network and shows what it s
   await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
+});
+
+test('after one visit online, a start on a network that answers nothing shows what it saw', async ({
+  context,
+}) => {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  await expect(page.getByText('Dr. Funmilayo Bakare').filter({ visible: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ }).first()).toBeVisible();
+  await workerInCharge(page);
+
+  await goSilent();
+  await page.goto(E2E_ORIGIN);
+  // The clinic's name in the top bar, then who is in today ("Daily": every day).
+  await expect(
+    page.getByRole('heading', { name: 'Adunni Family Clinic' }).filter({ visible: true }).first(),
+  ).toBeVisible();
+  await expect(page.getByText('Dr. Funmilayo Bakare').filter({ visible: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Dr\. Adaeze Okonkwo/ }).first()).toBeVisible();
+  // All of it from the saved copies, while the network still held every request: the app gives
+  // up on a request only after 20 s, and closes its connection then.
+  const asked = silent?.asked() ?? [];
+  expect(asked.map((request) => request.line)).toContain('GET /api/v1/app/bootstrap HTTP/1.1');
+  expect(asked.filter((request) => !request.open)).toEqual([]);
 });
 
 test('a new build is picked up on the next start, never mixed into a running one', async ({

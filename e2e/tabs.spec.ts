@@ -160,3 +160,50 @@ for (const { day, now, inToday, away } of DAYS) {
     });
   });
 }
+
+test.describe('late on a Friday night', () => {
+  // 30 seconds before midnight in Lagos.
+  test.use({ now: '2027-01-08T23:59:30+01:00' });
+
+  test('Home and the week follow the day at midnight and when the page is shown again', async ({
+    page,
+    server,
+  }) => {
+    const doctor = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+    const firstDay = page.locator('[data-testid^="day-"]').filter({ visible: true }).first();
+    await page.goto(server.url);
+    // "Mon - Fri", and "Saturdays".
+    await expect(doctor('Dr. Adaeze Okonkwo')).toBeVisible();
+    await expect(doctor('Dr. Ngozi Obi')).toHaveCount(0);
+    await openTab(page, 'Doctors');
+    await page.getByRole('tab', { name: 'Consultation days' }).click();
+    await expect(firstDay).toHaveAttribute('data-testid', 'day-Friday');
+    await openTab(page, 'Home');
+    const asked = recordApi(page);
+
+    // The page stays open past midnight: Saturday's doctors, without asking the backend again.
+    await page.clock.fastForward('00:31');
+    await expect(doctor('Dr. Ngozi Obi')).toBeVisible();
+    await expect(doctor('Dr. Adaeze Okonkwo')).toHaveCount(0);
+    await openTab(page, 'Doctors');
+    await expect(firstDay).toHaveAttribute('data-testid', 'day-Saturday');
+
+    // The page hidden until Sunday morning (no timer runs meanwhile), then shown again. Headless
+    // Chromium keeps every page visible, so the change is told as the browser tells it: the
+    // document's visibilityState, then a visibilitychange event on the document.
+    const becomes = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await becomes('hidden');
+    await page.clock.setSystemTime(new Date('2027-01-10T08:00:00+01:00'));
+    await becomes('visible');
+    await expect(firstDay).toHaveAttribute('data-testid', 'day-Sunday');
+    await openTab(page, 'Home');
+    // "Sundays".
+    await expect(doctor('Dr. Yetunde Balogun')).toBeVisible();
+    await expect(doctor('Dr. Ngozi Obi')).toHaveCount(0);
+    expect(asked.map((call) => call.path)).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
-// The Android project of jest.config.js, for the start measured by scripts/bench-phones-start.tsx.
+// The Android project of jest.config.js, for the starts measured by scripts/bench-phones-start.tsx
+// and scripts/bench-silent-phones.tsx (each part names its file).
 const path = require('node:path');
 
 const { projects, ...shared } = require('../jest.config.js');
@@ -12,7 +13,10 @@ module.exports = {
     {
       ...android,
       rootDir: path.join(__dirname, '..'),
-      testMatch: ['<rootDir>/scripts/bench-phones-start.tsx'],
+      testMatch: [
+        '<rootDir>/scripts/bench-phones-start.tsx',
+        '<rootDir>/scripts/bench-silent-phones.tsx',
+      ],
     },
   ],
 };

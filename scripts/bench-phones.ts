@@ -47,7 +47,12 @@ export async function measurePhones(): Promise<{ figures: object; rows: [string,
     PhoneBundle
   >;
   console.log('Starting the app to Home under jest (Android) ...');
-  run('npx', ['jest', '--config', path.join('scripts', 'bench-phones.jest.config.js')]);
+  run('npx', [
+    'jest',
+    '--config',
+    path.join('scripts', 'bench-phones.jest.config.js'),
+    path.join('scripts', 'bench-phones-start.tsx'),
+  ]);
   const start = JSON.parse(readFileSync(path.join(root, '.cache', 'phone-start.json'), 'utf8')) as {
     modules: number;
     appModules: number;

@@ -1,7 +1,7 @@
 // `npm run bench`: start-up, scrolling and memory figures of the production web build on a slow
 // phone profile, and Lighthouse's mobile audit of it. It measures and prints each figure beside its
 // target; it asserts nothing. Settings: BENCH_PORT (default 18790), BENCH_RUNS (default 5),
-// CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `long`, `html`,
+// CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `silent`, `long`, `html`,
 // `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left
 // out of the full run.
 import { execFileSync } from 'node:child_process';
@@ -17,6 +17,7 @@ import { measureLighthouse, type LighthouseRun } from './bench-lighthouse';
 import { measureMemory } from './bench-memory';
 import { measurePhones } from './bench-phones';
 import { profileVisit } from './bench-profile';
+import { measureSilent } from './bench-silent';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
@@ -403,9 +404,9 @@ const contextOptions = () => ({
   locale: 'en-US',
 });
 
-const PARTS = ['start', 'long', 'memory', 'html', 'lighthouse', 'phones', 'profile'];
+const PARTS = ['start', 'silent', 'long', 'memory', 'html', 'lighthouse', 'phones', 'profile'];
 
-/** `--only start|long|memory|html|lighthouse|phones|profile` runs one part; without it every part but the profile runs. */
+/** `--only start|silent|long|memory|html|lighthouse|phones|profile` runs one part; without it every part but the profile runs. */
 function onlyPart(): string | null {
   const at = process.argv.indexOf('--only');
   if (at < 0) return null;
@@ -538,6 +539,37 @@ async function measureStart(
   } finally {
     await server.close();
   }
+}
+
+/** (s) After one visit online, a start on a network that answers nothing. */
+async function measureSilentPart(
+  browser: Browser,
+  dataDir: string,
+): Promise<{ figures: object; rows: Rows }> {
+  const silent = await measureSilent({
+    browser,
+    port,
+    distDir,
+    dataDir,
+    runs,
+    contextOptions: contextOptions(),
+    slowPage,
+  });
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  return {
+    figures: { silentNetwork: silent },
+    rows: [
+      ['(s) patience for a read with a saved copy', s(silent.patienceMs)],
+      ['(s) slowest API read online, this profile', s(silent.onlineSlowestReadMs)],
+      ['(s) silent network: shell with the clinic', s(silent.web.shellMs), '≤ 3 s'],
+      ['(s) silent network: Home with who is in today', s(silent.web.homeMs), '≤ 5 s'],
+      ['(s) silent network: Doctors list from opening', s(silent.web.doctorsMs), '≤ 5 s'],
+      [
+        '(s) phones (jest, Android): shell / Home / Doctors',
+        `${s(silent.phones.shellMs)} / ${s(silent.phones.homeMs)} / ${s(silent.phones.doctorsMs)}`,
+      ],
+    ],
+  };
 }
 
 /** (e) */
@@ -790,6 +822,11 @@ async function main(): Promise<void> {
       name: 'start',
       what: `(a)-(d) repeat and first visits to Home, app and floor in turn, and offline starts, ${runs} runs each`,
       run: measureStart,
+    },
+    {
+      name: 'silent',
+      what: `(s) silent network, warm start: the shell, Home and the Doctors list, ${runs} runs`,
+      run: measureSilentPart,
     },
     { name: 'long', what: '(e) scrolling the 1,000-doctor list', run: measureLongList },
     {

@@ -61,6 +61,8 @@ function makeClient(
     base?: string;
     appKey?: string;
     timeoutMs?: number;
+    patienceMs?: number;
+    wait?: (ms: number, signal: AbortSignal) => Promise<void>;
     maxBodyBytes?: number;
     httpClient?: typeof fetch;
     entries?: Map<string, string>;
@@ -73,6 +75,9 @@ function makeClient(
     new StoreCache(new PrefsStore(backend), { budget: options.cacheBudget }),
     {
       timeoutMs: options.timeoutMs ?? 2000,
+      // Longer than the time-out unless a test is about the patience window.
+      patienceMs: options.patienceMs ?? 60_000,
+      wait: options.wait,
       maxBodyBytes: options.maxBodyBytes,
       httpClient: options.httpClient,
     },
@@ -294,30 +299,33 @@ describe('reads and the offline cache', () => {
     },
   );
 
-  test('a 200 that is not JSON is cached, then fails; the cached copy counts as absent', async () => {
-    const { client, entries } = makeClient();
-    backend.handler = reply(200, '<html>oops</html>');
-    expect(await failure(client.home())).toBeInstanceOf(SyntaxError);
-    expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe('<html>oops</html>');
-    expect(client.offline).toBe(false);
-
-    backend.handler = drop;
-    expect(await failure(client.home())).toMatchObject({ statusCode: 0 });
-  });
-
-  test('a 200 with malformed UTF-8 fails before the cache or the flag are touched', async () => {
+  // A Wi-Fi network's login page or a proxy's error page: a 200 that is no answer of the backend.
+  test.each([
+    ['a login page', reply(200, '<html><form action="/login">Sign in to Wi-Fi</form></html>')],
+    ['malformed UTF-8', reply(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]))],
+    ['an empty body', reply(200, '')],
+  ])('a 200 with %s keeps the saved copy and is answered as a failed connection', async (_n, h) => {
     const { client, entries } = makeClient();
     backend.handler = reply(200, homeBody);
     await client.home();
-    backend.handler = drop;
-    await client.home();
-    expect(client.offline).toBe(true);
 
-    backend.handler = reply(200, Buffer.from([0x7b, 0x22, 0xc3, 0x28, 0x22, 0x7d]));
-    // TextDecoder's error comes from Node's own realm, so compare by name.
-    expect(await failure(client.home())).toMatchObject({ name: 'TypeError' });
+    backend.handler = h;
+    expect((await client.home()).notice).toBe('Closed on Friday');
     expect(entries.get(`api_${APP_KEY}_/api/v1/home?`)).toBe(homeBody);
     expect(client.offline).toBe(true);
+
+    // Nothing saved for this one: the failure of a lost connection, the flag left alone.
+    expect(await failure(client.contentById(3))).toMatchObject({
+      statusCode: 0,
+      message: 'Network error: The answer was not JSON',
+    });
+    expect(answerKeys(entries)).toEqual([`api_${APP_KEY}_/api/v1/home?`]);
+    backend.handler = reply(200, homeBody);
+    await client.home();
+    expect(client.offline).toBe(false);
+    backend.handler = h;
+    await failure(client.contentById(3));
+    expect(client.offline).toBe(false);
   });
 
   test('a failing store neither fails a good read nor a network error', async () => {
@@ -355,6 +363,105 @@ describe('reads and the offline cache', () => {
     expect(backend.seen[0].url).toBe('/api/v1/app/bootstrap');
     backend.handler = reply(200, '[1]');
     expect(await failure(client.bootstrap())).toBeInstanceOf(TypeError);
+  });
+});
+
+/** A patience window the test ends: `pass()` lets every read waiting on it go on. */
+function heldPatience() {
+  const asked: number[] = [];
+  const waiting: (() => void)[] = [];
+  return {
+    asked,
+    wait: (ms: number) => {
+      asked.push(ms);
+      return new Promise<void>((resolve) => waiting.push(resolve));
+    },
+    pass: () => waiting.splice(0).forEach((resolve) => resolve()),
+  };
+}
+
+// A network that takes every request and answers none ("full bars, no data"): the requests are
+// held, so the client sees neither an answer nor a failure until its own time-out.
+describe('a network that says nothing', () => {
+  const homeKey = `api_${APP_KEY}_/api/v1/home?`;
+
+  test('a read with a saved copy shows it after the patience window; the late answer is kept', async () => {
+    const { client, entries } = makeClient({ timeoutMs: 60_000, patienceMs: 50 });
+    backend.handler = reply(200, homeBody);
+    await client.home();
+
+    backend.handler = null;
+    const read = client.home();
+    const held = await backend.next();
+    expect((await read).notice).toBe('Closed on Friday');
+    expect(client.offline).toBe(true);
+    // Shown while the network still had the request.
+    expect(held.waiting).toBe(true);
+
+    const changed = new Promise<void>((resolve) => client.subscribe(resolve));
+    held.answer({ notice: 'Open on Saturday', sections: [] });
+    await changed;
+    expect(client.offline).toBe(false);
+    // The write follows the flag.
+    while (entries.get(homeKey) === homeBody) await new Promise((resolve) => setImmediate(resolve));
+    expect(entries.get(homeKey)).toBe('{"notice":"Open on Saturday","sections":[]}');
+  });
+
+  test('an answer within the window is shown fresh, and the window is never waited out', async () => {
+    const patience = heldPatience();
+    const { client } = makeClient({ wait: patience.wait });
+    backend.handler = reply(200, homeBody);
+    await client.home();
+
+    backend.handler = null;
+    const read = client.home();
+    (await backend.next()).answer({ notice: 'Slow but fresh', sections: [] });
+    expect((await read).notice).toBe('Slow but fresh');
+    expect(client.offline).toBe(false);
+  });
+
+  test('once a read fell back, the next ones show their copies at once, until an answer arrives', async () => {
+    const patience = heldPatience();
+    const { client } = makeClient({ timeoutMs: 60_000, wait: patience.wait });
+    backend.handler = (request) =>
+      request.send(200, `{"data":[],"current_page":${request.query.get('page')},"last_page":3}`);
+    for (const page of [1, 2, 3]) await client.content(page, 'doctors');
+    await client.home();
+    expect(patience.asked).toEqual([60_000, 60_000, 60_000, 60_000]);
+
+    backend.handler = null;
+    const first = client.content(1, 'doctors');
+    await backend.next();
+    patience.pass();
+    expect((await first).currentPage).toBe(1);
+    // Home's later pages, one after the other: none waits, though all are still held.
+    expect((await client.content(2, 'doctors')).currentPage).toBe(2);
+    expect((await client.content(3, 'doctors')).currentPage).toBe(3);
+    expect(patience.asked).toHaveLength(5);
+    const held = [await backend.next(), await backend.next()];
+    expect(held.every((r) => r.waiting)).toBe(true);
+
+    // An answer shows that the network carries answers again.
+    const online = new Promise<void>((resolve) => client.subscribe(resolve));
+    held[0].send(200, '{"data":[],"current_page":2,"last_page":3}');
+    await online;
+    const next = client.home();
+    (await backend.next()).answer({ notice: 'Back', sections: [] });
+    expect((await next).notice).toBe('Back');
+    expect(patience.asked).toHaveLength(6);
+  });
+
+  test('without a saved copy a read waits for its time-out and fails as before', async () => {
+    const patience = heldPatience();
+    const { client } = makeClient({ timeoutMs: 150, wait: patience.wait });
+    backend.handler = hang;
+    const read = failure(client.home());
+    patience.pass();
+    expect(await read).toMatchObject({
+      statusCode: 0,
+      message: 'Network error: Request timed out',
+    });
+    expect(client.offline).toBe(false);
   });
 });
 

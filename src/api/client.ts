@@ -4,7 +4,7 @@ import { ContentItem, ContentPage, HomeData } from './content';
 import { apiHeaders } from './headers';
 import { asObject, field, isObject } from './json';
 import { Notifier } from './notifier';
-import type { StoreCache } from './store';
+import type { KeepRank, StoreCache } from './store';
 import { decodeUtf8 } from './utf8';
 
 /** A failed backend call: the HTTP status (0 when no response arrived) and a text for the user. */
@@ -32,6 +32,13 @@ export interface ApiClientOptions {
   timeoutMs?: number;
   /** The longest body read; a longer one is refused unread. */
   maxBodyBytes?: number;
+  /**
+   * How long a read with a saved copy waits for the network before the copy is shown; the
+   * request runs on to its time-out, and a late answer is still cached.
+   */
+  patienceMs?: number;
+  /** Resolves after `ms`, or never once `signal` aborts: tests pass one they control. */
+  wait?: (ms: number, signal: AbortSignal) => Promise<void>;
   httpClient?: typeof fetch;
 }
 
@@ -48,6 +55,9 @@ interface RawResponse {
 class NetworkFailure extends Error {}
 
 const DEFAULT_TIMEOUT_MS = 20_000;
+// Long enough for a slow but working mobile network (answers in about 1.5 s) to show fresh data,
+// short enough for the saved clinic to show within 3 s on a silent one (docs/performance.md).
+export const DEFAULT_PATIENCE_MS = 2_000;
 // Far above any page of the API; a longer answer is broken or hostile, and must not fill the
 // phone's memory or its cache.
 const DEFAULT_MAX_BODY_BYTES = 4 * 1024 * 1024;
@@ -136,6 +146,13 @@ function failureText(error: unknown): string {
   return e.message !== '' ? e.message : String(e.name ?? 'Error');
 }
 
+function waitFor(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => clearTimeout(timer), { once: true });
+  });
+}
+
 function entriesOf(filters: Filters | undefined): Query {
   if (filters === undefined) return [];
   if (filters instanceof Map) return [...(filters as ReadonlyMap<string, string>).entries()];
@@ -153,8 +170,15 @@ export class ApiClient extends Notifier {
   memberToken: string | null = null;
 
   private isOffline = false;
+  /**
+   * A read was answered from the cache because the network said nothing, and nothing has
+   * answered since: the reads that follow show their saved copies without waiting again.
+   */
+  private silent = false;
   private readonly timeoutMs: number;
   private readonly maxBodyBytes: number;
+  private readonly patienceMs: number;
+  private readonly wait: (ms: number, signal: AbortSignal) => Promise<void>;
 
   constructor(settings: ApiSettings, cache: StoreCache, options: ApiClientOptions = {}) {
     super();
@@ -163,6 +187,8 @@ export class ApiClient extends Notifier {
     this.cache = cache;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
     this.maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
+    this.patienceMs = options.patienceMs ?? DEFAULT_PATIENCE_MS;
+    this.wait = options.wait ?? waitFor;
     const given = options.httpClient;
     // Always wrapped: a browser's fetch throws "Illegal invocation" when called as a method of
     // another object, as `client.httpClient(...)` would.
@@ -254,19 +280,58 @@ export class ApiClient extends Notifier {
 
   private async get(path: string, query?: Query): Promise<unknown> {
     const { href, cacheKey } = this.url(path, query);
-    let response: RawResponse;
+    const fresh = this.fresh(href, cacheKey, keepRank(path, query));
+    // Once the saved copy is shown, a late failure has nobody waiting for it.
+    fresh.catch(() => undefined);
+    const stopWaiting = new AbortController();
     try {
-      response = await this.exchange(href, {
-        method: 'GET',
-        headers: apiHeaders(this.appKey),
-      });
+      const first = await Promise.race([
+        fresh.then((value) => ({ value })),
+        this.savedAfterPatience(cacheKey, stopWaiting.signal),
+      ]);
+      if ('saved' in first) {
+        this.silent = true;
+        this.setOffline(true);
+        return first.saved;
+      }
+      return first.value;
     } catch (error) {
       if (!(error instanceof NetworkFailure)) throw error;
       const cached = await this.cached(cacheKey);
       if (cached === undefined) throw new ApiException(0, `Network error: ${error.message}`);
       this.setOffline(true);
       return cached;
+    } finally {
+      stopWaiting.abort();
     }
+  }
+
+  /**
+   * The saved copy once the network has kept silent for the patience window (at once while it is
+   * known to be silent); never settles when there is no copy.
+   */
+  private async savedAfterPatience(
+    cacheKey: string,
+    signal: AbortSignal,
+  ): Promise<{ saved: unknown }> {
+    if (!this.silent) await this.wait(this.patienceMs, signal);
+    const saved = signal.aborted ? undefined : await this.cached(cacheKey);
+    if (saved === undefined) return new Promise<never>(() => undefined);
+    return { saved };
+  }
+
+  /**
+   * The network's answer to a read, cached when it is a 200 with a JSON body. Anything else but a
+   * status answer (a login page of a Wi-Fi network, a proxy's error page, no answer) rejects with
+   * NetworkFailure, so that the saved copy stays and is shown.
+   */
+  private async fresh(href: string, cacheKey: string, rank: KeepRank): Promise<unknown> {
+    const response = await this.exchange(href, {
+      method: 'GET',
+      headers: apiHeaders(this.appKey),
+    });
+    // The network carries answers again.
+    this.silent = false;
     if (response.status !== 200) {
       throw new ApiException(response.status, `Request failed (${response.status})`);
     }
@@ -274,15 +339,21 @@ export class ApiClient extends Notifier {
       // A bad answer, like one that does not decode: neither cached nor taken as being online.
       throw new TypeError(`The answer is longer than ${this.maxBodyBytes} bytes`);
     }
-    const text = decodeUtf8(response.bytes);
+    let text: string;
+    let json: unknown;
+    try {
+      text = decodeUtf8(response.bytes);
+      json = JSON.parse(text);
+    } catch {
+      throw new NetworkFailure('The answer was not JSON');
+    }
     this.setOffline(false);
     try {
-      await this.cache.write(cacheKey, text, keepRank(path, query));
+      await this.cache.write(cacheKey, text, rank);
     } catch {
       // A full or broken store must not fail a good read.
     }
-    // Cached even when it is not JSON: the same body is what the server sent.
-    return JSON.parse(text);
+    return json;
   }
 
   /** The decoded cached body, or undefined when there is none or it cannot be read. */

@@ -153,4 +153,43 @@ describe('a store that refuses writes', () => {
     for (const path of ['/s10?', '/s11?', '/s12?']) await cache.write(`api_k_${path}`, BODY);
     expect(held(backend.entries)).toEqual(['/boot?', '/home?', '/s10?', '/s11?', '/s12?']);
   });
+
+  test('a full store makes room in rank order, and never drops the configuration to keep a search', async () => {
+    const backend = memoryBackend();
+    // The origin's store as localStorage keeps it: one quota for every key of the origin, a
+    // refused setItem throwing QuotaExceededError (AsyncStorage's web setItem passes it on)
+    // and leaving the old value in place.
+    const quota = 5200;
+    const used = (entries: Map<string, string>) =>
+      [...entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+    const setItem = backend.setItem;
+    backend.setItem = async (key, value) => {
+      const others = used(backend.entries) - (key.length + (backend.entries.get(key)?.length ?? 0));
+      if (others + key.length + value.length > quota) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      await setItem(key, value);
+    };
+    const cache = new StoreCache(new PrefsStore(backend), { budget: 10_000 });
+    await cache.write('api_k_/boot?', BODY, Keep.longest);
+    await cache.write('api_k_/home?', BODY, Keep.longest);
+    await cache.write('api_k_/s1?', BODY, Keep.ordinary);
+    // Another app of the origin fills the rest, but for a little room.
+    backend.entries.set('other_app', 'o'.repeat(quota - used(backend.entries) - 400));
+
+    const steps: [string, KeepRank, string[]][] = [
+      // A later page of a list takes the search's room.
+      ['/p2?', Keep.longer, ['/boot?', '/home?', '/p2?']],
+      // A search finds nothing of its rank to take: it is not kept.
+      ['/s2?', Keep.ordinary, ['/boot?', '/home?', '/p2?']],
+      ['/item?', Keep.ordinary, ['/boot?', '/home?', '/p2?']],
+      // The configuration written again fits in its own room.
+      ['/boot?', Keep.longest, ['/boot?', '/home?', '/p2?']],
+    ];
+    for (const [path, rank, expected] of steps) {
+      await cache.write(`api_k_${path}`, BODY, rank).catch(() => undefined);
+      expect(held(backend.entries).sort()).toEqual([...expected].sort());
+    }
+    expect(backend.entries.get('other_app')).toBeDefined();
+  });
 });

@@ -81,8 +81,8 @@ export class StoreCache {
 
   /**
    * Stores an answer, first dropping the answers written longest ago, of the lowest rank first,
-   * until the tenant's budget holds. Fails when the store does; the entries already stored stay
-   * readable.
+   * until the tenant's budget holds; only answers of its own rank or lower give way to it. Fails
+   * when the store does; the entries already stored stay readable.
    */
   write(key: string, value: string, rank: KeepRank = Keep.ordinary): Promise<void> {
     const prefix = TENANT.exec(key)?.[0];
@@ -98,15 +98,19 @@ export class StoreCache {
     // Too big to keep at all: an older copy, if any, stays.
     if (INDEX_FRAME + cost > tenant.limit) return;
     const previous = tenant.entries.get(key);
+    const reclaimed = previous?.size ?? 0;
     if (!tenant.refusing) {
-      await this.evict(tenant, tenant.limit - cost + (previous?.size ?? 0), Keep.longest, key);
+      // Room comes from answers kept no longer than this one: a search never costs the
+      // configuration. Without enough of them the answer is not kept, and an older copy stays.
+      await this.evict(tenant, tenant.limit - cost + reclaimed, rank, key);
+      if (tenant.total - reclaimed + cost > tenant.limit) return;
     }
     // Counted at the larger size until the new body is in.
     this.place(tenant, key, { size: Math.max(cost, previous?.size ?? 0), rank });
     try {
       // The index first: it may name an answer that is not there, never miss one that is.
-      await this.save(tenant, tenant.indexKey, () => indexText(tenant), key, cost);
-      await this.save(tenant, key, () => value, key, cost);
+      await this.save(tenant, tenant.indexKey, () => indexText(tenant), key, cost, rank);
+      await this.save(tenant, key, () => value, key, cost, rank);
     } catch (error) {
       if (previous === undefined) this.drop(tenant, key);
       throw error;
@@ -114,19 +118,24 @@ export class StoreCache {
     this.resize(tenant, key, cost);
   }
 
-  /** One write; a full store gets room back from the oldest answers not kept longest, and a retry. */
+  /**
+   * One write; a full store gets room back and a retry. The room comes from the oldest answers of
+   * the lowest rank, up to the rank of the answer being written but never from those kept longest.
+   */
   private async save(
     tenant: Tenant,
     key: string,
     text: () => string,
     writing: string,
     cost: number,
+    rank: KeepRank,
   ): Promise<void> {
     try {
       await this.store.write(key, text());
     } catch (error) {
       if (tenant.refusing) throw error;
-      await this.evict(tenant, tenant.total - cost - this.headroom, Keep.longer, writing);
+      const upTo = Math.min(rank, Keep.longer) as KeepRank;
+      await this.evict(tenant, tenant.total - cost - this.headroom, upTo, writing);
       try {
         await this.store.write(key, text());
       } catch (again) {

@@ -33,6 +33,7 @@ export class LoopbackRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   private settled = false;
+  private gone = false;
 
   constructor(
     readonly method: string,
@@ -46,6 +47,14 @@ export class LoopbackRequest {
     const parsed = new URL(url, 'http://127.0.0.1');
     this.path = parsed.pathname;
     this.query = parsed.searchParams;
+    res.once('close', () => {
+      this.gone = true;
+    });
+  }
+
+  /** Still waiting for its answer: not answered, and the client has not given up on it. */
+  get waiting(): boolean {
+    return !this.gone && !this.res.writableEnded;
   }
 
   /** The body read as UTF-8 text. */

@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
 import { SecureSecretStore } from '../../accounts/account-service';
-import { ApiClient } from '../../api/client';
+import { ApiClient, type ApiClientOptions } from '../../api/client';
 import { PrefsStore, StoreCache } from '../../api/store';
 import { LoopbackBackend, type LoopbackHandler } from '../../api/testing/loopback-backend';
 import { clinicTheme } from '../../app/theme';
@@ -53,10 +53,12 @@ function makeHost(
   Screen: () => ReactNode = Home,
   secrets = noSecrets,
   theme: ThemeBuilder = clinicTheme,
+  clientOptions: ApiClientOptions = {},
 ) {
   const store = new PrefsStore(device);
   const client = new ApiClient({ baseUrl: base, appKey: APP_KEY }, new StoreCache(store), {
     timeoutMs: 2000,
+    ...clientOptions,
   });
   const engines = new Set<Engine>();
   const home = (engine: Engine) => {
@@ -187,6 +189,40 @@ test('with the backend unreachable, a cached configuration starts the app offlin
   render(<host.Root />);
   expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
   expect(client.offline).toBe(true);
+});
+
+test('a first start on a network that answers nothing waits with the spinner, then fails at the time-out', async () => {
+  backend.handler = null;
+  // The patience window passes at once: with nothing saved it changes nothing.
+  const { host } = makeHost(memoryDevice(), backend.origin, Home, noSecrets, clinicTheme, {
+    timeoutMs: 1000,
+    wait: async () => {},
+  });
+  render(<host.Root />);
+  const bootstrap = await backend.next();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(await screen.findByText(CANNOT_CONNECT, {}, { timeout: 30_000 })).toBeTruthy();
+  expect(bootstrap.waiting).toBe(false);
+});
+
+test("a Wi-Fi network's login page over a saved configuration starts the app from it", async () => {
+  const login = '<!doctype html><title>Hotel Wi-Fi</title><form>Room number</form>';
+  backend.handler = (request) => request.send(200, login, { 'content-type': 'text/html' });
+  const saved = { [`api_${APP_KEY}_/api/v1/app/bootstrap?`]: JSON.stringify(CONFIG) };
+  const device = memoryDevice(saved);
+  const { host, client } = makeHost(device);
+  render(<host.Root />);
+  expect(await screen.findByText('Home of Adunni Clinic')).toBeTruthy();
+  expect(client.offline).toBe(true);
+  expect(device.data.get(`api_${APP_KEY}_/api/v1/app/bootstrap?`)).toBe(
+    saved[`api_${APP_KEY}_/api/v1/app/bootstrap?`],
+  );
+  screen.unmount();
+
+  // Nothing saved: the message of a failed connection, as offline.
+  const fresh = makeHost().host;
+  render(<fresh.Root />);
+  expect(await screen.findByText(CANNOT_CONNECT)).toBeTruthy();
 });
 
 test('Try again keeps the old message, showing that it is trying, until the new attempt settles', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   ConsultationDays,
@@ -9,6 +9,7 @@ import {
 } from './doctors-screen';
 import { ContentItem } from '../../api/content';
 import { Engine } from '../../common/engine/engine';
+import { awayAndBack, movableClock } from '../../common/testing/day-clock';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 import * as routes from '../../navigation/routes';
@@ -65,6 +66,27 @@ describe('ConsultationDays', () => {
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(order);
     expect(screen.getAllByText('Today')).toHaveLength(1);
     expect(card(order[0]).getByText('Today')).toBeTruthy();
+  });
+
+  test('the week starts at the new day after midnight and when the app comes back', async () => {
+    answerWith([{ title: 'Dr Ade', data: { days: 'Mon' } }]);
+    // Sunday 5 January 2025, a moment before midnight.
+    const time = movableClock(new Date(2025, 0, 5, 23, 59, 59, 500));
+    renderScreen(<ConsultationDays clock={time.clock} />, engine);
+    await screen.findByText('Monday');
+    const first = () => screen.getAllByRole('header')[0].props.children;
+    expect(first()).toBe('Sunday');
+
+    // The screen stays shown past midnight.
+    time.set(new Date(2025, 0, 6, 0, 0, 0, 100));
+    await waitFor(() => expect(first()).toBe('Monday'), { timeout: 10_000 });
+    expect(card('Monday').getByText('Today')).toBeTruthy();
+
+    time.set(new Date(2025, 0, 8, 8, 0));
+    await awayAndBack();
+    expect(first()).toBe('Wednesday');
+    expect(card('Wednesday').getByText('Today')).toBeTruthy();
+    expect(backend.seen).toHaveLength(1);
   });
 
   test('puts each doctor on the days their text names, the rest under "Other times"', async () => {

@@ -21,6 +21,7 @@ import { AppText } from '../../common/ui/text/app-text';
 import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
+import { useToday } from '../../navigation/today';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
 export { DoctorTile, type DoctorTileProps } from './doctor-tile';
@@ -130,17 +131,14 @@ type WeekCard =
 /** The week from today, each day with the doctors who consult on it. */
 export function ConsultationDays({ clock }: ConsultationDaysProps) {
   const engine = useEngine();
+  const today = weekdayOf(useToday(clock));
   return (
     <WholeList
       client={engine.client}
       type={CONTENT_TYPE.doctors}
       sort="title"
       builder={(_screen, doctors, refreshControl) => (
-        <Week
-          schedule={scheduleOf(doctors)}
-          today={weekdayOf(clock())}
-          refreshControl={refreshControl}
-        />
+        <Week schedule={scheduleOf(doctors)} today={today} refreshControl={refreshControl} />
       )}
       emptyIcon="calendar"
       emptyText={NO_DAYS_TEXT}

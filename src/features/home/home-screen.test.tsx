@@ -7,6 +7,7 @@ import { EMERGENCY_ADVICE } from './emergency-card';
 import { arrivedLoad, prepareHome } from './home-data';
 import { HomeScreen, NONE_TODAY_TEXT } from './home-screen';
 import { Engine } from '../../common/engine/engine';
+import { awayAndBack, movableClock } from '../../common/testing/day-clock';
 import { renderScreen, testEngine } from '../../common/testing/screen-test-kit';
 import { TestBackend, type LoopbackRequest } from '../../common/testing/test-backend';
 import { navigationRef, type RootStackParams } from '../../navigation/routes';
@@ -135,6 +136,31 @@ describe('HomeScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'All doctors' }));
     expect(goTo).toHaveBeenCalledWith('Doctors');
+  });
+
+  test('"In today" follows the day at midnight and after a night away, from the doctors loaded', async () => {
+    serve({ sections: [] }, [
+      doctor(21, 'Dr Tue', 'Tuesdays'),
+      doctor(22, 'Dr Wed', 'Wednesdays'),
+      doctor(23, 'Dr Thu', 'Thursdays'),
+    ]);
+    // Tuesday 4 March 2025, just before midnight.
+    const time = movableClock(new Date(2025, 2, 4, 23, 59, 59, 500));
+    renderScreen(<HomeScreen clock={time.clock} goTo={goTo} />, engineWith({}));
+    expect(await screen.findByText('Dr Tue')).toBeTruthy();
+    const asked = backend.seen.length;
+
+    // The screen stays shown past midnight.
+    time.set(new Date(2025, 2, 5, 0, 0, 0, 200));
+    expect(await screen.findByText('Dr Wed', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('Dr Tue')).toBeNull();
+
+    // The phone left in a bag overnight: no timer ran, the app comes back on Thursday.
+    time.set(new Date(2025, 2, 6, 7, 45));
+    await awayAndBack();
+    expect(screen.getByText('Dr Thu')).toBeTruthy();
+    expect(screen.queryByText('Dr Wed')).toBeNull();
+    expect(backend.seen).toHaveLength(asked);
   });
 
   test('a blank phone and address disable Call and Directions; the emergency card advises 112 and dials it', async () => {

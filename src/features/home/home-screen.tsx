@@ -22,6 +22,7 @@ import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
 import { openAppointment, openItem } from '../../navigation/routes';
 import { useHomeShown, type TabScreenProps } from '../../navigation/tab-screen';
+import { useToday } from '../../navigation/today';
 import { DoctorTile, NO_DOCTORS_TEXT } from '../doctors/doctor-tile';
 import { scheduleOf, weekdayOf } from '../schedule/days';
 
@@ -39,6 +40,7 @@ export function HomeScreen({ clock, goTo }: TabScreenProps) {
   }, [pending.outcome, homeShown]);
   const { refreshing, onRefresh } = useRefreshing(replace);
   const retry = useCallback(() => void replace(), [replace]);
+  const today = weekdayOf(useToday(clock));
   return (
     <AsyncBody
       pending={pending}
@@ -47,7 +49,7 @@ export function HomeScreen({ clock, goTo }: TabScreenProps) {
         <PullToRefresh refreshing={refreshing} onRefresh={onRefresh}>
           {(refreshControl) => (
             <ScrollView contentContainerStyle={styles.list} {...pullable(refreshControl)}>
-              <HomeContent data={data} today={weekdayOf(clock())} goTo={goTo} />
+              <HomeContent data={data} today={today} goTo={goTo} />
             </ScrollView>
           )}
         </PullToRefresh>
