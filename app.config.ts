@@ -17,9 +17,18 @@ import { register } from 'tsx/cjs/api';
 // Expo compiles this file itself but loads what it imports with plain Node, which cannot read
 // TypeScript; tsx compiles the settings reader (shared with the web build) instead.
 const unregister = register();
+const { checkStoreIdentity, isStoreBuild, readDeployment } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./scripts/deployment') as typeof import('./scripts/deployment');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { readDeployment } = require('./scripts/deployment') as typeof import('./scripts/deployment');
+const { makeAppIcons } = require('./scripts/app-icons') as typeof import('./scripts/app-icons');
 unregister();
+
+/** The typeface's full TrueType files, from the font package, embedded in both phone apps. */
+const PHONE_FONTS = ['400Regular', '700Bold'].map(
+  (weight) =>
+    `node_modules/@expo-google-fonts/atkinson-hyperlegible/${weight}/AtkinsonHyperlegible_${weight}.ttf`,
+);
 
 // Only development builds talk to Metro over the local network.
 const development = process.env.APP_VARIANT === 'development';
@@ -75,14 +84,18 @@ const withSplashColour: ConfigPlugin<string> = (config, colour) => {
   ]);
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const deployment = readDeployment(process.env);
+  if (isStoreBuild(process.env)) checkStoreIdentity(deployment);
+  // Android's icons are made from the clinic's one icon, as the web's are.
+  const icons = makeAppIcons(projectRoot, deployment.icon, deployment.iconBackground);
   const app: ExpoConfig = {
     ...config,
     name: deployment.displayName,
     slug: 'clinic-app',
     version: deployment.version,
-    orientation: 'portrait',
+    // Every screen works on its side and on tablets; Android 16 ignores a portrait lock there.
+    orientation: 'default',
     userInterfaceStyle: 'automatic',
     icon: deployment.icon,
     web: { bundler: 'metro', output: 'single', name: deployment.displayName },
@@ -93,7 +106,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: deployment.bundleId,
       versionCode: deployment.buildNumber,
-      adaptiveIcon: { foregroundImage: 'assets/adaptive-icon.png', backgroundColor: '#FFFFFF' },
+      adaptiveIcon: {
+        foregroundImage: icons.adaptiveForeground,
+        monochromeImage: icons.adaptiveMonochrome,
+        backgroundColor: deployment.iconBackground,
+      },
       // The template asks for these; the app uses none of them (it only needs INTERNET).
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -107,8 +124,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: String(deployment.buildNumber),
       config: { usesNonExemptEncryption: false },
     },
-    // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
-    plugins: [...(config.plugins ?? []), ['./plugins/with-async-storage-size', { sizeMB: 50 }]],
+    plugins: [
+      ...(config.plugins ?? []),
+      // Room on Android for the cache's budget beside the preferences, with headroom on cheap phones.
+      ['./plugins/with-async-storage-size', { sizeMB: 50 }],
+      // The secure store stays out of cloud backups and transfers to a new phone.
+      './plugins/with-backup-rules',
+      // The typeface inside the app, so that its start waits for no font file (src/app/typeface.ts).
+      ['expo-font', { fonts: PHONE_FONTS }],
+    ],
     extra: {
       // Expo CLI takes a src/app folder for Expo Router's and says so at every start unless the
       // folder is named here. The app does not use Expo Router.

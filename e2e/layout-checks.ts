@@ -78,6 +78,31 @@ function cutTexts(): string[] {
   return found;
 }
 
+/**
+ * Paragraphs whose lines run wider than `max` px: past about 80 characters a reader loses the
+ * way back to the next line's start, on a tablet or a phone on its side.
+ */
+export function longLineFindings(page: Page, max: number): Promise<string[]> {
+  return page.evaluate((max) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      // A title or a label is short; only running text has lines to follow.
+      if (text.length < 120 || !el?.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const widest = Math.max(0, ...Array.from(range.getClientRects()).map((line) => line.width));
+      if (widest > max + 1) {
+        found.push(`"${text.slice(0, 60)}" runs ${Math.round(widest)} px wide (at most ${max})`);
+      }
+    }
+    return found;
+  }, max);
+}
+
 /** Texts on the page drawn with an ellipsis or cut by a box. */
 export function cutTextFindings(page: Page): Promise<string[]> {
   return page.evaluate(cutTexts);
@@ -375,6 +400,11 @@ export interface WholeItems {
   /** Items of the list wholly on screen, and those drawn at least in part. */
   whole: number;
   shown: number;
+  /**
+   * Of those shown, the ones taller than what the list shows (a card on a phone on its side, at
+   * large text): no scrolling could show them whole.
+   */
+  tooTall: number;
 }
 
 // Runs in the page: in the largest shown list that scrolls, its items (the pressable rows and
@@ -402,13 +432,15 @@ function wholeItems(): WholeItems | null {
   );
   let whole = 0;
   let shown = 0;
+  let tooTall = 0;
   for (const item of items) {
     const r = item.getBoundingClientRect();
     if (r.height <= 1 || r.bottom <= view.top || r.top >= bottom) continue;
     shown++;
     if (r.top >= view.top - 1 && r.bottom <= bottom + 1) whole++;
+    if (r.height > bottom - view.top + 1) tooTall++;
   }
-  return { whole, shown };
+  return { whole, shown, tooTall };
 }
 
 /** How many of a list screen's items are wholly on screen. */

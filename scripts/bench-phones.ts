@@ -56,6 +56,9 @@ export async function measurePhones(): Promise<{ figures: object; rows: [string,
   const start = JSON.parse(readFileSync(path.join(root, '.cache', 'phone-start.json'), 'utf8')) as {
     modules: number;
     appModules: number;
+    drawnAtOnce: boolean;
+    bootstrapAskedMs: number;
+    homeMs: number;
   };
   return {
     figures: { phones: { bundles, start } },
@@ -67,6 +70,10 @@ export async function measurePhones(): Promise<{ figures: object; rows: [string,
       [
         "(i) modules set up before Home (jest, Android): all / the app's own",
         `${start.modules} / ${start.appModules}`,
+      ],
+      [
+        '(i) start (jest, Android): first render draws / configuration asked / Home',
+        `${start.drawnAtOnce ? 'at once' : 'nothing'} / ${start.bootstrapAskedMs} ms / ${start.homeMs} ms`,
       ],
     ],
   };

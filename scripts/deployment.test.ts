@@ -1,4 +1,16 @@
-import { DEFAULTS, DeploymentError, readDeployment } from './deployment';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { PNG } from 'pngjs';
+
+import {
+  checkStoreIdentity,
+  DEFAULTS,
+  DeploymentError,
+  isStoreBuild,
+  readDeployment,
+} from './deployment';
 
 const API = {
   EXPO_PUBLIC_BASE_URL: 'https://api.clinic.example',
@@ -85,6 +97,107 @@ describe('readDeployment', () => {
   test('the API settings are required', () => {
     expect(() => readDeployment({ EXPO_PUBLIC_APP_KEY: API.EXPO_PUBLIC_APP_KEY })).toThrow(
       'EXPO_PUBLIC_BASE_URL is not set',
+    );
+  });
+});
+
+describe('a store build', () => {
+  const CLINIC = {
+    ...API,
+    APP_DISPLAY_NAME: 'Adunni Clinic',
+    APP_BUNDLE_ID: 'org.adunniclinic.patients',
+  };
+
+  test.each([
+    [{ EAS_BUILD: 'true' }, true],
+    [{ EAS_BUILD: 'true', APP_VARIANT: 'development' }, false],
+    [{}, false],
+    [{ APP_VARIANT: 'development' }, false],
+  ])('%j is a store build: %s', (env, store) => {
+    expect(isStoreBuild(env)).toBe(store);
+  });
+
+  test.each([
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: '' }],
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: 'com.example.clinic' }],
+    ['APP_BUNDLE_ID', { APP_BUNDLE_ID: 'Com.Example.Patients' }],
+    ['APP_DISPLAY_NAME', { APP_DISPLAY_NAME: '' }],
+    ['APP_DISPLAY_NAME', { APP_DISPLAY_NAME: ' Clinic ' }],
+  ])("is refused with the template's %s (%j)", (name, given) => {
+    const deployment = readDeployment({ ...CLINIC, ...given });
+    expect(() => checkStoreIdentity(deployment)).toThrow(DeploymentError);
+    expect(() => checkStoreIdentity(deployment)).toThrow(new RegExp(`^${name} `));
+  });
+
+  test("passes with the clinic's own identity, even one that contains the template's words", () => {
+    for (const given of [
+      {},
+      { APP_BUNDLE_ID: 'com.examplehealth.clinic', APP_DISPLAY_NAME: 'Clinic One' },
+    ]) {
+      expect(() => checkStoreIdentity(readDeployment({ ...CLINIC, ...given }))).not.toThrow();
+    }
+  });
+});
+
+test("every EAS build profile runs on the project's Node", () => {
+  const root = path.resolve(__dirname, '..');
+  const node = readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const { build } = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, { node?: string; extends?: string }>;
+  };
+  const nodeOf = (name: string): string | undefined =>
+    build[name].node ?? (build[name].extends ? nodeOf(build[name].extends) : undefined);
+  expect(Object.fromEntries(Object.keys(build).map((name) => [name, nodeOf(name)]))).toEqual(
+    Object.fromEntries(Object.keys(build).map((name) => [name, node])),
+  );
+});
+
+describe("the clinic's icon", () => {
+  let dir: string;
+  /** A PNG of `size` in one colour, `alpha` its opacity; its path. */
+  const png = (name: string, size: number, rgb: number[], alpha = 255) => {
+    const image = new PNG({ width: size, height: size });
+    for (let at = 0; at < image.data.length; at += 4) image.data.set([...rgb, alpha], at);
+    const file = path.join(dir, name);
+    writeFileSync(file, PNG.sync.write(image));
+    return file;
+  };
+  beforeAll(() => (dir = mkdtempSync(path.join(tmpdir(), 'clinic-icon-'))));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    [
+      'a PNG of another size',
+      () => png('small.png', 512, [15, 118, 110]),
+      /1024 × 1024 PNG, got ".*small\.png, 512 × 512"/,
+    ],
+    [
+      'a PNG with transparency',
+      () => png('clear.png', 1024, [15, 118, 110], 254),
+      /without transparency/,
+    ],
+    [
+      'another file named .png',
+      () => {
+        const file = path.join(dir, 'text.png');
+        writeFileSync(file, 'not a picture');
+        return file;
+      },
+      /cannot be read as one/,
+    ],
+  ])('stops the build with a message naming APP_ICON: %s', (_, make, message) => {
+    expect(() => readDeployment({ ...API, APP_ICON: make() })).toThrow(/^APP_ICON must be/);
+    expect(() => readDeployment({ ...API, APP_ICON: make() })).toThrow(message);
+  });
+
+  test("the background colour is the icon's own corner unless APP_ICON_BACKGROUND names one", () => {
+    const icon = png('plum.png', 1024, [0x6b, 0x21, 0xa8]);
+    expect(readDeployment({ ...API, APP_ICON: icon }).iconBackground).toBe('#6B21A8');
+    expect(
+      readDeployment({ ...API, APP_ICON: icon, APP_ICON_BACKGROUND: '#ffffff' }).iconBackground,
+    ).toBe('#FFFFFF');
+    expect(() => readDeployment({ ...API, APP_ICON: icon, APP_ICON_BACKGROUND: 'white' })).toThrow(
+      /^APP_ICON_BACKGROUND must be a colour/,
     );
   });
 });

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { cornerColour, ICON_SIZE, isOpaque, readPng, type Picture } from './app-icons';
 import { parseBuildConfig, type BuildConfig } from '../src/api/build-config';
 
 export interface Deployment {
@@ -17,8 +18,10 @@ export interface Deployment {
   readonly version: string;
   /** Android versionCode and iOS build number. */
   readonly buildNumber: number;
-  /** Path of the 1024 px PNG app icon, relative to the project. */
+  /** Path of the 1024 px PNG app icon, relative to the project: every icon is made from it. */
   readonly icon: string;
+  /** The colour around the icon where a platform shows more than the icon (Android, maskable). */
+  readonly iconBackground: string;
   readonly themeColor: string;
   readonly splashColor: string;
   /** What search engines and link previews say of the web app. */
@@ -97,7 +100,8 @@ function readWebOrigin(env: DeploymentEnvironment, fallback: string): string {
 export function readDeployment(env: DeploymentEnvironment): Deployment {
   let api: BuildConfig;
   try {
-    api = parseBuildConfig(env);
+    // Development builds may reach `npm run dev` on the local network (see scripts/dev.ts).
+    api = parseBuildConfig(env, { development: env.APP_VARIANT === 'development' });
   } catch (error) {
     throw new DeploymentError((error as Error).message);
   }
@@ -134,6 +138,34 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
     'the path of a PNG file in the project',
     icon,
   );
+  let picture: Picture;
+  try {
+    picture = readPng(path.resolve(root, icon));
+  } catch {
+    throw new DeploymentError(
+      `APP_ICON must be a PNG file, but ${JSON.stringify(icon)} cannot be read as one`,
+    );
+  }
+  const square = `${picture.width} × ${picture.height}`;
+  check(
+    picture.width === ICON_SIZE && picture.height === ICON_SIZE,
+    'APP_ICON',
+    `a ${ICON_SIZE} × ${ICON_SIZE} PNG`,
+    `${icon}, ${square}`,
+  );
+  check(
+    isOpaque(picture),
+    'APP_ICON',
+    'a PNG without transparency (the App Store refuses one; Android and the web draw the background from APP_ICON_BACKGROUND)',
+    icon,
+  );
+  const iconBackground = env.APP_ICON_BACKGROUND?.trim() || cornerColour(picture);
+  check(
+    COLOUR.test(iconBackground),
+    'APP_ICON_BACKGROUND',
+    'a colour such as #0F766E',
+    iconBackground,
+  );
   const themeColor = setting(env, 'APP_THEME_COLOR');
   check(COLOUR.test(themeColor), 'APP_THEME_COLOR', 'a colour such as #0F766E', themeColor);
   const splashColor = setting(env, 'APP_SPLASH_COLOR');
@@ -147,9 +179,36 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
     version,
     buildNumber,
     icon,
+    iconBackground: iconBackground.toUpperCase(),
     themeColor: themeColor.toUpperCase(),
     splashColor: splashColor.toUpperCase(),
     description,
     webOrigin: readWebOrigin(env, api.baseUrl),
   };
+}
+
+/**
+ * A build for the stores or their testers: what EAS builds with any profile but development's.
+ * Local runs, the demo and development builds keep the template's identity.
+ */
+export function isStoreBuild(env: DeploymentEnvironment): boolean {
+  return env.EAS_BUILD === 'true' && env.APP_VARIANT !== 'development';
+}
+
+/**
+ * Stops a store build that still carries the template's identity: the stores refuse a package
+ * under com.example, the package name cannot change once published, and every clinic's app
+ * would be called "Clinic".
+ */
+export function checkStoreIdentity(deployment: Deployment): void {
+  if (deployment.bundleId.toLowerCase().startsWith('com.example.')) {
+    throw new DeploymentError(
+      `APP_BUNDLE_ID must be the clinic's own for a store build (such as org.adunniclinic.patients; it is fixed for good once published), got the template's ${JSON.stringify(deployment.bundleId)}`,
+    );
+  }
+  if (deployment.displayName === DEFAULTS.APP_DISPLAY_NAME) {
+    throw new DeploymentError(
+      `APP_DISPLAY_NAME must be the clinic's own name for a store build, got the template's ${JSON.stringify(deployment.displayName)}`,
+    );
+  }
 }

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { expoArguments } from './dev';
+import { expoArguments, metroAddress } from './dev';
 
 const root = path.resolve(__dirname, '..');
 
@@ -18,6 +18,23 @@ describe("npm run dev's Metro", () => {
     ['the user naming the host type', '127.0.0.1', ['--host=lan', '-c'], ['--host=lan', '-c']],
   ])('listens on loopback unless HOST says otherwise: %s', (_, host, passed, after) => {
     expect(expoArguments(host, 8090, passed)).toEqual(['start', '--port', '8090', ...after]);
+  });
+
+  test.each([
+    ['loopback', '127.0.0.1', 'http://localhost:8081'],
+    ['a private address', '192.168.1.20', 'http://192.168.1.20:8081'],
+    ['every interface', '0.0.0.0', 'http://10.1.2.3:8081'],
+    ['a public address', '203.0.113.9', undefined],
+  ])('builds the app for Metro on %s at the address a phone reaches', (_, host, address) => {
+    const nic = (address: string, internal = false) =>
+      ({ address, family: 'IPv4', internal, netmask: '', mac: '', cidr: null }) as const;
+    const interfaces = {
+      lo: [nic('127.0.0.1', true)],
+      docker0: [{ ...nic('fe80::1'), family: 'IPv6', scopeid: 0 } as const],
+      eth0: [nic('203.0.113.9'), nic('10.1.2.3')],
+    };
+    expect(metroAddress(host, 8081, interfaces)).toBe(address);
+    expect(metroAddress('0.0.0.0', 8081, { lo: interfaces.lo })).toBeUndefined();
   });
 
   test.each([['--port', '9000'], ['-p', '9000'], ['--port=9000']])(

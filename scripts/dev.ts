@@ -3,14 +3,17 @@
 // /api/ and /media/ on to the demo server (metro.config.js), so the app needs only Metro's address.
 // Settings: PORT and HOST for the demo server as with `npm start`, RCT_METRO_PORT for Metro.
 // Metro listens where the demo server does: on loopback unless HOST names another address, as
-// anyone who reaches Metro reaches the demo API through it.
+// anyone who reaches Metro reaches the demo API through it. Listening on the local network, the
+// app is built for the machine's address there, so a phone on the same Wi-Fi reaches it.
 import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { holdPort, readPort } from './port-check';
 import { exitOnStartFailure } from './startup-error';
 import { startServer } from '../server/server';
 import { isLoopbackHost, readSettings } from '../server/settings';
+import { isPrivateNetworkAddress } from '../src/api/build-config';
 
 const root = path.resolve(__dirname, '..');
 
@@ -31,6 +34,30 @@ export function expoArguments(host: string, metroPort: number, passed: string[])
   return ['start', '--port', String(metroPort), ...where, ...passed];
 }
 
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+/**
+ * The address the app is built to reach Metro at: localhost while Metro listens on loopback;
+ * on the local network, the machine's private address there (HOST itself, or for 0.0.0.0 the
+ * first such address the machine has), which a development build may reach over plain http.
+ * Undefined when Metro listens on the network but the machine has no private address.
+ */
+export function metroAddress(
+  host: string,
+  port: number,
+  interfaces: Interfaces,
+): string | undefined {
+  if (isLoopbackHost(host)) return `http://localhost:${port}`;
+  if (isPrivateNetworkAddress(host)) return `http://${host}:${port}`;
+  if (host !== '0.0.0.0' && host !== '::') return undefined;
+  const found = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .find(
+      (item) => item.family === 'IPv4' && !item.internal && isPrivateNetworkAddress(item.address),
+    );
+  return found ? `http://${found.address}:${port}` : undefined;
+}
+
 async function main(): Promise<void> {
   const metroPort = readPort(process.env, 'RCT_METRO_PORT', 8081, "Metro's port");
   const settings = readSettings(process.env);
@@ -40,15 +67,27 @@ async function main(): Promise<void> {
   const metroHeld = await holdPort(metroHost, metroPort, 'RCT_METRO_PORT');
   if (settings.port !== 0) await (await holdPort(settings.host, settings.port, 'PORT')).release();
 
-  const metro = `http://localhost:${metroPort}`;
+  const onNetwork = metroAddress(settings.host, metroPort, networkInterfaces());
+  if (!onNetwork) {
+    console.log(
+      `HOST ${settings.host} is not an address on a private network (10.x, 172.16-31.x, 192.168.x): the app is built for localhost, which a phone reaches only with adb reverse tcp:${metroPort} tcp:${metroPort}.`,
+    );
+  }
+  const metro = onNetwork ?? `http://localhost:${metroPort}`;
   const server = await startServer({ ...settings, publicUrl: metro });
   console.log(`Demo server on ${server.url}, reached through Metro at ${metro}.`);
   await metroHeld.release();
 
-  // Expo's own command, not npx: a signal sent to this process reaches it.
+  // Expo's own command, not npx: a signal sent to this process reaches it. A development build's
+  // settings allow plain http to the machine's address on the local network.
   const expo = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_BASE_URL: metro, DEMO_API_ORIGIN: server.url },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_BASE_URL: metro,
+      DEMO_API_ORIGIN: server.url,
+      APP_VARIANT: 'development',
+    },
   });
   const stop = () => expo.kill('SIGINT');
   process.once('SIGINT', stop);

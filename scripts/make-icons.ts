@@ -1,5 +1,6 @@
-// Developer tool: draws the app's icons from one SVG with Chromium and writes the PNGs that are
-// committed under assets/. Run again after changing the drawing: npm run make:icons
+// Developer tool: draws the template's icon, assets/icon.png, from an SVG with Chromium. Every
+// other icon is made from it (or from the clinic's own APP_ICON) at build time by
+// scripts/app-icons.ts. Run again after changing the drawing: npm run make:icons
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,30 +9,17 @@ import { chromium } from '@playwright/test';
 const TEAL = '#0F766E';
 const WHITE = '#FFFFFF';
 
-/** A white medical cross on teal; `scale` shrinks the cross into a platform's safe zone. */
-function drawing(background: 'square' | 'rounded' | 'none', scale: number): string {
-  const plate =
-    background === 'none'
-      ? ''
-      : `<rect width="100" height="100" rx="${background === 'rounded' ? 22 : 0}" fill="${TEAL}"/>`;
-  const cross = background === 'none' ? TEAL : WHITE;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${plate}
+/** A white medical cross on teal, the plate square and opaque as the stores want it. */
+function drawing(scale: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+    <rect width="100" height="100" fill="${TEAL}"/>
     <g transform="translate(50 50) scale(${scale}) translate(-50 -50)">
-      <path fill="${cross}" d="M38 16h24v22h22v24H62v22H38V62H16V38h22z"/>
+      <path fill="${WHITE}" d="M38 16h24v22h22v24H62v22H38V62H16V38h22z"/>
     </g></svg>`;
 }
 
 const ICONS: { file: string; size: number; svg: string }[] = [
-  // Stores and launchers; iOS wants no transparency.
-  { file: 'icon.png', size: 1024, svg: drawing('square', 0.8) },
-  // Android's adaptive icon: the launcher supplies the shape and the background colour.
-  { file: 'adaptive-icon.png', size: 1024, svg: drawing('none', 0.55) },
-  { file: 'web/icon-192.png', size: 192, svg: drawing('rounded', 0.8) },
-  { file: 'web/icon-512.png', size: 512, svg: drawing('rounded', 0.8) },
-  // Maskable: full bleed, the cross inside the central safe circle.
-  { file: 'web/icon-maskable-512.png', size: 512, svg: drawing('square', 0.6) },
-  { file: 'web/apple-touch-icon.png', size: 180, svg: drawing('square', 0.75) },
-  { file: 'web/favicon-48.png', size: 48, svg: drawing('rounded', 0.85) },
+  { file: 'icon.png', size: 1024, svg: drawing(0.8) },
 ];
 
 async function main() {

@@ -13,6 +13,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { TYPEFACE as IOS_TYPEFACE } from '../src/app/typeface.ios';
+
+// Android's and the web's twin, by its full name: the lint's resolver picks the iOS one otherwise.
+const { TYPEFACE: ANDROID_TYPEFACE } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../src/app/typeface.ts') as typeof import('../src/app/typeface');
+
 const root = path.resolve(__dirname, '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 // What app.config.ts and the prebuild read; the rest of the app is not needed to configure it.
@@ -27,6 +34,7 @@ const PROJECT_FILES = [
   'assets',
   'plugins',
   'scripts/deployment.ts',
+  'scripts/app-icons.ts',
   'src/api/build-config.ts',
 ];
 
@@ -78,6 +86,30 @@ function requestedPermissions(manifest: string): string[] {
     .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1] ?? tag);
 }
 
+/** A TrueType file's PostScript name (its "name" table's entry 6, as Windows Unicode). */
+function postScriptName(font: Buffer): string | undefined {
+  const tables = font.readUInt16BE(4);
+  for (let i = 0; i < tables; i++) {
+    const at = 12 + 16 * i;
+    if (font.toString('latin1', at, at + 4) !== 'name') continue;
+    const table = font.readUInt32BE(at + 8);
+    const count = font.readUInt16BE(table + 2);
+    const strings = table + font.readUInt16BE(table + 4);
+    for (let j = 0; j < count; j++) {
+      const record = table + 6 + 12 * j;
+      const [platform, , , nameId, length, offset] = [0, 2, 4, 6, 8, 10].map((k) =>
+        font.readUInt16BE(record + k),
+      );
+      if (platform !== 3 || nameId !== 6) continue;
+      const text = font.subarray(strings + offset, strings + offset + length);
+      return String.fromCharCode(
+        ...Array.from({ length: length / 2 }, (_, k) => text.readUInt16BE(2 * k)),
+      );
+    }
+  }
+  return undefined;
+}
+
 function transportSecurity(plist: string): string {
   return /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist)?.[1] ?? '';
 }
@@ -111,6 +143,72 @@ describe.each([
     expect(properties.match(/^AsyncStorage_db_size_in_MB=.*$/gm)).toEqual([
       'AsyncStorage_db_size_in_MB=50',
     ]);
+  });
+
+  test("Android's backups and transfers to a new phone leave the secure store out", () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    const rulesOf = (attribute: string) => {
+      const name = new RegExp(`${attribute}="@xml/([\\w]+)"`).exec(application)?.[1];
+      expect(name).toBeDefined();
+      return read(dir, `android/app/src/main/res/xml/${name}.xml`);
+    };
+    const excluded = (rules: string) =>
+      [...rules.matchAll(/<exclude domain="sharedpref" path="([^"]+)"\/>/g)].map(
+        ([, file]) => file,
+      );
+    // Android 11 and older read the full-backup rules, 12 and newer the data-extraction rules,
+    // once for the cloud and once for a transfer between phones.
+    expect(excluded(rulesOf('android:fullBackupContent'))).toEqual(['SecureStore.xml']);
+    const extraction = rulesOf('android:dataExtractionRules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const part = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      expect(excluded(part)).toEqual(['SecureStore.xml']);
+    }
+    expect(extraction).not.toMatch(/<include\b/);
+  });
+
+  test("Android's icons come from the clinic's icon, with a themed one, on its background colour", () => {
+    const launcher = read(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(launcher).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(launcher).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(launcher).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(read(dir, 'android/app/src/main/res/values/colors.xml')).toContain(
+      '<color name="iconBackground">#0F766E</color>',
+    );
+    const foregrounds = findAll(
+      path.join(dir, 'android/app/src/main/res'),
+      'ic_launcher_foreground.webp',
+    );
+    expect(foregrounds.length).toBeGreaterThan(0);
+  });
+
+  test('both apps turn with the phone', () => {
+    const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).not.toMatch(/android:screenOrientation="portrait"/);
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    const orientations = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1] ?? '';
+    expect(orientations('UISupportedInterfaceOrientations')).toContain(
+      'UIInterfaceOrientationLandscapeLeft',
+    );
+  });
+
+  test('both apps carry the typeface under the names the app asks for', () => {
+    // Android names an embedded font after its file.
+    const fonts = readdirSync(path.join(dir, 'android/app/src/main/assets/fonts')).sort();
+    expect(fonts).toEqual([`${ANDROID_TYPEFACE.regular}.ttf`, `${ANDROID_TYPEFACE.bold}.ttf`]);
+    // iOS by the PostScript name inside the files the app lists.
+    const plist = read(dir, 'ios/AdunniClinic/Info.plist');
+    const listed = /<key>UIAppFonts<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    const files = [...listed.matchAll(/<string>([^<]+)<\/string>/g)].map(([, file]) => file);
+    // The project refers to each file where it lies, from the ios folder.
+    const project = read(dir, 'ios/AdunniClinic.xcodeproj/project.pbxproj');
+    const names = files.map((file) => {
+      const where = new RegExp(`name = "${file}"; path = "([^"]+)"`).exec(project)?.[1] ?? file;
+      return postScriptName(readFileSync(path.join(dir, 'ios', where)));
+    });
+    expect(names.sort()).toEqual([IOS_TYPEFACE.bold, IOS_TYPEFACE.regular]);
   });
 
   test('the iOS app allows no insecure loads and asks for no permission', () => {
@@ -158,6 +256,33 @@ test('a bad setting stops the build with a message naming it', () => {
       expect(result.stderr).toContain(name);
     }
     expect(existsSync(path.join(dir, 'android'))).toBe(false);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+test("a store build with the template's identity stops naming the setting; the clinic's passes", () => {
+  const dir = copyProject();
+  try {
+    const store = { ...SETTINGS, EAS_BUILD: 'true' };
+    for (const [name, value] of [
+      ['APP_BUNDLE_ID', 'com.example.clinic'],
+      ['APP_DISPLAY_NAME', 'Clinic'],
+    ]) {
+      const result = expo(dir, ['config', '--json'], { ...store, [name]: value });
+      expect(result.status).not.toBe(0);
+      expect(result.stderr).toContain(`${name} must be the clinic's own`);
+    }
+    expect(expo(dir, ['config', '--json'], store).status).toBe(0);
+    // Development builds keep the template's, as the demo does.
+    const development = { EAS_BUILD: 'true', APP_VARIANT: 'development' };
+    const { EXPO_PUBLIC_BASE_URL, EXPO_PUBLIC_APP_KEY } = SETTINGS;
+    const dev = expo(dir, ['config', '--json'], {
+      EXPO_PUBLIC_BASE_URL,
+      EXPO_PUBLIC_APP_KEY,
+      ...development,
+    });
+    expect(dev.status).toBe(0);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -17,6 +17,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
+import { makeAppIcons } from './app-icons';
 import { readDeployment, type Deployment } from './deployment';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
@@ -58,6 +59,7 @@ const WEB_SETTINGS = [
   'APP_SHORT_NAME',
   'APP_DESCRIPTION',
   'APP_ICON',
+  'APP_ICON_BACKGROUND',
   'APP_WEB_ORIGIN',
   'APP_THEME_COLOR',
   'APP_SPLASH_COLOR',
@@ -104,8 +106,6 @@ function environment(settings: WebBuildSettings): Record<string, string> {
   return env;
 }
 
-const ICONS = 'assets/web';
-
 /** The web app manifest: what a browser needs to offer "Install" / "Add to Home screen". */
 function webManifest(deployment: Deployment) {
   return {
@@ -117,7 +117,7 @@ function webManifest(deployment: Deployment) {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: deployment.themeColor,
     background_color: deployment.splashColor,
     icons: [
@@ -316,8 +316,10 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
  */
 export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
-  for (const name of readdirSync(path.join(root, ICONS))) {
-    copyFileSync(path.join(root, ICONS, name), path.join(outDir, 'icons', name));
+  // Made from the clinic's icon, as the phones' are.
+  const { webDir } = makeAppIcons(root, deployment.icon, deployment.iconBackground);
+  for (const name of readdirSync(path.join(root, webDir))) {
+    copyFileSync(path.join(root, webDir, name), path.join(outDir, 'icons', name));
   }
   const icon = path.resolve(root, deployment.icon);
   copyFileSync(icon, path.join(outDir, PREVIEW_ICON));

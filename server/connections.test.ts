@@ -58,7 +58,7 @@ function statusFrom(url: string, localAddress: string): Promise<number | string>
 
 /** Fails the test unless `promise` settles within `ms`. */
 async function within(ms: number, promise: Promise<void>, what: string): Promise<void> {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} not within ${ms} ms`)), ms);
   });

@@ -1,4 +1,3 @@
-import { FontDisplay } from 'expo-font';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,6 @@ import { afterFirstScreen } from './common/host/first-screen';
 import { space } from './common/theme/tokens';
 import { drawListBatchesAsTransitions } from './common/ui/scroll/list-batches';
 import { registerServiceWorker } from './device/service-worker';
-// TrueType on phones, small WOFF2 files on the web.
-import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './font-files';
 import { withFonts } from './with-fonts';
 
 /** Shown instead of the app when the build settings are wrong: a fault of the build, not the user. */
@@ -19,14 +16,6 @@ function BuildSettingsError({ message }: { message: string }) {
     </View>
   );
 }
-
-const fonts = {
-  AtkinsonHyperlegible_400Regular: {
-    uri: AtkinsonHyperlegible_400Regular,
-    display: FontDisplay.SWAP,
-  },
-  AtkinsonHyperlegible_700Bold: { uri: AtkinsonHyperlegible_700Bold, display: FontDisplay.SWAP },
-};
 
 /** The program's root component. */
 export function main(): ComponentType {
@@ -41,10 +30,10 @@ export function main(): ComponentType {
       return <BuildSettingsError message={message} />;
     };
   }
-  // One element for the whole run: the fonts arriving draws nothing again, where a new element
-  // would draw the whole app again.
+  // One element for the whole run: the fonts arriving on the web draws nothing again, where a
+  // new element would draw the whole app again.
   const root = <Root />;
-  return withFonts(root, fonts);
+  return withFonts(root);
 }
 
 const styles = StyleSheet.create({

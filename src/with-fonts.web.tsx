@@ -1,7 +1,15 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
 
-import type { FontFiles } from './with-fonts';
+import { AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold } from './web-font-files';
+
+const fonts = {
+  AtkinsonHyperlegible_400Regular: {
+    uri: AtkinsonHyperlegible_400Regular,
+    display: FontDisplay.SWAP,
+  },
+  AtkinsonHyperlegible_700Bold: { uri: AtkinsonHyperlegible_700Bold, display: FontDisplay.SWAP },
+};
 
 /**
  * The font files come over the network: text shows at once in the system font and the browser
@@ -11,7 +19,7 @@ import type { FontFiles } from './with-fonts';
  * own: the first drawing's other effects take the configuration and start the first screen's
  * requests.
  */
-export function withFonts(root: ReactElement, fonts: FontFiles): ComponentType {
+export function withFonts(root: ReactElement): ComponentType {
   return function Main() {
     useEffect(() => {
       const timer = setTimeout(() => void loadAsync(fonts).catch(() => undefined), 0);

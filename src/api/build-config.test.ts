@@ -84,3 +84,35 @@ describe('parseBuildConfig', () => {
     ).toThrow(/EXPO_PUBLIC_MAPS_ORIGIN/);
   });
 });
+
+describe('a development build on the local network', () => {
+  test.each([
+    ['http://192.168.1.20:8081', true],
+    ['http://10.0.0.5:8081', true],
+    ['http://172.16.0.9:8081', true],
+    ['http://172.31.255.1', true],
+    ['http://172.32.0.1:8081', false],
+    ['http://11.0.0.5:8081', false],
+    ['http://192.169.1.20:8081', false],
+    ['http://clinic.local:8081', false],
+    ['http://192.168.1.20.nip.example:8081', false],
+  ])('may reach %s over http: %s', (address, allowed) => {
+    const env = { ...good, EXPO_PUBLIC_BASE_URL: address };
+    if (allowed)
+      expect(parseBuildConfig(env, { development: true }).baseUrl).toBe(address.replace(/\/$/, ''));
+    else expect(() => parseBuildConfig(env, { development: true })).toThrow(BuildConfigError);
+    // A release build never does.
+    expect(() => parseBuildConfig(env)).toThrow(
+      /http only on localhost, 127\.x\.x\.x or \[::1\]\)/,
+    );
+  });
+
+  test('the link origins keep to https or loopback even in development', () => {
+    expect(() =>
+      parseBuildConfig(
+        { ...good, EXPO_PUBLIC_MAPS_ORIGIN: 'http://192.168.1.20' },
+        { development: true },
+      ),
+    ).toThrow('EXPO_PUBLIC_MAPS_ORIGIN');
+  });
+});

@@ -14,6 +14,7 @@ import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
 import { BarTitle } from '../common/ui/bars/bar-title';
 import { BarAction, TopBar } from '../common/ui/bars/top-bar';
 import { ErrorBoundary, ScreenFailure } from '../common/ui/frame/error-boundary';
+import { ReadingColumn } from '../common/ui/frame/reading-column';
 import { ScreenHost } from '../common/ui/frame/screen';
 import { PAGES, STACK_PAGE_NAMES, type PageEntry, type StackPageName } from '../navigation/pages';
 import { navigationRef, type RootStackParams } from '../navigation/routes';
@@ -36,14 +37,14 @@ export function pageTitleOf(
 
 /**
  * Every page gets its own screen context and snackbar, and shows a message in place of content
- * that failed to draw or to download; the page's bar, and back, keep working.
+ * that failed to draw or to download; the page's bar, and back, keep working. A page that draws
+ * its own bar keeps its content to the reading column itself.
  */
 function page(content: ReactElement, ownBar = false) {
-  return (
-    <ScreenHost>
-      <ErrorBoundary fallback={ownBar ? withBackBar : undefined}>{content}</ErrorBoundary>
-    </ScreenHost>
+  const guarded = (
+    <ErrorBoundary fallback={ownBar ? withBackBar : undefined}>{content}</ErrorBoundary>
   );
+  return <ScreenHost>{ownBar ? guarded : <ReadingColumn>{guarded}</ReadingColumn>}</ScreenHost>;
 }
 
 // The stack draws a page's bar outside the page's own screen context: the add-ons' actions in

@@ -17,11 +17,17 @@ import { LoopbackBackend, type LoopbackRequest } from '../api/testing/loopback-b
 import {
   backgroundBehind,
   expectAboveGestureBar,
+  expectClearOfSides,
   expectControlsNamedApart,
   expectReachableOverKeyboard,
+  expectReadWhenChanged,
+  expectReadableWidth,
   expectShellFrame,
   expectUnderStatusBar,
   failOnWarnings,
+  holdPhone,
+  OTHER_FRAMES,
+  PHONE_FRAME,
 } from '../common/testing/phone-journey';
 import { toldOnThisPhone } from '../common/testing/screen-test-kit';
 import {
@@ -34,9 +40,9 @@ import { SEARCH_HINT } from '../features/search/search-screen';
 
 jest.mock('react-native-safe-area-context', () => {
   const actual = jest.requireActual('react-native-safe-area-context');
-  // A phone with a status bar and a gesture bar, as the native side reports it at start.
-  const { PHONE_FRAME } = jest.requireActual('../common/testing/phone-journey');
-  return { ...actual, initialWindowMetrics: PHONE_FRAME };
+  // The phone's frame (its size and what its bars cover), as the native side reports it at start.
+  const { windowMetrics } = jest.requireActual('../common/testing/phone-journey');
+  return { ...actual, initialWindowMetrics: windowMetrics };
 });
 
 const APP_KEY = 'demo_abcdefghijklmnopqrs';
@@ -166,17 +172,29 @@ async function expectPageFrame(last: string | RegExp) {
 }
 
 /** What the form tells a screen reader after a send its check refused, on either phone. */
-function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
-  // TalkBack reads the live region; VoiceOver, which has none, is told.
-  expect(screen.getByTestId('form-errors')).toHaveTextContent(heard);
-  expect(told.mock.calls.map((call) => call[0])).toEqual(toldOnThisPhone([heard]));
+async function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
+  // TalkBack reads the live region; VoiceOver, which has none, is told, queued.
+  const region = screen.getByTestId('form-errors');
+  expect(region).toHaveTextContent(heard);
+  expectReadWhenChanged(region);
+  await waitFor(() =>
+    expect(told.mock.calls).toEqual(
+      toldOnThisPhone([heard]).map((text) => [text, { queue: true }]),
+    ),
+  );
   told.mockClear();
 }
 
 /** What a screen reader hears of a send that went out: its result, as failures are heard. */
-function expectSuccessHeard(heard: string, told: jest.SpyInstance) {
-  expect(screen.getByRole('status')).toHaveTextContent(heard);
-  expect(told.mock.calls.map((call) => call[0])).toEqual(toldOnThisPhone([heard]));
+async function expectSuccessHeard(heard: string, told: jest.SpyInstance) {
+  const result = screen.getByRole('status');
+  expect(result).toHaveTextContent(heard);
+  expectReadWhenChanged(result);
+  await waitFor(() =>
+    expect(told.mock.calls).toEqual(
+      toldOnThisPhone([heard]).map((text) => [text, { queue: true }]),
+    ),
+  );
   told.mockClear();
 }
 
@@ -188,7 +206,8 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   // whenever they arrive, as on a phone, rather than inside act() scopes, which only a test step
   // could open. Every other React warning still fails the journey.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  holdPhone(PHONE_FRAME);
   startApp();
   expect(await screen.findByText('Our laboratory now opens at 7am on weekdays.')).toBeTruthy();
   expectShellFrame();
@@ -203,11 +222,11 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await expectReachableOverKeyboard(button('Send request'));
   await fill({ 'Your name': ' ', 'Phone number': '0803' });
   press('Send request');
-  expectRefusalHeard(`${NAME_ERROR}. ${PHONE_ERROR}`, told);
+  await expectRefusalHeard(`${NAME_ERROR}. ${PHONE_ERROR}`, told);
   await fill({ 'Your name': 'Amaka Obi', 'Phone number': '0803 555 0199' });
   press('Send request');
   expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
-  expectSuccessHeard(SENT_TEXT, told);
+  await expectSuccessHeard(SENT_TEXT, told);
   press('Done');
   expect(await shown('Request an appointment')).toBeTruthy();
   await expectPageFrame('Request an appointment');
@@ -249,11 +268,11 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await expectReachableOverKeyboard(button('Send'));
   await fill({ 'Your name': 'Amaka Obi' });
   press('Send');
-  expectRefusalHeard('Enter a phone number we can reach you on. Write your message', told);
+  await expectRefusalHeard('Enter a phone number we can reach you on. Write your message', told);
   await fill({ 'Phone number': '0803 555 0199', Message: 'Do you open on public holidays?' });
   press('Send');
   expect(await screen.findByText('Sent. We will contact you on the number you gave.')).toBeTruthy();
-  expectSuccessHeard('Sent. We will contact you on the number you gave.', told);
+  await expectSuccessHeard('Sent. We will contact you on the number you gave.', told);
   press('Done');
   expect(await shown('Send us a message')).toBeTruthy();
   await expectPageFrame('Send us a message');
@@ -298,4 +317,53 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   // The patient leaves: lists still drawing their later rows, or answers still on their way on
   // a busy machine, have nothing left to draw into.
   screen.unmount();
+});
+
+describe.each(OTHER_FRAMES)(`on ${Platform.OS}, held as $name`, (frame) => {
+  test('every screen keeps clear of the bars and cutouts, its text in a readable column', async () => {
+    holdPhone(frame);
+    startApp();
+    const notice = await screen.findByText('Our laboratory now opens at 7am on weekdays.');
+    expectShellFrame();
+    for (const control of [button('Search'), button('Call clinic'), notice]) {
+      expectClearOfSides(control);
+    }
+    expectClearOfSides(screen.getByRole('tab', { name: 'Home' }));
+    expectReadableWidth(notice);
+
+    tab('Doctors');
+    const doctor = await shown(/^Dr\. Funmilayo Bakare/);
+    expectClearOfSides(doctor);
+    expectReadableWidth(doctor);
+    fireEvent.press(doctor);
+    const about = await screen.findByText('Dr. Bakare reads our scans.');
+    expectClearOfSides(about);
+    expectReadableWidth(about);
+    await expectPageFrame('Request an appointment');
+    await pressWhenShown('Request an appointment');
+    const sendRequest = await shown('Send request');
+    expectClearOfSides(sendRequest);
+    expectReadableWidth(sendRequest);
+    await expectReachableOverKeyboard(sendRequest);
+    await goBack();
+    await goBack();
+
+    tab('Health info');
+    const article = await shown(/^Malaria: signs/);
+    expectReadableWidth(article);
+    press('Search');
+    fireEvent.changeText(await screen.findByLabelText(SEARCH_HINT), 'malaria');
+    const found = await shown(/^Malaria: signs to watch for and when to test, Health article/);
+    expectClearOfSides(found);
+    expectReadableWidth(found);
+    await goBack();
+
+    tab('More');
+    await pressWhenShown('Hours, address and contact');
+    await pressWhenShown('Send us a message');
+    await expectPageFrame('Send');
+    expectClearOfSides(button('Send'));
+    await expectReachableOverKeyboard(button('Send'));
+    screen.unmount();
+  });
 });

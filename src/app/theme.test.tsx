@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Button, Chip, PaperProvider, Text } from 'react-native-paper';
 
 import { clinicTheme, cssColor } from './theme';
+import { TYPEFACE } from './typeface';
 import {
   besideText,
   buttonLook,
@@ -23,8 +24,7 @@ const light = clinicTheme(brand, false);
 const dark = clinicTheme(brand, true);
 const themes = { light, dark };
 
-const REGULAR = 'AtkinsonHyperlegible_400Regular';
-const BOLD = 'AtkinsonHyperlegible_700Bold';
+const { regular: REGULAR, bold: BOLD } = TYPEFACE;
 
 type ColorRole = keyof AppTheme['colors'];
 
@@ -389,8 +389,8 @@ describe('the cache version', () => {
     let hash = 0x811c9dc5;
     for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
     expect({ version: clinicTheme.cacheVersion, digest: (hash >>> 0).toString(16) }).toEqual({
-      version: '1',
-      digest: 'fd7dee07',
+      version: '2',
+      digest: '738aa68b',
     });
   });
 });

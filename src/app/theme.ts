@@ -1,21 +1,13 @@
 import { Hct, SchemeFidelity, type DynamicScheme } from '@material/material-color-utilities';
 
+import { TYPEFACE } from './typeface';
 import type { Branding } from '../api/config';
-import type {
-  AppColors,
-  AppFonts,
-  AppTheme,
-  TextVariant,
-  Typeface,
-} from '../common/theme/app-theme';
+import type { AppColors, AppFonts, AppTheme, TextVariant } from '../common/theme/app-theme';
 import { materialDark, materialLight } from '../common/theme/material-base';
 import { radii, TOUCH_TARGET } from '../common/theme/tokens';
 
-// Only these two weights ship; the host loads them under these names.
-const typeface: Typeface = {
-  regular: 'AtkinsonHyperlegible_400Regular',
-  bold: 'AtkinsonHyperlegible_700Bold',
-};
+// Only these two weights ship.
+const typeface = TYPEFACE;
 
 const TRANSPARENT = 0x00000000;
 
@@ -196,4 +188,4 @@ export function clinicTheme(
 // Starts keep the themes they worked out under this version (src/common/host/theme-cache.ts): give it
 // a new value with any change to what clinicTheme returns. theme.test.tsx holds a digest of a
 // spread of themes, so a change that forgets this fails there.
-clinicTheme.cacheVersion = '1';
+clinicTheme.cacheVersion = '2';

@@ -19,6 +19,7 @@ import type { Engine } from '../common/engine/engine';
 import { useEngine } from '../common/engine/engine-context';
 import { afterNextPaint, markFirstScreenShown } from '../common/host/first-screen';
 import { ErrorBoundary } from '../common/ui/frame/error-boundary';
+import { ReadingColumn } from '../common/ui/frame/reading-column';
 import { ScreenHost } from '../common/ui/frame/screen';
 import type { TabParams } from '../navigation/routes';
 import {
@@ -98,12 +99,12 @@ const TabBody = memo(function TabBody({ index, navigation, clock, screens }: Tab
       <ScreenHost>
         <ShellHeader title={tab.route === 'Home' ? engine.config.appName : tab.label} />
         <EmergencyStrip />
-        <View style={styles.fill}>
+        <ReadingColumn>
           {/* A tab that fails keeps its bar, the emergency strip and the tabs. */}
           <ErrorBoundary>
             <Screen clock={clock} goTo={goTo} />
           </ErrorBoundary>
-        </View>
+        </ReadingColumn>
       </ScreenHost>
     </TabPane>
   );

@@ -8,12 +8,13 @@ import {
   type PressableProps,
   type PressableStateCallbackType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTabBarProps } from './tab-navigator';
 import { useEngine } from '../common/engine/engine-context';
 import { dialLink } from '../common/engine/links';
 import { cappedFont, useAppTheme } from '../common/theme/app-theme';
-import { radii, space, TOUCH_TARGET } from '../common/theme/tokens';
+import { radii, SHORT_WINDOW, space, TOUCH_TARGET } from '../common/theme/tokens';
 import { BarTitle } from '../common/ui/bars/bar-title';
 import { BarAction, TopBar } from '../common/ui/bars/top-bar';
 import { FocusRing, ownRingOnly, useFocusRing } from '../common/ui/controls/focus-ring';
@@ -52,11 +53,14 @@ export function EmergencyStrip() {
   const screen = useScreen();
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
+  // Clear of a cutout or the navigation bar at the sides of a phone on its side.
+  const { left, right } = useSafeAreaInsets();
   const phone = engine.config.contact.phone;
   if (!phone) return null;
   const deviceScale = fontScale || 1;
+  const sides = { paddingLeft: space.md + left, paddingRight: space.md + right };
   return (
-    <View style={styles.strip} testID="emergency-strip">
+    <View style={[styles.strip, sides]} testID="emergency-strip">
       <Icon name="star-of-life" size={24} color={WHITE} />
       <AppText
         balanced
@@ -93,7 +97,9 @@ export function EmergencyStrip() {
  */
 export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTabBarProps) {
   const theme = useAppTheme();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, height } = useWindowDimensions();
+  // A phone on its side keeps room for the screen between the bars.
+  const tabStyle = height <= SHORT_WINDOW ? [styles.tab, styles.shortTab] : styles.tab;
   const labelFont = {
     ...cappedFont(theme.fonts.navigationLabel, NAVIGATION_LABEL_MAX, fontScale || 1),
     // "Health info" fits a fifth of a 360 px phone only when its letters sit closer.
@@ -136,7 +142,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
             // React Native Web drops accessibilityState, so the selected tab is told to it directly.
             aria-selected={focused}
             onPress={onPress}
-            style={styles.tab}
+            style={tabStyle}
           >
             {({ pressed }) => (
               <>
@@ -226,6 +232,7 @@ const styles = StyleSheet.create({
     paddingBottom: space.lg,
     ...ownRingOnly,
   },
+  shortTab: { paddingTop: space.xs, paddingBottom: space.xs },
   indicator: {
     width: 64,
     height: 32,

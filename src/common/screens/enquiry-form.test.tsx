@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { CONTACT_ENQUIRY } from './contact-info';
 import { EnquiryScreen, OFFLINE_TEXT, type EnquiryScreenProps } from './enquiry-form';
 import { ApiException } from '../../api/client';
+import { expectReadWhenChanged } from '../testing/phone-journey';
 import {
   renderScreen,
   screenReaderSpies,
@@ -122,16 +123,19 @@ describe('guiding a screen reader after a refused send', () => {
       first: 'Your name',
       heard: `${NAME_ERROR}. ${PHONE_ERROR}. ${MESSAGE_ERROR}`,
     },
-  ])('$case: focus goes to the first and every message is read', ({ typed, first, heard }) => {
-    setUp();
-    fill(typed[0], typed[1], typed[2]);
-    send();
-    expect(reader.focused()).toEqual([first]);
-    expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(reader.told()).toEqual(toldOnThisPhone([heard]));
-  });
+  ])(
+    '$case: focus goes to the first and every message is read',
+    async ({ typed, first, heard }) => {
+      setUp();
+      fill(typed[0], typed[1], typed[2]);
+      send();
+      expect(reader.focused()).toEqual([first]);
+      expect(liveRegion().getByText(heard)).toBeTruthy();
+      await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([heard])));
+    },
+  );
 
-  it('reads the same messages out again on a second refused send', () => {
+  it('reads the same messages out again on a second refused send', async () => {
     setUp();
     fill('Ada', '123', 'Hi');
     send();
@@ -139,8 +143,22 @@ describe('guiding a screen reader after a refused send', () => {
     send();
     // A new text node, which live regions read out even when its words are the same.
     expect(liveRegion().getByText(PHONE_ERROR)).not.toBe(firstText);
-    expect(reader.told()).toEqual(toldOnThisPhone([PHONE_ERROR, PHONE_ERROR]));
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([PHONE_ERROR, PHONE_ERROR])));
     expect(reader.focused()).toEqual(['Phone number', 'Phone number']);
+  });
+
+  it('hands each screen reader the messages as it can read them', async () => {
+    setUp();
+    fill('Ada', '123', 'Hi');
+    send();
+    // TalkBack: a live region Android counts as shown, holding the messages.
+    expectReadWhenChanged(screen.getByTestId('form-errors'));
+    expect(liveRegion().getByText(PHONE_ERROR)).toBeTruthy();
+    // VoiceOver: not told along with the focus move, whose reading would cut the message off,
+    // but a moment later, queued behind what it is saying.
+    expect(reader.told()).toEqual([]);
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([PHONE_ERROR])));
+    for (const [, options] of reader.announce.mock.calls) expect(options).toEqual({ queue: true });
   });
 
   it('reads out a send that failed', async () => {
@@ -149,8 +167,8 @@ describe('guiding a screen reader after a refused send', () => {
     fill('Ada', '08035550000', 'Hi');
     send();
     const shown = await screen.findByText(OFFLINE_TEXT);
-    expect(shown.props.accessibilityLiveRegion).toBe('polite');
-    expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT]));
+    expectReadWhenChanged(shown);
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT])));
   });
 
   it('ties each message to its field; a send that passes moves no field, and tells its result', async () => {
@@ -166,6 +184,10 @@ describe('guiding a screen reader after a refused send', () => {
       expect(drawn(text)[0].props.nativeID).toBe(input.props['aria-describedby']);
     }
     expect(screen.getByLabelText('Phone number').props.accessibilityHint).toBeUndefined();
+    // The refusal is told after its pause; then the slate is clean for the send that passes.
+    await waitFor(() =>
+      expect(reader.told()).toEqual(toldOnThisPhone([`${NAME_ERROR}. ${MESSAGE_ERROR}`])),
+    );
     reader.focus.mockClear();
     reader.announce.mockClear();
     fill('Ada', '08035550000', 'Hi');
@@ -175,7 +197,7 @@ describe('guiding a screen reader after a refused send', () => {
     expect(result).toHaveTextContent(CONTACT_ENQUIRY.doneText);
     // Read out as the failures are: from a live region, and told outright to VoiceOver.
     expect(result.props.accessibilityLiveRegion).toBe('polite');
-    expect(reader.told()).toEqual(toldOnThisPhone([CONTACT_ENQUIRY.doneText]));
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([CONTACT_ENQUIRY.doneText])));
     expect(reader.focus).not.toHaveBeenCalled();
   });
 

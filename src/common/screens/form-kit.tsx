@@ -8,7 +8,7 @@ import {
   type ComponentRef,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { announce } from './announce';
@@ -168,6 +168,21 @@ export interface Focusable {
 
 export type FieldRefs<K extends string> = Readonly<Record<K, RefObject<Focusable | null>>>;
 
+/**
+ * `announce` for a screen: what is still waiting to be read when the screen closes is dropped,
+ * since it would speak of a form no longer there.
+ */
+export function useAnnounce(): (text: string) => void {
+  const pending = useRef<(() => void)[]>([]);
+  useEffect(
+    () => () => {
+      for (const drop of pending.current.splice(0)) drop();
+    },
+    [],
+  );
+  return useCallback((text: string) => void pending.current.push(announce(text)), []);
+}
+
 /** What the patient hears after a send the check refused; `round` tells repeats apart. */
 export interface Announcement {
   readonly text: string;
@@ -183,32 +198,39 @@ export function useErrorGuide<K extends string>(order: readonly K[]) {
     () => Object.fromEntries(order.map((key) => [key, { current: null }])) as FieldRefs<K>,
   );
   const [said, setSaid] = useState<Announcement>({ text: '', round: 0 });
+  const say = useAnnounce();
   const guide = (errors: Partial<Record<K, string>>) => {
     const failing = order.filter((key) => errors[key] !== undefined);
     if (failing.length === 0) return;
     refs[failing[0]].current?.focus();
     const text = failing.map((key) => errors[key]).join('. ');
     setSaid((last) => ({ text, round: last.round + 1 }));
-    announce(text);
+    say(text);
   };
   return { refs, guide, said };
 }
 
 /**
- * The live region the form's messages are read from on Android and the web. It is not drawn:
- * the same messages show under their fields.
+ * The live region the form's messages are read from on Android and the web. The same messages
+ * show under their fields, so it takes one point of the screen, in the page's own colour. It is
+ * drawn all the same: TalkBack reads only what Android counts as shown, and a view that is fully
+ * transparent, hidden or of no size is not (View.isVisibleToUser).
  */
 export function ErrorAnnouncement({ said }: { said: Announcement }) {
+  const theme = useAppTheme();
   return (
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="form-errors"
-      style={styles.unseen}
+      // Browsers read a live region at any opacity, and the page's checks skip what is unseen.
+      style={[styles.onePoint, { opacity: Platform.OS === 'web' ? 0 : 1 }]}
     >
       {said.text !== '' ? (
         // A new text node each round: a repeat of the same messages is read out again.
-        <Text key={said.round}>{said.text}</Text>
+        <Text key={said.round} style={{ color: theme.colors.background }}>
+          {said.text}
+        </Text>
       ) : null}
     </View>
   );
@@ -276,10 +298,11 @@ export function ContactFields({
 /** The failure of the last send, read out when it appears. */
 export function SendError({ text }: { text: string | null }) {
   const theme = useAppTheme();
-  // A live region is not read by VoiceOver: it is told.
+  const say = useAnnounce();
+  // A live region is not read by VoiceOver: it is told (after its pause, see announce.ios.ts).
   useEffect(() => {
-    if (text !== null) announce(text);
-  }, [text]);
+    if (text !== null) say(text);
+  }, [text, say]);
   if (text === null) return null;
   return (
     <Text
@@ -300,10 +323,11 @@ export function SendError({ text }: { text: string | null }) {
 export function SentConfirmation({ text, onDone }: { text: string; onDone(): void }) {
   const theme = useAppTheme();
   const result = useRef<ComponentRef<typeof View>>(null);
+  const say = useAnnounce();
   useEffect(() => {
     moveFocusTo(result.current);
-    announce(text);
-  }, [text]);
+    say(text);
+  }, [text, say]);
   return (
     <View style={styles.done}>
       <Icon name="check-circle-outline" size={96} color={theme.colors.primary} />
@@ -331,14 +355,13 @@ const styles = StyleSheet.create({
   label: { paddingBottom: 4 },
   under: { flexDirection: 'row', alignItems: 'flex-start' },
   grow: { flex: 1 },
-  // Out of sight and out of the way, yet still read: zero opacity keeps it for screen readers.
-  unseen: {
+  // Out of the way and all but out of sight, yet shown as far as the screen reader can tell.
+  onePoint: {
     position: 'absolute',
     left: 0,
     top: 0,
     width: 1,
     height: 1,
     overflow: 'hidden',
-    opacity: 0,
   },
 });

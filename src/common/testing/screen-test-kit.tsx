@@ -124,7 +124,9 @@ export function screenReaderSpies() {
   const spies = {} as { focus: jest.SpyInstance; announce: jest.SpyInstance };
   beforeEach(() => {
     spies.focus = jest.spyOn(TextInput.prototype, 'focus').mockClear();
-    spies.announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    spies.announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockClear();
   });
   return {
     get focus() {
@@ -135,7 +137,8 @@ export function screenReaderSpies() {
     },
     /**
      * What the screen reader was told outright, in order. Only on iOS: VoiceOver has no live
-     * regions, while TalkBack reads the form's live region and is told nothing.
+     * regions, while TalkBack reads the form's live region and is told nothing. iOS is told a
+     * moment after the focus moves (announce.ios.ts): wait for it.
      */
     told: () => spies.announce.mock.calls.map((call: unknown[]) => call[0]),
     /** The labels of the inputs focus was moved to, in order. */

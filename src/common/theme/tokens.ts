@@ -21,4 +21,18 @@ export const durations = {
   tooltip: 1500,
   /** A snackbar's message. */
   snackbar: 4000,
+  /** VoiceOver's time to start reading where focus moved before it is told more (announce.ios.ts). */
+  announceAfterFocus: 500,
 } as const;
+
+/**
+ * The widest a screen's content grows: on a tablet, or a phone on its side, lines of text past
+ * about 80 characters are hard to follow back to their start.
+ */
+export const READING_WIDTH = 680;
+
+/**
+ * A window at most this tall is short: a phone on its side. Its bars take less of it, and an
+ * article's picture sits beside its text, so that a list still shows whole items between them.
+ */
+export const SHORT_WINDOW = 480;

@@ -170,24 +170,27 @@ describe('guiding a screen reader after a refused send', () => {
       first: 'Your name',
       heard: `${NAME_ERROR}. ${PHONE_ERROR}`,
     },
-  ])('$case: focus goes to the first and every message is read', ({ typed, first, heard }) => {
-    const { calls } = setUp();
-    fill(typed[0], typed[1], 'Tuesday');
-    send();
-    expect(reader.focused()).toEqual([first]);
-    expect(liveRegion().getByText(heard)).toBeTruthy();
-    expect(reader.told()).toEqual(toldOnThisPhone([heard]));
-    expect(calls).toEqual([]);
-  });
+  ])(
+    '$case: focus goes to the first and every message is read',
+    async ({ typed, first, heard }) => {
+      const { calls } = setUp();
+      fill(typed[0], typed[1], 'Tuesday');
+      send();
+      expect(reader.focused()).toEqual([first]);
+      expect(liveRegion().getByText(heard)).toBeTruthy();
+      await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([heard])));
+      expect(calls).toEqual([]);
+    },
+  );
 
-  it('reads the same messages out again on a second refused send', () => {
+  it('reads the same messages out again on a second refused send', async () => {
     setUp();
     send();
     const heard = `${NAME_ERROR}. ${PHONE_ERROR}`;
     const firstText = liveRegion().getByText(heard);
     send();
     expect(liveRegion().getByText(heard)).not.toBe(firstText);
-    expect(reader.told()).toEqual(toldOnThisPhone([heard, heard]));
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([heard, heard])));
     expect(reader.focused()).toEqual(['Your name', 'Your name']);
   });
 

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ARTICLE_LIST } from './health-requests';
 import type { ContentItem } from '../../api/content';
@@ -6,7 +6,7 @@ import { NetImage } from '../../common/content-views/net-image';
 import { PagedCards } from '../../common/data/paged-cards';
 import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
-import { space } from '../../common/theme/tokens';
+import { SHORT_WINDOW, space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
 import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
@@ -45,6 +45,9 @@ const articleCard = (item: ContentItem) => <ArticleCard article={item} />;
 
 function ArticleCard({ article }: { article: ContentItem }) {
   const theme = useAppTheme();
+  // On a phone on its side the picture goes beside the text: above it, it would fill the
+  // room between the bars alone.
+  const beside = useWindowDimensions().height <= SHORT_WINDOW;
   const excerpt = article.excerpt?.trim() ?? '';
   return (
     <CardBox style={[cardStyle(theme), styles.card]}>
@@ -55,13 +58,13 @@ function ArticleCard({ article }: { article: ContentItem }) {
         borderless
         style={{ borderRadius: theme.shapes.card.radius }}
       >
-        <View>
+        <View style={beside && styles.row}>
           {article.imageUrl ? (
-            <View style={styles.image} testID="article-image">
+            <View style={beside ? styles.imageBeside : styles.image} testID="article-image">
               <NetImage url={article.imageUrl} fit="cover" />
             </View>
           ) : null}
-          <View style={styles.text}>
+          <View style={[styles.text, beside && styles.fill]}>
             <AppText variant="titleMedium">{article.title}</AppText>
             <SecondaryText text={excerpt} lines={3} />
           </View>
@@ -75,6 +78,9 @@ const styles = StyleSheet.create({
   disclaimer: { paddingHorizontal: space.lg, paddingVertical: space.sm },
   card: { overflow: 'hidden' },
   image: { width: '100%', aspectRatio: 16 / 7 },
+  row: { flexDirection: 'row' },
+  imageBeside: { width: '36%' },
+  fill: { flex: 1 },
   // Room for a whole card under the disclaimer on a small phone at the largest text size.
   text: { padding: space.md, gap: space.xs },
 });

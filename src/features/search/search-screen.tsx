@@ -10,6 +10,7 @@ import { BarAction, TopBar } from '../../common/ui/bars/top-bar';
 import { Divider } from '../../common/ui/cards/divider';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { MessageState } from '../../common/ui/frame/message-state';
+import { ReadingColumn } from '../../common/ui/frame/reading-column';
 import type { ScreenContext } from '../../common/ui/frame/screen';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
@@ -115,18 +116,20 @@ export function SearchScreen({ onOpenItem, onClose }: SearchScreenProps) {
           />
         ) : null}
       </TopBar>
-      {query.length >= MIN_QUERY ? (
-        <PagedContent
-          client={engine.client}
-          search={query}
-          itemBuilder={itemBuilder}
-          separator={<Divider />}
-          emptyIcon="magnify-remove-outline"
-          emptyText={nothingMatches(query)}
-        />
-      ) : (
-        <MessageState icon="magnify" message={SHORT_QUERY_TEXT} />
-      )}
+      <ReadingColumn>
+        {query.length >= MIN_QUERY ? (
+          <PagedContent
+            client={engine.client}
+            search={query}
+            itemBuilder={itemBuilder}
+            separator={<Divider />}
+            emptyIcon="magnify-remove-outline"
+            emptyText={nothingMatches(query)}
+          />
+        ) : (
+          <MessageState icon="magnify" message={SHORT_QUERY_TEXT} />
+        )}
+      </ReadingColumn>
     </View>
   );
 }

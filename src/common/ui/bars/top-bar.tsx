@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconButtonTarget, useAppTheme } from '../../theme/app-theme';
+import { SHORT_WINDOW } from '../../theme/tokens';
 import { Touchable } from '../controls/touchable';
 import { Icon, type IconName } from '../icons/icon';
 
@@ -13,6 +14,8 @@ import { Icon, type IconName } from '../icons/icon';
 export function TopBar({ children, background }: { children: ReactNode; background?: string }) {
   const theme = useAppTheme();
   const { top, left, right } = useSafeAreaInsets();
+  // 56 px on a phone on its side, where every row of the screen counts.
+  const short = useWindowDimensions().height <= SHORT_WINDOW;
   return (
     <View
       style={{
@@ -21,7 +24,7 @@ export function TopBar({ children, background }: { children: ReactNode; backgrou
         paddingHorizontal: Math.max(left, right),
       }}
     >
-      <View style={styles.bar}>{children}</View>
+      <View style={[styles.bar, short && styles.shortBar]}>{children}</View>
     </View>
   );
 }
@@ -67,6 +70,7 @@ const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 64 },
+  shortBar: { minHeight: 56 },
   action: { overflow: 'hidden' },
   touchable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 });
