@@ -1,21 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium from PATH, or the CHROMIUM setting; test tools never download browsers. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM',
-  );
-}
+import { chromiumPath } from './scripts/chromium';
 
 /** E2E_WORKERS as Playwright takes it: a count, or a share of the cores such as "50%". */
 function workerCount(setting: string | undefined): number | string {

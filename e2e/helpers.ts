@@ -178,3 +178,23 @@ export function asDrawn(text: string, { from = false } = {}): RegExp {
   const words = text.split(/ +/).map((word) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   return new RegExp(`${from ? '^' : ''}${words.join('[\\s\\u2060]+')}`);
 }
+
+/**
+ * Collects what the page's policies block, and any directive or feature the browser does not
+ * take (only said in the console), into the list it returns.
+ */
+export async function policyProblems(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  await page.exposeFunction('reportViolation', (line: string) => problems.push(line));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { reportViolation(line: string): void }).reportViolation;
+      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text()))
+      problems.push(message.text());
+  });
+  return problems;
+}

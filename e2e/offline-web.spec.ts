@@ -1,12 +1,4 @@
-import {
-  cpSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -92,25 +84,39 @@ async function workerInCharge(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** A copy of the test build as the next release would differ from it: a new bundle and index.html. */
+/**
+ * A copy of the test build as the next release would differ from it: every script under a new
+ * name (its hash reversed), named so wherever it was named, the first one marked, and an
+ * index.html that starts the new ones.
+ */
 function nextBuild(): string {
   const dir = path.join(scratch, 'next');
   cpSync(E2E_DIST, dir, { recursive: true });
-  const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
-  const [bundle] = readdirSync(bundles).filter((name) => name.endsWith('.js'));
-  const renamed = bundle.replace(
-    /-([0-9a-f]{32})\.js$/,
-    (_, hash: string) => `-${[...hash].reverse().join('')}.js`,
-  );
-  renameSync(path.join(bundles, bundle), path.join(bundles, renamed));
-  writeFileSync(
-    path.join(bundles, renamed),
-    `${readFileSync(path.join(bundles, renamed), 'utf8')}\n;window.appBuild = 'next';\n`,
-  );
-  const index = path.join(dir, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace(bundle, renamed));
   // The compressed copies are of the first build's files: the server would send those instead.
   dropCompressedCopies(dir);
+  const bundles = path.join(dir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(bundles).filter((name) => name.endsWith('.js'));
+  const renamed = new Map(
+    scripts.map((name) => [
+      name,
+      name.replace(
+        /-([0-9a-f]{32})\.js$/,
+        (_, hash: string) => `-${[...hash].reverse().join('')}.js`,
+      ),
+    ]),
+  );
+  const rename = (text: string) => {
+    for (const [from, to] of renamed) text = text.replaceAll(from, to);
+    return text;
+  };
+  for (const [from, to] of renamed) {
+    const text = rename(readFileSync(path.join(bundles, from), 'utf8'));
+    rmSync(path.join(bundles, from));
+    const marked = from === scripts[0] ? `${text}\n;window.appBuild = 'next';\n` : text;
+    writeFileSync(path.join(bundles, to), marked);
+  }
+  const index = path.join(dir, 'index.html');
+  writeFileSync(index, rename(readFileSync(index, 'utf8')));
   return dir;
 }
 
@@ -118,6 +124,22 @@ function dropCompressedCopies(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
     if (/\.(br|gz)$/.test(entry.name)) rmSync(path.join(entry.parentPath, entry.name));
   }
+}
+
+/** A page of the test build, started. */
+async function opened(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await serve(E2E_DIST);
+  await page.goto(E2E_ORIGIN);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  return page;
+}
+
+/** A page of the test build, once its service worker is in charge. */
+async function visited(context: BrowserContext): Promise<Page> {
+  const page = await opened(context);
+  await workerInCharge(page);
+  return page;
 }
 
 const build = (page: Page) =>
@@ -171,6 +193,27 @@ test('after one visit online, the app starts with no network and shows what it s
   await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
 });
 
+test("after a visit, the site's own files still show themselves rather than the app", async ({
+  context,
+}) => {
+  const page = await visited(context);
+
+  for (const [address, text] of [
+    ['/robots.txt', 'Disallow: /api/'],
+    ['/third-party-notices.txt', 'Apache License'],
+    ['/icons/preview.png', null],
+  ] as const) {
+    const answer = await page.goto(`${E2E_ORIGIN}${address}`);
+    // From the server, not the worker's copy of the app's page.
+    expect([address, answer?.fromServiceWorker()]).toEqual([address, false]);
+    expect(answer?.headers()['content-type']).not.toContain('text/html');
+    if (text) await expect(page.locator('body')).toContainText(text);
+  }
+  // A page address is still the app's, from the worker.
+  const item = await page.goto(`${E2E_ORIGIN}/doctors`);
+  expect(item?.fromServiceWorker()).toBe(true);
+});
+
 test('after one visit online, a start on a network that answers nothing shows what it saw', async ({
   context,
 }) => {
@@ -201,11 +244,7 @@ test('after one visit online, a start on a network that answers nothing shows wh
 test('a new build is picked up on the next start, never mixed into a running one', async ({
   context,
 }) => {
-  const page = await context.newPage();
-  await serve(E2E_DIST);
-  await page.goto(E2E_ORIGIN);
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await workerInCharge(page);
+  const page = await visited(context);
 
   const next = nextBuild();
   await writeServiceWorker(next);
@@ -243,6 +282,52 @@ test('a new build is picked up on the next start, never mixed into a running one
   await again.reload();
   await expect(again.getByRole('tab', { name: 'Home' })).toBeVisible();
   expect(await build(again)).toBe('next');
+});
+
+test.describe('without the service worker', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  /** The doctors' list of the first build, with an item page whose code is not loaded yet. */
+  async function doctors(context: BrowserContext): Promise<Page> {
+    const page = await opened(context);
+    await page.getByRole('tab', { name: 'Doctors', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Dr\. Chiamaka Eze/ }).first()).toBeVisible();
+    return page;
+  }
+  const openDoctor = (page: Page) =>
+    page
+      .getByRole('button', { name: /^Dr\. Chiamaka Eze/ })
+      .first()
+      .click();
+  const message = (page: Page, text: string) =>
+    page.getByText(text).filter({ visible: true }).first();
+
+  test('a screen whose code a new release has replaced offers the new release, where the patient was', async ({
+    context,
+  }) => {
+    const page = await doctors(context);
+    await serve(nextBuild());
+    await openDoctor(page);
+    await expect(message(page, 'A newer version of the app is ready.')).toBeVisible();
+    // (A tab loading behind while the site was between releases may have failed as offline.)
+    await expect(
+      page.getByText('Could not load. Check your connection.').filter({ visible: true }),
+    ).toHaveCount(0);
+    const address = page.url();
+    await page.getByRole('button', { name: 'Reload' }).filter({ visible: true }).first().click();
+
+    await expect(page.getByRole('heading', { name: 'Dr. Chiamaka Eze' })).toBeVisible();
+    expect([page.url(), await build(page)]).toEqual([address, 'next']);
+  });
+
+  test('with the site out of reach, a screen that cannot load says to check the connection', async ({
+    context,
+  }) => {
+    const page = await doctors(context);
+    await goOffline(context);
+    await openDoctor(page);
+    await expect(message(page, 'Could not load. Check your connection.')).toBeVisible();
+  });
 });
 
 /** Width and height from a PNG's header. */

@@ -1,21 +1,10 @@
+import { policyProblems } from './helpers';
 import { everyScreen, settled } from './screens';
 import { expect, recordLinks, test } from './support';
 
 test('every screen runs under the page policy without one violation', async ({ page, server }) => {
   test.setTimeout(120_000);
-  const problems: string[] = [];
-  await page.exposeFunction('reportViolation', (line: string) => problems.push(line));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
-      const report = (window as unknown as { reportViolation(line: string): void }).reportViolation;
-      report(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
-    });
-  });
-  // A directive or feature the browser does not take is only said in the console.
-  page.on('console', (message) => {
-    if (/Content.Security.Policy|Permissions.Policy/i.test(message.text()))
-      problems.push(message.text());
-  });
+  const problems = await policyProblems(page);
   await recordLinks(page);
 
   const first = await page.goto(server.url);

@@ -4,7 +4,6 @@
 // CHROMIUM (browser path); `npm run bench -- --only memory` (or `start`, `silent`, `long`, `html`,
 // `lighthouse`, `phones`, `profile`) runs one part. `profile` traces one first visit and is left
 // out of the full run.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import { measureMemory } from './bench-memory';
 import { measurePhones } from './bench-phones';
 import { profileVisit } from './bench-profile';
 import { measureSilent } from './bench-silent';
+import { chromiumPath } from './chromium';
 import { ensureWebBuild } from './web-build';
 import { demoClinic, demoTenants, type SeedItem, type SeedTenant } from '../server/seed';
 import { startServer, type RunningServer } from '../server/server';
@@ -37,20 +37,6 @@ const SETTLE_MS = 10_000;
 
 /** A low-end phone on a slow mobile network. */
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM',
-  );
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

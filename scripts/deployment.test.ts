@@ -10,6 +10,7 @@ import {
   DeploymentError,
   isStoreBuild,
   readDeployment,
+  webOriginOf,
 } from './deployment';
 
 const API = {
@@ -75,11 +76,25 @@ describe('readDeployment', () => {
     expect(read).toThrow(name);
   });
 
-  test("the page's description and address follow the clinic's name and the API's origin unless given", () => {
-    expect(readDeployment({ ...API, APP_DISPLAY_NAME: 'Adunni Family Clinic' })).toMatchObject({
+  test.each([
+    ['Clinic <b>', 'APP_DESCRIPTION must be plain text, without <, > or control characters'],
+    ['A'.repeat(201), 'APP_DESCRIPTION must be at most 200 characters'],
+  ])('a refused description says what is wrong with it: %s', (value, message) => {
+    expect(() => readDeployment({ ...API, APP_DESCRIPTION: value })).toThrow(message);
+  });
+
+  test("the page's description follows the clinic's name, its address a local API's origin, unless given", () => {
+    const deployment = readDeployment({ ...API, APP_DISPLAY_NAME: 'Adunni Family Clinic' });
+    expect(deployment).toMatchObject({
       description: expect.stringMatching(/^The Adunni Family Clinic app for patients: /),
-      webOrigin: 'https://api.clinic.example',
+      webOrigin: null,
     });
+    // An API elsewhere says nothing of where the app is served: the web build asks.
+    expect(() => webOriginOf(deployment)).toThrow(
+      /^APP_WEB_ORIGIN is not set: .* that is https:\/\/api\.clinic\.example\.$/,
+    );
+    const local = readDeployment({ ...API, EXPO_PUBLIC_BASE_URL: 'http://127.0.0.1:8080/' });
+    expect(webOriginOf(local)).toBe('http://127.0.0.1:8080');
     expect(
       readDeployment({
         ...API,

@@ -26,8 +26,12 @@ export interface Deployment {
   readonly splashColor: string;
   /** What search engines and link previews say of the web app. */
   readonly description: string;
-  /** The origin the web app is opened at: link previews need its pictures' full addresses. */
-  readonly webOrigin: string;
+  /**
+   * The origin the web app is opened at: its canonical address, and link previews need its
+   * pictures' full addresses. Null when not given for an API that is not a local one: the
+   * app may be served anywhere then, and a web build needs to be told where (`webOriginOf`).
+   */
+  readonly webOrigin: string | null;
 }
 
 export type DeploymentEnvironment = Record<string, string | undefined>;
@@ -71,21 +75,28 @@ export const DESCRIPTION_MAX = 200;
 
 function readText(env: DeploymentEnvironment, name: string, fallback: string, max = 45): string {
   const value = env[name]?.trim() || fallback;
+  check(value.length <= max, name, `at most ${max} characters`, value);
+  // The page carries it in its head; a web page's text, not its markup.
   check(
-    value.length <= max && !/[\u0000-\u001f<>]/.test(value),
+    !/[\u0000-\u001f<>]/.test(value),
     name,
-    `at most ${max} plain characters`,
+    'plain text, without <, > or control characters',
     value,
   );
   return value;
 }
 
-/** An https origin, or http on a loopback host, as the API's base address must be. */
-function readWebOrigin(env: DeploymentEnvironment, fallback: string): string {
+const isLoopback = (hostname: string) => /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(hostname);
+
+/**
+ * An https origin, or http on a loopback host, as the API's base address must be; a local API's
+ * own origin when not given (npm start and the tests serve the app beside it).
+ */
+function readWebOrigin(env: DeploymentEnvironment, api: string): string | null {
   const text = env.APP_WEB_ORIGIN?.trim();
-  if (!text) return fallback;
+  if (!text) return isLoopback(new URL(api).hostname) ? new URL(api).origin : null;
   const url = URL.parse(text);
-  const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(url?.hostname ?? '');
+  const loopback = isLoopback(url?.hostname ?? '');
   const secure = url?.protocol === 'https:' || (url?.protocol === 'http:' && loopback);
   const plain = url?.pathname === '/' && !url.username && !url.password && !/[?#]/.test(text);
   if (!url || !secure || !plain) {
@@ -185,6 +196,15 @@ export function readDeployment(env: DeploymentEnvironment): Deployment {
     description,
     webOrigin: readWebOrigin(env, api.baseUrl),
   };
+}
+
+/** The web app's origin, which a web build for an API elsewhere than on this machine must be told. */
+export function webOriginOf(deployment: Deployment): string {
+  if (deployment.webOrigin) return deployment.webOrigin;
+  const api = new URL(deployment.api.baseUrl).origin;
+  throw new DeploymentError(
+    `APP_WEB_ORIGIN is not set: give the https origin patients open the web app at, such as https://www.clinic.example (the page names it as its own address and in its link preview). When the API's host serves the app as well, that is ${api}.`,
+  );
 }
 
 /**

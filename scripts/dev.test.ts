@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import { expoArguments, metroAddress } from './dev';
+import { devServerSettings, expoArguments, metroAddress } from './dev';
 
 const root = path.resolve(__dirname, '..');
 
@@ -46,6 +46,27 @@ describe("npm run dev's Metro", () => {
     },
   );
 
+  test("the demo server under Metro answers the API only, and lets Metro's page call it", () => {
+    const settings = devServerSettings(
+      { NODE_ENV: 'test', WEB_ORIGINS: 'https://www.clinic.example' },
+      8090,
+    );
+    expect(settings.distDir).toBeNull();
+    expect(settings.webOrigins).toEqual([
+      'https://www.clinic.example',
+      'http://localhost:8090',
+      'http://127.0.0.1:8090',
+    ]);
+  });
+
+  test.each([
+    [{ PORT: '0' }, 'PORT must be a whole number from 1 to 65535'],
+    [{ PORT: '8090' }, 'PORT and RCT_METRO_PORT are both 8090'],
+    [{ LOG: 'yes' }, 'LOG must be 1 (or true)'],
+  ])('a setting Metro and the demo server cannot share is named: %j', (env, message) => {
+    expect(() => devServerSettings({ NODE_ENV: 'test', ...env }, 8090)).toThrow(message);
+  });
+
   test('a busy Metro port stops the command at once, naming RCT_METRO_PORT', async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
@@ -53,7 +74,7 @@ describe("npm run dev's Metro", () => {
     try {
       const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
         cwd: root,
-        env: { ...process.env, RCT_METRO_PORT: String(port), PORT: '0', HOST: '' },
+        env: { ...process.env, RCT_METRO_PORT: String(port), PORT: String(port + 1), HOST: '' },
       });
       let out = '';
       child.stdout.on('data', (chunk) => (out += chunk));
@@ -61,7 +82,7 @@ describe("npm run dev's Metro", () => {
       const status = await new Promise((resolve) => child.on('exit', resolve));
       expect(status).toBe(1);
       expect(out).toContain(`RCT_METRO_PORT ${port} is already in use`);
-      expect(out).not.toMatch(/--port|Demo server on/);
+      expect(out).not.toMatch(/--port|Demo API on/);
     } finally {
       await new Promise((resolve) => taken.close(resolve));
     }

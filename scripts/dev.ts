@@ -12,7 +12,13 @@ import path from 'node:path';
 import { holdPort, readPort } from './port-check';
 import { exitOnStartFailure } from './startup-error';
 import { startServer } from '../server/server';
-import { isLoopbackHost, readSettings } from '../server/settings';
+import {
+  defaultSettings,
+  isLoopbackHost,
+  readSettings,
+  type ServerSettings,
+} from '../server/settings';
+import { checkDataFile } from '../server/store';
 import { isPrivateNetworkAddress } from '../src/api/build-config';
 
 const root = path.resolve(__dirname, '..');
@@ -32,6 +38,28 @@ export function expoArguments(host: string, metroPort: number, passed: string[])
   }
   const where = given(HOST_OPTIONS) ? [] : [isLoopbackHost(host) ? '--localhost' : '--lan'];
   return ['start', '--port', String(metroPort), ...where, ...passed];
+}
+
+/**
+ * The demo server's settings under Metro: the API only (Metro serves the app; a web build in
+ * dist/ may be for another backend), and Metro's own origin allowed to call it, by either of
+ * loopback's names, since a page opened at one calls the API at the other.
+ */
+export function devServerSettings(env: NodeJS.ProcessEnv, metroPort: number): ServerSettings {
+  const port = readPort(env, 'PORT', defaultSettings.port, "the demo server's port");
+  if (port === metroPort) {
+    throw new Error(
+      `PORT and RCT_METRO_PORT are both ${port}: the demo server and Metro need a port each.`,
+    );
+  }
+  const settings = readSettings(env);
+  const metroOrigins = [`http://localhost:${metroPort}`, `http://127.0.0.1:${metroPort}`];
+  return {
+    ...settings,
+    port,
+    distDir: null,
+    webOrigins: [...new Set([...settings.webOrigins, ...metroOrigins])],
+  };
 }
 
 type Interfaces = ReturnType<typeof networkInterfaces>;
@@ -60,12 +88,13 @@ export function metroAddress(
 
 async function main(): Promise<void> {
   const metroPort = readPort(process.env, 'RCT_METRO_PORT', 8081, "Metro's port");
-  const settings = readSettings(process.env);
+  const settings = devServerSettings(process.env, metroPort);
   const args = expoArguments(settings.host, metroPort, process.argv.slice(2));
+  checkDataFile(settings.dataFile);
   // Both ports first: Expo's own advice for a busy port names an option this project sets otherwise.
   const metroHost = isLoopbackHost(settings.host) ? '127.0.0.1' : undefined;
   const metroHeld = await holdPort(metroHost, metroPort, 'RCT_METRO_PORT');
-  if (settings.port !== 0) await (await holdPort(settings.host, settings.port, 'PORT')).release();
+  await (await holdPort(settings.host, settings.port, 'PORT')).release();
 
   const onNetwork = metroAddress(settings.host, metroPort, networkInterfaces());
   if (!onNetwork) {
@@ -74,8 +103,10 @@ async function main(): Promise<void> {
     );
   }
   const metro = onNetwork ?? `http://localhost:${metroPort}`;
-  const server = await startServer({ ...settings, publicUrl: metro });
-  console.log(`Demo server on ${server.url}, reached through Metro at ${metro}.`);
+  // A page opened at Metro's address on the network calls the API there too.
+  const webOrigins = [...new Set([...settings.webOrigins, metro])];
+  const server = await startServer({ ...settings, publicUrl: metro, webOrigins });
+  console.log(`Demo API on ${server.url}, reached through Metro at ${metro}.`);
   await metroHeld.release();
 
   // Expo's own command, not npx: a signal sent to this process reaches it. A development build's

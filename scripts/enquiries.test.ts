@@ -64,3 +64,17 @@ test.each([
   });
   expect(result.stdout).toBe(`No enquiries yet: there is no data file at ${shown}.\n`);
 });
+
+test('--json prints JSON alone, with or without a data file', () => {
+  const root = path.resolve(__dirname, '..');
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/enquiries.ts', '--json'],
+    {
+      cwd: root,
+      env: { ...process.env, DATA_FILE: '/nonexistent/x.sqlite' },
+      encoding: 'utf8',
+    },
+  );
+  expect(JSON.parse(result.stdout)).toEqual([]);
+});

@@ -1,5 +1,6 @@
 // `npm run enquiries`: lists the enquiries the demo server has received (DATA_FILE or the
-// default data file). `--json` prints them as JSON instead.
+// default data file). `--json` prints them as JSON instead, and nothing else: npm's own lines
+// before it are left out with `npm run -s enquiries -- --json`.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,6 +34,11 @@ export function formatEnquiries(rows: readonly EnquiryRow[]): string {
 
 function main(): void {
   const { dataFile } = readSettings(process.env);
+  const json = process.argv.includes('--json');
+  if (!fs.existsSync(dataFile) && json) {
+    console.log('[]');
+    return;
+  }
   if (!fs.existsSync(dataFile)) {
     // The path as the user wrote it; the default one as it is seen from here.
     const shown = process.env.DATA_FILE?.trim() || path.relative(process.cwd(), dataFile);
@@ -40,9 +46,7 @@ function main(): void {
     return;
   }
   const rows = readEnquiries(dataFile);
-  console.log(
-    process.argv.includes('--json') ? JSON.stringify(rows, null, 2) : formatEnquiries(rows),
-  );
+  console.log(json ? JSON.stringify(rows, null, 2) : formatEnquiries(rows));
 }
 
 if (require.main === module) main();

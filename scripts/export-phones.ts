@@ -1,8 +1,12 @@
 // `npm run export:phones`: bundles the Android and iOS apps' JavaScript the way a release build
 // does, with example release settings, so that a break in the phone builds shows without a phone
-// toolchain. The bundles land in .cache/phone-export.
+// toolchain. The bundles land in .cache/phone-export, with their source maps and the notices of
+// the packages they hold (third-party-notices.txt).
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { noticesOfBuilds } from './notices';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join('.cache', 'phone-export');
@@ -19,6 +23,7 @@ const result = spawnSync(
     '--clear',
     '--output-dir',
     outDir,
+    '--source-maps',
   ],
   {
     cwd: root,
@@ -33,4 +38,10 @@ const result = spawnSync(
     },
   },
 );
+if (result.status === 0) {
+  writeFileSync(
+    path.join(root, outDir, 'third-party-notices.txt'),
+    noticesOfBuilds([path.join(root, outDir)], 'the phone apps'),
+  );
+}
 process.exit(result.status ?? 1);

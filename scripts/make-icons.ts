@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath } from './chromium';
+
 const TEAL = '#0F766E';
 const WHITE = '#FFFFFF';
 
@@ -24,7 +26,7 @@ const ICONS: { file: string; size: number; svg: string }[] = [
 
 async function main() {
   const assets = path.resolve(__dirname, '..', 'assets');
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM ?? 'chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     for (const icon of ICONS) {
       const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });

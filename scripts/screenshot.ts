@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath } from './chromium';
 import { prefsKey, prefsText } from '../src/common/engine/state';
 
 const APP_ID = process.env.APP_ID ?? 'adunni-family-clinic';
@@ -15,7 +16,7 @@ async function main() {
     throw new Error('usage: tsx scripts/screenshot.ts <url> <out-dir> [path ...]');
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   const variants = (process.env.VARIANTS ?? 'light-1,dark-1,light-1.6,dark-1.6').split(',');

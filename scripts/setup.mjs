@@ -2,10 +2,11 @@
 // on whatever Node the machine has (20 or later). It makes sure of the project's Node (pinned in
 // .nvmrc; taken from the npm registry into .cache/ when the machine's is another), the installed
 // packages (`npm ci` when node_modules does not match the lock file) and, for the browser tests,
-// Chromium; then it runs the given npm script, or a command of the installed packages, on that Node.
+// Chromium (and nginx, for the test of the hosting recipe); then it runs the given npm script, or
+// a command of the installed packages, on that Node.
 //
-//   node scripts/setup.mjs [--browser] <npm script> [args for it]
-//   node scripts/setup.mjs [--browser] --exec <command in node_modules/.bin> [args for it]
+//   node scripts/setup.mjs [--browser] [--nginx] <npm script> [args for it]
+//   node scripts/setup.mjs [--browser] [--nginx] --exec <command in node_modules/.bin> [args]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -107,38 +108,64 @@ function onPath(name, env) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { env, stdio: 'ignore' }).status === 0;
 }
 
-/** Debian's Chromium for the browser tests: installed when we may, asked for when we may not. */
+/**
+ * Debian's packages for the browser tests: installed when we may (as root, with apt-get), asked
+ * for by name when we may not. `missing` lists the packages still to install.
+ */
+function ensureDebianPackages(env, missing, why) {
+  if (missing.length === 0) return;
+  const names = missing.join(' ');
+  const asRoot = process.getuid?.() === 0;
+  if (!asRoot || !onPath('apt-get', env)) {
+    fail(
+      `${why}. Install Debian's ${names} (sudo apt-get install ${names})${missing.includes('chromium') ? ', or set CHROMIUM to a Chromium binary' : ''}.`,
+    );
+  }
+  say(`installing Debian's ${names} for the browser tests (apt-get) ...`);
+  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (
+    run('apt-get', ['update', '-qq'], { env: aptEnv }) !== 0 ||
+    run('apt-get', ['install', '-y', '-qq', ...missing], {
+      env: aptEnv,
+    }) !== 0
+  )
+    fail(`apt-get install ${names} failed`);
+}
+
+/** Chromium for the browser tests: Debian's on PATH, or the CHROMIUM setting. */
 function ensureChromium(env) {
   if (env.CHROMIUM) {
     if (!existsSync(env.CHROMIUM)) fail(`CHROMIUM is ${env.CHROMIUM}, which does not exist`);
     return;
   }
   if (onPath('chromium', env) || onPath('chromium-browser', env)) return;
-  const asRoot = process.getuid?.() === 0;
-  if (!asRoot || !onPath('apt-get', env)) {
-    fail(
-      'the browser tests need Chromium. Install Debian\'s package "chromium" ' +
-        '(sudo apt-get install chromium), or set CHROMIUM to a Chromium binary.',
-    );
-  }
-  say('installing Debian\'s package "chromium" for the browser tests (apt-get) ...');
-  const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (
-    run('apt-get', ['update', '-qq'], { env: aptEnv }) !== 0 ||
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: aptEnv }) !== 0
-  )
-    fail('apt-get install chromium failed');
+  ensureDebianPackages(env, ['chromium'], 'the browser tests need Chromium');
+}
+
+// What e2e/nginx.spec.ts serves a web build with: the recipe in docs/deploying.md.
+const NGINX = '/usr/sbin/nginx';
+const BROTLI_STATIC = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
+
+/** Debian's nginx and its module for Brotli copies, for the test of the hosting recipe. */
+function ensureNginx(env) {
+  const missing = [
+    ...(existsSync(NGINX) ? [] : ['nginx']),
+    ...(existsSync(BROTLI_STATIC) ? [] : ['libnginx-mod-http-brotli-static']),
+  ];
+  ensureDebianPackages(env, missing, 'the test of the nginx recipe needs nginx');
 }
 
 const USAGE =
-  'usage: node scripts/setup.mjs [--browser] <npm script> [args for it]\n' +
-  '       node scripts/setup.mjs [--browser] --exec <command> [args for it]';
+  'usage: node scripts/setup.mjs [--browser] [--nginx] <npm script> [args for it]\n' +
+  '       node scripts/setup.mjs [--browser] [--nginx] --exec <command> [args for it]';
 
 function main() {
   const started = performance.now();
   let args = process.argv.slice(2);
   const browser = args[0] === '--browser';
   if (browser) args = args.slice(1);
+  const nginx = args[0] === '--nginx';
+  if (nginx) args = args.slice(1);
   const exec = args[0] === '--exec';
   if (exec) args = args.slice(1);
   const [script, ...passed] = args;
@@ -161,6 +188,7 @@ function main() {
 
   ensurePackages(npm);
   if (browser) ensureChromium(env);
+  if (nginx) ensureNginx(env);
   // For the script's own summary of where the time went.
   env.SETUP_SECONDS = String(Math.round((performance.now() - started) / 100) / 10);
   if (exec) {

@@ -8,6 +8,7 @@ import { ensureWebBuild, markServed } from './web-build';
 import { demoClinic, demoTenants, type SeedTenant } from '../server/seed';
 import { startServer } from '../server/server';
 import { defaultSettings, isLoopbackHost, readSettings } from '../server/settings';
+import { checkDataFile } from '../server/store';
 
 const root = path.resolve(__dirname, '..');
 const appKeyPattern = /^(?=[a-z0-9_]{24}$)[a-z0-9]*_[a-z0-9]*$/;
@@ -76,11 +77,14 @@ async function main(): Promise<void> {
   const origin = originOf(env, settings.host, port, settings.publicUrl);
   const tenant = clinicOf(env);
   const outDir = buildFolder(env, settings.host, port, settings.distDir);
-
   // Before the build, which takes a minute and would be for nothing.
+  checkDataFile(settings.dataFile);
+
   const held = await holdPort(settings.host, port, 'PORT');
   // The page's name and description, for search engines and link previews.
   env.APP_DISPLAY_NAME ||= tenant.bootstrap.app_name;
+  // The demo server serves the app beside the API.
+  env.APP_WEB_ORIGIN ||= origin;
   const about = (tenant.bootstrap.contact as { about?: string } | undefined)?.about;
   if (about) env.APP_DESCRIPTION ||= about;
   console.log(`Checking the web build in ${path.relative(root, outDir)}/ ...`);

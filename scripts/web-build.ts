@@ -18,7 +18,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { makeAppIcons } from './app-icons';
-import { readDeployment, type Deployment } from './deployment';
+import { readDeployment, webOriginOf, type Deployment } from './deployment';
+import { bundledSources, noticesText, packageFolders } from './notices';
 import { apiUrl, contentQuery } from '../src/api/client';
 import { MAX_PAGES } from '../src/api/content';
 import { apiHeaders } from '../src/api/headers';
@@ -38,8 +39,6 @@ export interface WebBuildSettings {
 }
 
 const STAMP = 'build-stamp.json';
-// The licences of others' work in the app, served beside it.
-const NOTICES = 'THIRD-PARTY-NOTICES.txt';
 const INPUTS = [
   'src',
   'index.ts',
@@ -51,7 +50,8 @@ const INPUTS = [
   'assets',
   'scripts/deployment.ts',
   'scripts/web-build.ts',
-  NOTICES,
+  'scripts/notices.ts',
+  'scripts/licences',
 ];
 // The deployment settings that shape the web build besides the EXPO_PUBLIC_* ones.
 const WEB_SETTINGS = [
@@ -239,14 +239,18 @@ export function pageMeta(
 ): string[] {
   const tag = (attribute: 'name' | 'property', key: string, value: string | number) =>
     `<meta ${attribute}="${key}" content="${escapeHtml(String(value))}" />`;
+  const origin = webOriginOf(deployment);
   return [
+    // Copies of the app elsewhere (the API's host, a CDN's own name) point at the real one.
+    `<link rel="canonical" href="${escapeHtml(origin)}/" />`,
+    tag('property', 'og:url', `${origin}/`),
     tag('name', 'description', deployment.description),
     tag('property', 'og:type', 'website'),
     tag('property', 'og:site_name', deployment.displayName),
     tag('property', 'og:title', deployment.displayName),
     tag('property', 'og:description', deployment.description),
     tag('property', 'og:locale', LANGUAGE.replace('-', '_')),
-    tag('property', 'og:image', `${deployment.webOrigin}/${PREVIEW_ICON}`),
+    tag('property', 'og:image', `${origin}/${PREVIEW_ICON}`),
     tag('property', 'og:image:type', 'image/png'),
     tag('property', 'og:image:width', iconSize.width),
     tag('property', 'og:image:height', iconSize.height),
@@ -314,7 +318,13 @@ export function pageHeaders(html: string, api: Deployment['api']): Record<string
  * links to both in index.html, and a service worker that precaches every file of this build.
  * Also writes the page's security policy, into the page and beside it for the host.
  */
-export async function finishWebBuild(outDir: string, deployment: Deployment): Promise<void> {
+export async function finishWebBuild(
+  outDir: string,
+  deployment: Deployment,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<void> {
+  // Expo's record of the export, for its own update service: nothing a host should publish.
+  rmSync(path.join(outDir, 'metadata.json'), { force: true });
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   // Made from the clinic's icon, as the phones' are.
   const { webDir } = makeAppIcons(root, deployment.icon, deployment.iconBackground);
@@ -323,7 +333,11 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
   }
   const icon = path.resolve(root, deployment.icon);
   copyFileSync(icon, path.join(outDir, PREVIEW_ICON));
-  copyFileSync(path.join(root, NOTICES), path.join(outDir, 'third-party-notices.txt'));
+  // The licences of others' work in the app, from the modules its bundles hold.
+  writeFileSync(
+    path.join(outDir, 'third-party-notices.txt'),
+    noticesText(packageFolders(bundledSources(outDir)), 'the web app'),
+  );
   writeFileSync(path.join(outDir, 'robots.txt'), ROBOTS);
   writeFileSync(
     path.join(outDir, 'manifest.webmanifest'),
@@ -361,12 +375,30 @@ export async function finishWebBuild(outDir: string, deployment: Deployment): Pr
     path.join(outDir, PAGE_HEADERS),
     JSON.stringify(pageHeaders(final, deployment.api), null, 2),
   );
+  // Made for the notices; kept only when asked for, for profiles.
+  if (!sourceMaps) removeSourceMaps(outDir);
   await writeServiceWorker(outDir);
   writeCompressedCopies(outDir);
 }
 
+/** Removes the source maps under `dir`, and the line of each script that points at its map. */
+function removeSourceMaps(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !entry.name.endsWith('.map')) continue;
+    const map = path.join(entry.parentPath, entry.name);
+    rmSync(map);
+    const script = map.slice(0, -'.map'.length);
+    if (!existsSync(script)) continue;
+    const code = readFileSync(script, 'utf8');
+    const bare = code.replace(/(\n\/\/# (sourceMappingURL|debugId)=[^\n]*)+\n?$/, '\n');
+    if (bare !== code) writeFileSync(script, bare);
+  }
+}
+
 // Text files a host sends compressed; fonts and pictures are compressed already.
 const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt)$/;
+// What the build notes for itself and for hosts: not part of the site, so never sent.
+const NOT_SENT = new Set([STAMP, PAGE_HEADERS]);
 
 /**
  * Writes a Brotli (.br) and a gzip (.gz) copy beside every text file of the site, made once at
@@ -378,7 +410,7 @@ export function writeCompressedCopies(dir: string): void {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) {
       writeCompressedCopies(file);
-    } else if (COMPRESSIBLE.test(name)) {
+    } else if (COMPRESSIBLE.test(name) && !NOT_SENT.has(name)) {
       const bytes = readFileSync(file);
       const params = {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
@@ -388,6 +420,25 @@ export function writeCompressedCopies(dir: string): void {
       writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
     }
   }
+}
+
+/**
+ * Addresses a navigation leaves to the network instead of answering with the app's page: the
+ * API and the demo images, any name with a dot at the root (`/robots.txt`,
+ * `/third-party-notices.txt`, `/sitemap.xml`), and everything under the build's own folders.
+ * Those are files or answers of their own, which a visit must not turn into the app.
+ */
+export function fallbackDenylist(outDir: string): RegExp[] {
+  const folders = readdirSync(outDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  // Workbox matches each against the path and the query together.
+  return [
+    /^\/api([/?]|$)/,
+    /^\/media([/?]|$)/,
+    /^\/[^/?]*\.[^/?]*(\?|$)/,
+    ...folders.map((name) => new RegExp(`^/${name}([/?]|$)`)),
+  ];
 }
 
 /** Writes `sw.js`, which precaches every file of the site in `outDir` as it is now. */
@@ -415,7 +466,7 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api\//, /^\/media\//],
+    navigateFallbackDenylist: fallbackDenylist(outDir),
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: true,
@@ -507,7 +558,8 @@ function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, 
       '--clear',
       '--output-dir',
       dir,
-      ...(settings.sourceMaps ? ['--source-maps'] : []),
+      // The notices are written from them: they name every module of the bundles.
+      '--source-maps',
     ],
     {
       cwd: root,
@@ -523,7 +575,9 @@ function exportWeb(dir: string, settings: WebBuildSettings, env: Record<string, 
   );
   if (result.status !== 0) throw new Error(`web build failed (exit ${result.status})`);
   // Workbox is asynchronous; a child process keeps this function synchronous for its callers.
-  const finish = spawnSync('npx', ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir], {
+  const finishArgs = ['tsx', path.join(__dirname, 'web-build.ts'), '--finish', dir];
+  if (settings.sourceMaps) finishArgs.push('--source-maps');
+  const finish = spawnSync('npx', finishArgs, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },
@@ -540,6 +594,7 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
   const env = environment(settings);
   // Checked before the long export, so a bad setting fails at once with its name.
   const deployment = readDeployment({ ...process.env, ...env });
+  webOriginOf(deployment);
   const stamp = JSON.stringify({
     env,
     maps: !!settings.sourceMaps,
@@ -564,7 +619,9 @@ export function ensureWebBuild(settings: WebBuildSettings): boolean {
 }
 
 if (require.main === module && process.argv[2] === '--finish' && process.argv[3]) {
-  finishWebBuild(process.argv[3], readDeployment(process.env)).catch((error: unknown) => {
+  finishWebBuild(process.argv[3], readDeployment(process.env), {
+    sourceMaps: process.argv.includes('--source-maps'),
+  }).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

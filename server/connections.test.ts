@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 
 import { demoClinic } from './seed';
-import { api, scratchServer } from './test-support';
+import { api, scratchServer, slowClients } from './test-support';
 
 const KEY = demoClinic.appKey;
 const bootstrap = `GET /api/v1/app/bootstrap HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\n`;
@@ -69,6 +69,17 @@ async function within(ms: number, promise: Promise<void>, what: string): Promise
   }
 }
 
+/** The statuses of 50 requests from `localAddress`, in 5 rounds of 10 at once. */
+async function fiftyAnswers(url: string, localAddress: string): Promise<(number | string)[]> {
+  const answers: (number | string)[] = [];
+  for (let round = 0; round < 5; round++) {
+    answers.push(
+      ...(await Promise.all(Array.from({ length: 10 }, () => statusFrom(url, localAddress)))),
+    );
+  }
+  return answers;
+}
+
 async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check().catch(() => false))) {
@@ -120,21 +131,24 @@ describe('slow and idle clients', () => {
     }
   });
 
-  test('connections past the cap are closed at once, and a freed place serves again', async () => {
+  test('past the cap, the connection that has waited longest for a request makes room', async () => {
     const server = await scratchServer({ maxConnections: 3 });
     const held = [await open(server.url), await open(server.url), await open(server.url)];
     try {
+      // The youngest of the waiting ones is halfway through its request.
+      held[2].socket.write(bootstrap);
       const extra = await open(server.url);
       extra.socket.write(`${bootstrap}\r\n`);
-      await within(5000, extra.closed, 'closed by the server');
-      expect(extra.received()).toBe('');
-
-      held[0].socket.destroy();
-      await held[0].closed;
-      // The server notices the freed place a moment after the client has let it go.
-      await eventually(
-        async () => (await api(server.url, 'app/bootstrap', { key: KEY })).status === 200,
-      );
+      await within(5000, held[0].closed, 'the longest waiting closed');
+      await eventually(async () => /^HTTP\/1\.1 200 /.test(extra.received()));
+      // Then the next longest waiting, not the one that has just been answered.
+      const another = await open(server.url);
+      await within(5000, held[1].closed, 'the next longest waiting closed');
+      held[2].socket.write('\r\n');
+      await eventually(async () => /^HTTP\/1\.1 200 /.test(held[2].received()));
+      expect([extra.socket.destroyed, another.socket.destroyed]).toEqual([false, false]);
+      another.socket.destroy();
+      extra.socket.destroy();
     } finally {
       held.forEach((raw) => raw.socket.destroy());
       await server.close();
@@ -152,19 +166,10 @@ describe('one client with many connections', () => {
       slow.forEach((raw) => trickle(raw, bootstrap, 1000));
       let letGo = 0;
       slow.forEach((raw) => void raw.closed.then(() => letGo++));
-      // Places are given out in order of arrival: once the server has turned away as many as
-      // there are beyond the whole server's cap, the ones before them hold every place they got.
+      // Those past the address's cap are turned away at once; the others hold their places.
       await eventually(async () => letGo >= 600 - 512, 30_000);
 
-      const answers: (number | string)[] = [];
-      for (let round = 0; round < 5; round++) {
-        answers.push(
-          ...(await Promise.all(
-            Array.from({ length: 10 }, () => statusFrom(server.url, '127.0.0.2')),
-          )),
-        );
-      }
-      expect(answers).toEqual(Array.from({ length: 50 }, () => 200));
+      expect(await fiftyAnswers(server.url, '127.0.0.2')).toEqual(Array(50).fill(200));
       // The wave was still on: the slow clients kept the places they got.
       expect(slow.some((raw) => !raw.socket.destroyed)).toBe(true);
 
@@ -174,6 +179,41 @@ describe('one client with many connections', () => {
       await eventually(async () => (await statusFrom(server.url, '127.0.0.1')) === 200);
     } finally {
       slow.forEach((raw) => raw.socket.destroy());
+      await server.close();
+    }
+  });
+});
+
+describe('behind a proxy', () => {
+  test.each([
+    ["a listed proxy is not held to one client's cap", ['127.0.0.0/8'], [true, true, true]],
+    ['an address that is not a listed proxy is', ['10.0.0.1'], [true, true, false]],
+  ])('%s', async (_, trustProxy, kept) => {
+    const server = await scratchServer({ maxConnectionsPerClient: 2, trustProxy });
+    const held = [await open(server.url), await open(server.url), await open(server.url)];
+    try {
+      // Each connection's request is answered, or the connection is closed unanswered.
+      held.forEach((raw) => raw.socket.write(`${bootstrap}Connection: close\r\n\r\n`));
+      await Promise.all(held.map((raw) => within(5000, raw.closed, 'answered or closed')));
+      expect(held.map((raw) => /^HTTP\/1\.1 200 /.test(raw.received()))).toEqual(kept);
+    } finally {
+      held.forEach((raw) => raw.socket.destroy());
+      await server.close();
+    }
+  });
+});
+
+describe('slow clients on a few addresses', () => {
+  test('600 slow clients over eight addresses leave room for a quick client on another', async () => {
+    const server = await scratchServer();
+    const addresses = Array.from({ length: 8 }, (_, i) => `127.0.0.${i + 2}`);
+    const wave = slowClients(server.url, addresses, 600);
+    try {
+      // Those beyond each address's cap are turned away and come back: every place is taken.
+      await eventually(async () => wave.reconnects() >= 600 - 512, 30_000);
+      expect(await fiftyAnswers(server.url, '127.0.0.10')).toEqual(Array(50).fill(200));
+    } finally {
+      await wave.stop();
       await server.close();
     }
   });

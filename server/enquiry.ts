@@ -13,15 +13,35 @@ export interface EnquiryInput {
   contentId: number | null;
 }
 
+// The text fields as a patient knows them, in the form's order.
+const TEXT_FIELDS = [
+  ['name', 'Your name'],
+  ['phone', 'The phone number'],
+  ['message', 'The message'],
+] as const;
+
 /**
  * Checks a posted enquiry. Gives the input, or the message that names the first problem; the
- * message is shown to the patient as it is, so it is written for them.
+ * message is shown to the patient as it is, so it is written for them. `notUtf8` lists the
+ * fields that held bytes that are not UTF-8 (null when there were none): they are refused rather
+ * than stored changed.
  */
-export function checkEnquiry(body: unknown): { input: EnquiryInput } | { error: string } {
+export function checkEnquiry(
+  body: unknown,
+  notUtf8: readonly string[] | null = null,
+): { input: EnquiryInput } | { error: string } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { error: 'Send the enquiry as a JSON object.' };
   }
   const fields = body as Record<string, unknown>;
+  if (notUtf8) {
+    const [, label] = TEXT_FIELDS.find(([key]) => notUtf8.includes(key)) ?? [];
+    return {
+      error: label
+        ? `${label} holds characters that could not be read. Type it again, please.`
+        : 'The enquiry holds characters that could not be read.',
+    };
+  }
 
   // A field that is not text is as good as empty.
   const text = (value: unknown) => (typeof value === 'string' ? value : '');

@@ -478,6 +478,32 @@ describe('enquiries', () => {
     expect(stored()).toHaveLength(before);
   });
 
+  // Bytes that are not UTF-8 would be read as U+FFFD and stored changed; a real U+FFFD is text.
+  test.each([
+    ['Your name', '{"name":"Ad\xff","message":"Hi"}'],
+    ['The phone number', '{"name":"Ada","phone":"0803 \xc3(","message":"Hi"}'],
+    ['The message', '{"name":"\ufffd Ada","message":"Hi \xed\xa0\x80"}'],
+  ])('an enquiry with bytes that are not UTF-8 is refused, naming %s', async (label, latin1) => {
+    const before = stored().length;
+    const body = Buffer.from(latin1.replace('\ufffd', '\xef\xbf\xbd'), 'latin1');
+    const response = await fetch(`${server.url}/api/v1/enquiries`, {
+      method: 'POST',
+      headers: { 'X-App-Key': KEY, 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(422);
+    expect(((await response.json()) as { message: string }).message).toMatch(
+      new RegExp(`^${label} holds characters that could not be read`),
+    );
+    expect(stored()).toHaveLength(before);
+  });
+
+  test('an enquiry holding U+FFFD as UTF-8 is taken as it is', async () => {
+    const answer = await post({ name: 'Ada \ufffd', message: 'Hi' });
+    expect(answer.status).toBe(202);
+    expect(stored().at(-1)?.name).toBe('Ada \ufffd');
+  });
+
   // The module shows the contact screen's message button and nothing more; an item's request
   // button follows its content type's `enquiry` flag.
   test.each<[string, unknown]>([
@@ -556,6 +582,100 @@ describe('enquiries', () => {
       ]);
     } finally {
       await limited.close();
+    }
+  });
+});
+
+describe('web apps on other sites', () => {
+  const CLINIC = 'https://www.clinic.example';
+  let open: ScratchServer;
+  beforeAll(async () => {
+    open = await scratchServer({ webOrigins: [CLINIC, 'http://localhost:8081'] });
+  });
+  afterAll(() => open.close());
+
+  const preflight = (origin: string, base = open.url) =>
+    fetch(`${base}/api/v1/enquiries`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type, x-app-key',
+      },
+    });
+
+  test.each([CLINIC, 'http://localhost:8081'])(
+    'a preflight from %s is answered with what the app sends',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(Object.fromEntries(answer.headers)).toMatchObject({
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+        'access-control-allow-headers': 'X-App-Key, Content-Type, Authorization',
+        'access-control-max-age': '7200',
+        vary: expect.stringMatching(/origin/i),
+      });
+    },
+  );
+
+  test.each([
+    ['another origin', 'https://evil.example', true],
+    ['a listed origin on another port', 'https://www.clinic.example:8443', true],
+    ['the clinic, when nothing is listed', CLINIC, false],
+  ])('a preflight from %s gets no leave', async (_, origin, listed) => {
+    const answer = await preflight(origin, (listed ? open : server).url);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test("the API's answers name a listed origin, refusals included, and no other", async () => {
+    const read = (origin: string, key = KEY) =>
+      api(open.url, 'app/bootstrap', { key, headers: { Origin: origin } });
+    const ok = await read(CLINIC);
+    const refused = await read(CLINIC, 'unknown_key0000000000000');
+    const other = await read('https://evil.example');
+    expect([ok.status, refused.status, other.status]).toEqual([200, 404, 200]);
+    expect(ok.headers.get('access-control-allow-origin')).toBe(CLINIC);
+    expect(refused.headers.get('access-control-allow-origin')).toBe(CLINIC);
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('behind a proxy', () => {
+  const send = (base: string, forwardedFor?: string) =>
+    api(base, 'enquiries', {
+      key: KEY,
+      method: 'POST',
+      body: { name: 'Ada', message: 'Hi' },
+      headers: forwardedFor ? { 'X-Forwarded-For': forwardedFor } : {},
+    });
+
+  test('behind a listed proxy each patient has a limit of their own', async () => {
+    const proxied = await scratchServer({ enquiryLimit: 1, trustProxy: ['127.0.0.1'] });
+    try {
+      expect((await send(proxied.url, '203.0.113.7')).status).toBe(202);
+      expect((await send(proxied.url, '203.0.113.7')).status).toBe(429);
+      // The next patient, through the same proxy.
+      expect((await send(proxied.url, '198.51.100.2')).status).toBe(202);
+      // The client the proxy itself was told of comes last.
+      expect((await send(proxied.url, '203.0.113.7, 192.0.2.9')).status).toBe(202);
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  test.each([
+    ['no proxy is listed', []],
+    ['the proxies listed are others', ['10.0.0.0/8', '::1']],
+  ])('when %s, X-Forwarded-For changes nothing', async (_, trustProxy) => {
+    const direct = await scratchServer({ enquiryLimit: 1, trustProxy });
+    try {
+      expect((await send(direct.url, '203.0.113.7')).status).toBe(202);
+      expect((await send(direct.url, '198.51.100.2')).status).toBe(429);
+      expect((await send(direct.url)).status).toBe(429);
+    } finally {
+      await direct.close();
     }
   });
 });
@@ -839,6 +959,22 @@ describe('web app', () => {
       `GET /api/v1/content?extra[<script>]=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
       422,
     ],
+    ['a request without Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+    [
+      'a body on a page address',
+      'GET /doctors HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 5\r\n\r\nhello',
+      413,
+    ],
+    [
+      'a chunked body at an address with no route',
+      'POST /nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n5\r\nhello\r\n',
+      413,
+    ],
+    [
+      'a compressed enquiry',
+      `POST /api/v1/enquiries HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nContent-Type: application/json\r\nContent-Encoding: gzip\r\nContent-Length: 4\r\n\r\n<scr`,
+      415,
+    ],
     [
       'a filter field given twice',
       `GET /api/v1/content?extra[noscript]=1&extra[noscript]=2 HTTP/1.1\r\nHost: 127.0.0.1\r\nX-App-Key: ${KEY}\r\nConnection: close\r\n\r\n`,
@@ -968,7 +1104,7 @@ describe('web app', () => {
       headers: { 'X-App-Key': KEY, 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
       body: gzipSync(big),
     });
-    expect([400, 413, 415]).toContain(response.status);
+    expect(response.status).toBe(415);
     expect(readEnquiries(site.dataFile)).toHaveLength(before);
   });
 
@@ -990,6 +1126,21 @@ describe('web app', () => {
       expect([encoding, again.status, await again.text()]).toEqual([encoding, 304, '']);
     }
   });
+
+  test.each(['/page-headers.json', '/build-stamp.json', '/metadata.json'])(
+    'what the build notes for the host, %s, is not served',
+    async (target) => {
+      const dist = path.join(server.dir, 'dist');
+      writeFileSync(path.join(dist, 'build-stamp.json'), '{}');
+      writeFileSync(path.join(dist, 'metadata.json'), '{}');
+      for (const encoding of ['identity', 'gzip']) {
+        const response = await fetch(`${site.url}${target}`, {
+          headers: { 'Accept-Encoding': encoding },
+        });
+        expect([encoding, response.status]).toEqual([encoding, 404]);
+      }
+    },
+  );
 
   test('without a web build nothing is served at /', async () => {
     const response = await fetch(`${server.url}/`);

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { Socket } from 'node:net';
@@ -13,7 +14,8 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { capConnectionsPerClient } from './connections';
+import { limitConnections } from './connections';
+import { allowCrossOrigin } from './cors';
 import { RateLimiter } from './rate-limit';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
@@ -179,8 +181,62 @@ function isPagePath(url: string): boolean {
   );
 }
 
+/** Files the web build leaves beside the site for hosts and for itself (and their copies). */
+const BUILD_NOTES = /^\/(build-stamp|metadata|page-headers)\.json(\.gz|\.br)?$/;
+
 function isApi(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+/**
+ * The fields of a JSON object whose text held bytes that are not UTF-8. Read with every U+FFFD
+ * the client really sent (as UTF-8 or as an escape) turned into U+FFFC first, a U+FFFD left in a
+ * field can only stand for bytes that are not UTF-8.
+ */
+function fieldsNotUtf8(bytes: Buffer): string[] {
+  const text = bytes.toString('latin1').replaceAll('\xef\xbf\xbd', '\xef\xbf\xbc');
+  const marked = Buffer.from(text, 'latin1')
+    .toString('utf8')
+    .replace(/\\u[fF]{3}[dD]/g, '\\ufffc');
+  try {
+    const parsed: unknown = JSON.parse(marked);
+    if (typeof parsed !== 'object' || parsed === null) return [];
+    return Object.entries(parsed).flatMap(([key, value]) =>
+      typeof value === 'string' && value.includes('\ufffd') ? [key] : [],
+    );
+  } catch {
+    return [];
+  }
+}
+
+interface Refusal {
+  status: number;
+  message: string;
+  /** Closes the connection after the answer instead of reading a body nobody wants. */
+  close: boolean;
+}
+
+/** Only these take a request body, and only at an address that has a route. */
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+
+/** What is refused before anything else looks at a request. */
+function refusal(request: FastifyRequest): Refusal | null {
+  const { headers, raw } = request;
+  if (headers.host === undefined && raw.httpVersionMajor === 1 && raw.httpVersionMinor >= 1) {
+    return { status: 400, message: 'The request has no Host header.', close: true };
+  }
+  const hasBody =
+    headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+  if (!hasBody) return null;
+  if (!BODY_METHODS.has(request.method) || request.is404) {
+    return { status: 413, message: 'This address takes no request body.', close: true };
+  }
+  // The body limit is on what the server reads: a compressed body could decode to far more.
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') {
+    return { status: 415, message: 'Send the request body uncompressed.', close: true };
+  }
+  return null;
 }
 
 /** Builds the server without listening; `origin` gives the address used in image URLs. */
@@ -196,7 +252,9 @@ export async function buildServer(
       ...(options.logStream && { stream: options.logStream }),
     },
     bodyLimit: settings.bodyLimit,
-    trustProxy: false,
+    // Behind the listed proxies only, the client is the one X-Forwarded-For names; elsewhere the
+    // header is the client's own words and changes nothing.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     frameworkErrors: addressError,
     clientErrorHandler: clientError,
     // Slow, silent and idle clients are let go in bounded time instead of holding a connection.
@@ -204,6 +262,8 @@ export async function buildServer(
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: {
+      // A request without Host is refused by our own hook, with our headers, not by Node's bare 400.
+      requireHostHeader: false,
       headersTimeout: settings.headersTimeoutMs,
       requestTimeout: settings.requestTimeoutMs,
       // Node checks those two deadlines only this often (30 s unless told).
@@ -213,16 +273,37 @@ export async function buildServer(
       ),
     },
   });
-  app.server.maxConnections = settings.maxConnections;
-  capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  limitConnections(app.server, {
+    total: settings.maxConnections,
+    perClient: settings.maxConnectionsPerClient,
+    exempt: settings.trustProxy,
+  });
+  const cors = allowCrossOrigin(settings.webOrigins);
   const requests =
     settings.requestLimit > 0 ? new RateLimiter(settings.requestLimit, minute, options.now) : null;
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('member', null);
+  app.decorateRequest('notUtf8', null);
+
+  // JSON as fastify reads it, but bytes that are not UTF-8 are noted rather than quietly read as
+  // U+FFFD, so that a route can refuse them by name.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) request.notUtf8 = fieldsNotUtf8(bytes);
+    parseJson(request, bytes.toString('utf8'), done);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(securityHeaders);
+    const refused = refusal(request);
+    if (refused) {
+      // Unread bytes would otherwise be read to their end after the answer.
+      if (refused.close) reply.header('Connection', 'close');
+      return reply.code(refused.status).send({ message: refused.message });
+    }
     const fault = options.fault?.()?.({ method: request.method, path: request.url.split('?')[0] });
     if (fault === 'drop') {
       request.raw.socket.destroy();
@@ -232,6 +313,7 @@ export async function buildServer(
     if (!isApi(request.url)) return;
 
     reply.header('Cache-Control', 'no-store');
+    if (cors(request, reply)) return reply;
     if (requests && !requests.hit(request.ip)) {
       reply.header('Retry-After', String(requests.retryAfter(request.ip)));
       return reply.code(429).send({ message: 'Too many requests. Try again in a minute.' });
@@ -258,8 +340,9 @@ export async function buildServer(
     return reply.code(status).send({ message });
   });
 
-  const hasDist = fs.existsSync(path.join(settings.distDir, 'index.html'));
-  const pageHeaders = hasDist ? readPageHeaders(settings.distDir) : [];
+  const distDir = settings.distDir;
+  const hasDist = distDir !== null && fs.existsSync(path.join(distDir, 'index.html'));
+  const pageHeaders = hasDist ? readPageHeaders(distDir) : [];
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (hasDist && isPagePath(url) && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -278,14 +361,16 @@ export async function buildServer(
 
   if (hasDist) {
     await app.register(fastifyStatic, {
-      root: settings.distDir,
+      root: distDir,
       prefix: '/',
       dotfiles: 'ignore',
+      // What the build notes for itself and for hosts is not part of the site.
+      allowedPath: (pathName) => !BUILD_NOTES.test(pathName),
       // Serves index.js.gz or .br in place of index.js when the build left one beside it.
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => {
-        const relative = path.relative(settings.distDir, file);
+        const relative = path.relative(distDir, file);
         reply.header('Cache-Control', distCacheControl(relative));
         if (relative.replace(/\.(gz|br)$/, '') === 'index.html') {
           for (const [name, value] of pageHeaders) reply.header(name, value);

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { SeedItem, SeedTenant } from './seed';
-import { type ContentQuery, Store } from './store';
+import { checkDataFile, type ContentQuery, Store } from './store';
 
 function tenant(appId: string, appKey: string, firstId: number, items: SeedItem[]): SeedTenant {
   return {
@@ -95,6 +95,38 @@ describe('search', () => {
         expect.stringMatching(/^SEARCH c USING INTEGER PRIMARY KEY/),
       ]);
     }
+  });
+});
+
+describe('the data file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'clinic-data-'));
+    mkdirSync(path.join(dir, 'folder'));
+    writeFileSync(path.join(dir, 'notes.txt'), 'Not a database. '.repeat(64));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    ['a folder', 'folder', /is a folder/],
+    ['a file that is not a database', 'notes.txt', /not a database/],
+    ['a place under a file', 'notes.txt/demo.sqlite', /notes.txt is a file, not a folder/],
+  ])('%s is refused at once, naming DATA_FILE', (_, name, reason) => {
+    const file = path.join(dir, name);
+    for (const open of [() => checkDataFile(file), () => new Store(file, [clinic])]) {
+      expect(open).toThrow(
+        new RegExp(`^DATA_FILE ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} cannot be used`),
+      );
+      expect(open).toThrow(reason);
+    }
+  });
+
+  test('a new file passes the check and is left for the server to make', () => {
+    const file = path.join(dir, 'new', 'demo.sqlite');
+    checkDataFile(file);
+    expect(existsSync(file)).toBe(false);
+    new Store(file, [clinic]).close();
+    expect(() => checkDataFile(file)).not.toThrow();
   });
 });
 

@@ -146,12 +146,50 @@ const extraValue = `CASE json_type(c.data, ?) WHEN 'true' THEN 'true' WHEN 'fals
  * The server's SQLite storage. Tenants, content and members come from the seed and are
  * rewritten when the seed changes; enquiries are kept across re-seeding.
  */
+/**
+ * Opens the data file, created with its folder when missing, and reads its header, so that a
+ * folder, a place this user may not write or a file that is not a database is named at once
+ * (SQLite itself says only "unable to open database file").
+ */
+function openDataFile(file: string): DatabaseSync {
+  const fix =
+    'give DATA_FILE the path of an SQLite file (made on first start) in a folder this user may write to.';
+  try {
+    if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) {
+      throw new Error('is a folder');
+    }
+    const folder = path.dirname(file);
+    if (fs.statSync(folder, { throwIfNoEntry: false })?.isFile()) {
+      throw new Error(`${folder} is a file, not a folder`);
+    }
+    fs.mkdirSync(folder, { recursive: true });
+    const db = new DatabaseSync(file);
+    try {
+      db.exec('PRAGMA schema_version; BEGIN IMMEDIATE; ROLLBACK;');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  } catch (error) {
+    const reason = (error as Error).message.replace(/^E[A-Z]+: |, mkdir .*$/g, '');
+    throw new Error(`DATA_FILE ${file} cannot be used (${reason}): ${fix}`);
+  }
+}
+
+/** Fails at once, naming DATA_FILE, when the demo server could not open its data file. */
+export function checkDataFile(file: string): void {
+  const existed = fs.existsSync(file);
+  openDataFile(file).close();
+  // Made by the check alone: the server's first start makes it again, seeded.
+  if (!existed) fs.rmSync(file, { force: true });
+}
+
 export class Store {
   readonly db: DatabaseSync;
 
   constructor(file: string, seed: readonly SeedTenant[]) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    this.db = new DatabaseSync(file);
+    this.db = openDataFile(file);
     // FULL syncs every commit before the call returns, so an accepted enquiry is on disk.
     this.db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL; PRAGMA foreign_keys = ON;');
     this.upgradeIndex();

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -68,4 +69,52 @@ export async function api(base: string, apiPath: string, call: Call = {}): Promi
     json = undefined;
   }
   return { status: response.status, headers: response.headers, json, text };
+}
+
+/**
+ * Slow clients spread over `addresses` (loopback ones such as 127.0.0.2): `count` connections,
+ * each sending a request's header lines one every `lineMs` and never finishing them, each opened
+ * again when the server cuts it, until `stop`. A slow client of that kind holds its place for
+ * as long as the server lets it.
+ */
+export function slowClients(
+  url: string,
+  addresses: readonly string[],
+  count: number,
+  lineMs = 1000,
+): { stop: () => Promise<void>; reconnects: () => number } {
+  const { hostname, port } = new URL(url);
+  const sockets = new Set<net.Socket>();
+  let stopped = false;
+  let reconnects = -count;
+  const connect = (localAddress: string) => {
+    if (stopped) return;
+    reconnects++;
+    const socket = net.connect({ port: Number(port), host: hostname, localAddress });
+    sockets.add(socket);
+    let line = 0;
+    const timer = setInterval(() => {
+      if (socket.writable)
+        socket.write(line++ === 0 ? 'GET / HTTP/1.1\r\n' : `X-Slow-${line}: 1\r\n`);
+    }, lineMs);
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      sockets.delete(socket);
+      // Not at once: a server that cuts on arrival would otherwise be flooded.
+      setTimeout(() => connect(localAddress), lineMs / 4);
+    });
+  };
+  for (let i = 0; i < count; i++) connect(addresses[i % addresses.length]);
+  return {
+    reconnects: () => reconnects,
+    stop: async () => {
+      stopped = true;
+      const closing = [...sockets].map(
+        (socket) => new Promise<void>((resolve) => socket.once('close', () => resolve())),
+      );
+      sockets.forEach((socket) => socket.destroy());
+      await Promise.all(closing);
+    },
+  };
 }

@@ -45,7 +45,7 @@ export const enquiryRoutes: FastifyPluginAsync<RouteOptions> = async (
     },
     async (request, reply) => {
       const tenant = tenantOf(request);
-      const checked = checkEnquiry(request.body);
+      const checked = checkEnquiry(request.body, request.notUtf8);
       if ('error' in checked) throw new HttpError(422, checked.error);
       const { input } = checked;
       if (input.contentId !== null) {

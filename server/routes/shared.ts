@@ -9,6 +9,11 @@ declare module 'fastify' {
     tenant: Tenant | null;
     /** Set by the account routes' own hook; null elsewhere. */
     member: MemberRow | null;
+    /**
+     * Null when the JSON body was UTF-8 throughout; else the fields whose text held bytes that
+     * are not (read as U+FFFD), which may be none when they were elsewhere.
+     */
+    notUtf8: readonly string[] | null;
   }
 }
 

@@ -4,8 +4,16 @@ import { Text } from 'react-native';
 
 import { ErrorBoundary, SCREEN_FAILED } from './error-boundary';
 import { lazyComponent } from './lazy-component';
+import { NEWER_BUILD } from './message-state';
+import { newerBuildServed, reloadApp } from '../../../device/app-build';
 import { LOAD_FAILED } from '../../data/item-loader';
 import { renderScreen, testEngine } from '../../testing/screen-test-kit';
+
+// As on the web, where the site may serve a newer release than the page runs.
+jest.mock('../../../device/app-build', () => ({
+  newerBuildServed: jest.fn(async () => false),
+  reloadApp: jest.fn(),
+}));
 
 // React reports every error a boundary catches; these are the ones the tests throw on purpose.
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
@@ -69,4 +77,19 @@ test('code that fails to download says so, is asked for once, and again on "Try 
   expect(attempts).toHaveLength(2);
   await act(async () => attempts[1].resolve());
   expect(screen.getByText('Hello Ada')).toBeTruthy();
+});
+
+test('code gone because the site serves a newer release says so, and "Reload" opens it', async () => {
+  jest.mocked(newerBuildServed).mockResolvedValueOnce(true);
+  const Lazy = lazyComponent(() => Promise.reject(new Error('404')), <Text>Waiting</Text>);
+  renderScreen(
+    <ErrorBoundary>
+      <Lazy />
+    </ErrorBoundary>,
+    engine,
+  );
+  expect(await screen.findByText(NEWER_BUILD)).toBeTruthy();
+  expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+  expect(reloadApp).toHaveBeenCalledTimes(1);
 });

@@ -1,13 +1,22 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
 import { CodeLoadError } from './lazy-component';
-import { LOAD_FAILED, MessageState } from './message-state';
+import { LOAD_FAILED, MessageState, NEWER_BUILD } from './message-state';
+import { reloadApp } from '../../../device/app-build';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 
-/** In place of a screen that could not be drawn: what happened, and "Try again". */
+/**
+ * In place of a screen that could not be drawn: what happened, and "Try again"; or, when its
+ * code is gone because the site serves a newer release, that release, a reload away.
+ */
 export function ScreenFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const download = error instanceof CodeLoadError;
+  if (download && error.newerBuild) {
+    return (
+      <MessageState icon="update" message={NEWER_BUILD} retryLabel="Reload" onRetry={reloadApp} />
+    );
+  }
   return (
     <MessageState
       icon={download ? 'cloud-off-outline' : 'alert-circle-outline'}

@@ -1,8 +1,16 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-/** Code that loads on demand could not be downloaded; trying again may well succeed. */
+import { newerBuildServed } from '../../../device/app-build';
+
+/**
+ * Code that loads on demand could not be downloaded: trying again may well succeed, unless
+ * `newerBuild` says the site now serves a newer release, which no longer holds this one's files.
+ */
 export class CodeLoadError extends Error {
-  constructor(readonly reason: unknown) {
+  constructor(
+    readonly reason: unknown,
+    readonly newerBuild = false,
+  ) {
     super('Could not load this part of the app.');
     this.name = 'CodeLoadError';
   }
@@ -49,9 +57,9 @@ export function lazyComponent<P extends object>(
         loaded = Scoped;
         return { default: Scoped };
       },
-      (reason: unknown) => {
+      async (reason: unknown) => {
         loading = null;
-        throw new CodeLoadError(reason);
+        throw new CodeLoadError(reason, await newerBuildServed());
       },
     ));
 

@@ -8,12 +8,15 @@ import { AppText } from '../text/app-text';
 
 /** What a failed load says: the content's, or the code's for a screen that loads on demand. */
 export const LOAD_FAILED = 'Could not load. Check your connection.';
+/** What a screen whose code a newer release has replaced says, above "Reload". */
+export const NEWER_BUILD = 'A newer version of the app is ready.';
 
 export interface MessageStateProps {
   icon: IconName;
   message: string;
-  /** Shows a "Try again" button that runs this. */
+  /** Shows a "Try again" button (or `retryLabel`) that runs this. */
   onRetry?: () => void;
+  retryLabel?: string;
   /** The retry is under way: the button shows it is trying and takes no second press. */
   retrying?: boolean;
   /** Replaces the default of filling and centring in the space given. */
@@ -25,6 +28,7 @@ export function MessageState({
   icon,
   message,
   onRetry,
+  retryLabel = 'Try again',
   retrying = false,
   style,
 }: MessageStateProps) {
@@ -37,7 +41,7 @@ export function MessageState({
       </AppText>
       {onRetry ? (
         <ActionButton mode="contained-tonal" onPress={onRetry} busy={retrying}>
-          Try again
+          {retryLabel}
         </ActionButton>
       ) : null}
     </View>
