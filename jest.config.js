@@ -65,6 +65,8 @@ const phoneTestPlaces = [
   'src/common/ui/controls/text-size-slider.test.tsx',
   'src/common/ui/controls/switch-box.test.tsx',
   'src/features/doctors/doctors-screen.test.tsx',
+  'src/common/content-views/photos.test.tsx',
+  'src/features/more/more-screen.test.tsx',
 ];
 for (const place of [...nodeTestPlaces, ...phoneTestPlaces]) {
   if (!fs.existsSync(path.join(__dirname, place))) {

@@ -84,13 +84,21 @@ test('a service page shows its fee, and the doctors list is still there on the w
   server,
 }) => {
   await page.goto(`${server.url}/services`);
-  await page.getByRole('button', { name: 'Blood pressure check, ₦0' }).click();
+  await page
+    .getByRole('button', {
+      name: 'Blood pressure check, Free every Friday, no appointment needed. ₦0',
+    })
+    .click();
   await expect(page.getByRole('heading', { name: 'Blood pressure check' })).toBeVisible();
   await expect(shown(page, 'Fee: ₦0')).toBeVisible();
   await expect(shown(page, 'General Practice')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Ask about this service' })).toBeVisible();
   await goBack(page);
-  await expect(page.getByRole('button', { name: 'Blood pressure check, ₦0' })).toBeVisible();
+  await expect(
+    page.getByRole('button', {
+      name: 'Blood pressure check, Free every Friday, no appointment needed. ₦0',
+    }),
+  ).toBeVisible();
 });
 
 test('search finds a doctor by name and opens the result', async ({ page, server }) => {

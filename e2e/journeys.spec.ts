@@ -41,7 +41,9 @@ const seen = {
   services: async (page: Page) => {
     await openTab(page, 'Services');
     await expect(page.getByRole('heading', { name: 'Radiology' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Chest X-ray, ₦15,000' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Chest X-ray, Walk in during radiology hours. ₦15,000' }),
+    ).toBeVisible();
   },
   service: async (page: Page) => {
     await expect(page.getByRole('heading', { name: 'Chest X-ray' })).toBeVisible();
@@ -128,7 +130,9 @@ test('a new patient finds their way around, then keeps it all offline', async ({
 
   await test.step('finds a service and its fee', async () => {
     await seen.services(page);
-    await page.getByRole('button', { name: 'Chest X-ray, ₦15,000' }).click();
+    await page
+      .getByRole('button', { name: 'Chest X-ray, Walk in during radiology hours. ₦15,000' })
+      .click();
     await seen.service(page);
     await goBack(page);
   });
@@ -210,7 +214,9 @@ test('a new patient finds their way around, then keeps it all offline', async ({
     await seen.doctor(page);
     await goBack(page);
     await seen.services(page);
-    await page.getByRole('button', { name: 'Chest X-ray, ₦15,000' }).click();
+    await page
+      .getByRole('button', { name: 'Chest X-ray, Walk in during radiology hours. ₦15,000' })
+      .click();
     await seen.service(page);
     await goBack(page);
     await seen.health(page);

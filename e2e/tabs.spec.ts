@@ -15,10 +15,11 @@ test('each tab shows its own content', async ({ page, server }) => {
 
   // Home: greeting, who consults today (a doctor listed as "Daily" always does), hours.
   await expect(shown(page, 'Welcome to')).toBeVisible();
-  // In the top bar and in the greeting.
+  // The page's one heading of that name is the top bar's; the greeting repeats the name as text.
   await expect(
     page.getByRole('heading', { name: 'Adunni Family Clinic' }).filter({ visible: true }),
-  ).toHaveCount(2);
+  ).toHaveCount(1);
+  await expect(shown(page, 'Adunni Family Clinic')).toBeVisible();
   await expect(shown(page, 'In today')).toBeVisible();
   await expect(shown(page, 'Dr. Funmilayo Bakare')).toBeVisible();
   await expect(shown(page, 'Our laboratory now opens at 7am on weekdays.')).toBeVisible();
@@ -36,8 +37,16 @@ test('each tab shows its own content', async ({ page, server }) => {
 
   await openTab(page, 'Services');
   await expect(page.getByRole('heading', { name: 'Cardiology' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Blood pressure check, ₦0' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'General consultation, ₦15,000' })).toBeVisible();
+  await expect(
+    page.getByRole('button', {
+      name: 'Blood pressure check, Free every Friday, no appointment needed. ₦0',
+    }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', {
+      name: 'General consultation, A visit with one of our family doctors. ₦15,000',
+    }),
+  ).toBeVisible();
 
   await openTab(page, 'Health info');
   await expect(

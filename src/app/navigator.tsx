@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { linkingFor } from './linking';
 import { pageScreens, tabScreens, type PageScreen } from './page-screens';
 import { createPageStack } from './page-stack';
+import type { PageNameOption } from '../common/data/item-loader';
 import type { Engine } from '../common/engine/engine';
 import { useEngine } from '../common/engine/engine-context';
 import { navigationTheme, useAppTheme } from '../common/theme/app-theme';
@@ -21,6 +22,18 @@ import type { Clock } from '../navigation/tab-screen';
 import { ClinicShell } from '../shell/clinic-shell';
 
 const Stack = createPageStack<RootStackParams>();
+
+/**
+ * The browser tab's title: the page's name, then the clinic's ("Dr. Adaeze Okonkwo – Adunni
+ * Family Clinic"), so the history and a screen reader say where one is; Home is the clinic's.
+ */
+export function pageTitleOf(
+  options: (PageNameOption & { title?: unknown }) | undefined,
+  appName: string,
+): string {
+  const name = options?.pageName || (typeof options?.title === 'string' ? options.title : '');
+  return name === '' || name === appName || name === 'Home' ? appName : `${name} – ${appName}`;
+}
 
 /**
  * Every page gets its own screen context and snackbar, and shows a message in place of content
@@ -141,7 +154,7 @@ export function ClinicNavigator({ clock }: { clock: Clock }) {
       ref={navigationRef}
       theme={navigationTheme(theme)}
       linking={Platform.OS === 'web' ? linking : undefined}
-      documentTitle={{ formatter: () => appName }}
+      documentTitle={{ formatter: (options) => pageTitleOf(options, appName) }}
     >
       <Stack.Navigator
         screenOptions={{

@@ -185,6 +185,19 @@ async function expectRefusalHeard(heard: string, told: jest.SpyInstance) {
   told.mockClear();
 }
 
+/** What a screen reader hears of a send that went out: its result, as failures are heard. */
+async function expectSuccessHeard(heard: string, told: jest.SpyInstance) {
+  const result = screen.getByRole('status');
+  expect(result).toHaveTextContent(heard);
+  expectReadWhenChanged(result);
+  await waitFor(() =>
+    expect(told.mock.calls).toEqual(
+      toldOnThisPhone([heard]).map((text) => [text, { queue: true }]),
+    ),
+  );
+  told.mockClear();
+}
+
 const fontSizeOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('header', { name }).props.style).fontSize as number;
 
@@ -213,6 +226,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await fill({ 'Your name': 'Amaka Obi', 'Phone number': '0803 555 0199' });
   press('Send request');
   expect(await screen.findByText(SENT_TEXT)).toBeTruthy();
+  await expectSuccessHeard(SENT_TEXT, told);
   press('Done');
   expect(await shown('Request an appointment')).toBeTruthy();
   await expectPageFrame('Request an appointment');
@@ -258,6 +272,7 @@ test(`a patient's way through the app on ${Platform.OS}`, async () => {
   await fill({ 'Phone number': '0803 555 0199', Message: 'Do you open on public holidays?' });
   press('Send');
   expect(await screen.findByText('Sent. We will contact you on the number you gave.')).toBeTruthy();
+  await expectSuccessHeard('Sent. We will contact you on the number you gave.', told);
   press('Done');
   expect(await shown('Send us a message')).toBeTruthy();
   await expectPageFrame('Send us a message');

@@ -1,5 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PressableProps,
+  type PressableStateCallbackType,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTabBarProps } from './tab-navigator';
@@ -9,6 +17,7 @@ import { cappedFont, useAppTheme } from '../common/theme/app-theme';
 import { radii, SHORT_WINDOW, space, TOUCH_TARGET } from '../common/theme/tokens';
 import { BarTitle } from '../common/ui/bars/bar-title';
 import { BarAction, TopBar } from '../common/ui/bars/top-bar';
+import { FocusRing, ownRingOnly, useFocusRing } from '../common/ui/controls/focus-ring';
 import { PlainButton } from '../common/ui/controls/plain-button';
 import { usePrepaint } from '../common/ui/frame/prepaint';
 import { useScreen } from '../common/ui/frame/screen';
@@ -128,7 +137,7 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
           }
         };
         return (
-          <Pressable
+          <TabButton
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={title}
@@ -169,10 +178,30 @@ export function ShellTabBar({ navigation, state, descriptors, insets }: ShellTab
                 </AppText>
               </>
             )}
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>
+  );
+}
+
+/** One tab of the bar: a pressable with the app's focus ring over what it draws. */
+function TabButton({
+  children,
+  ...rest
+}: Omit<PressableProps, 'children'> & {
+  children: (state: PressableStateCallbackType) => ReactNode;
+}) {
+  const ring = useFocusRing(rest.onFocus, rest.onBlur);
+  return (
+    <Pressable {...rest} onFocus={ring.onFocus} onBlur={ring.onBlur}>
+      {(state) => (
+        <>
+          {children(state)}
+          {ring.shown ? <FocusRing /> : null}
+        </>
+      )}
+    </Pressable>
   );
 }
 
@@ -200,7 +229,13 @@ const styles = StyleSheet.create({
   stripButton: { borderRadius: radii.md },
   stripButtonContent: { minHeight: TOUCH_TARGET, paddingHorizontal: space.sm },
   bar: { flexDirection: 'row' },
-  tab: { flex: 1, alignItems: 'center', paddingTop: space.md, paddingBottom: space.lg },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: space.md,
+    paddingBottom: space.lg,
+    ...ownRingOnly,
+  },
   shortTab: { paddingTop: space.xs, paddingBottom: space.xs },
   indicator: {
     width: 64,

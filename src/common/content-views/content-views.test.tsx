@@ -7,7 +7,7 @@ import { AdvancedSlots } from './advanced-slots';
 import { FactRow } from './fact-row';
 import { NetImage } from './net-image';
 import { PhotoGallery } from './photos';
-import { ShareButton, shareTextOf } from './share-button';
+import { SHARE_FAILED, ShareButton, shareTextOf } from './share-button';
 import { ContentItem } from '../../api/content';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
 import { scaleTheme, ThemeProvider } from '../theme/app-theme';
@@ -29,19 +29,32 @@ describe('ShareButton', () => {
     expect(shareTextOf(item(json))).toBe(text);
   });
 
-  test('is named Share and hands the text to the share sheet, ignoring a dismissal', async () => {
-    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('dismissed'));
-    renderScreen(<ShareButton item={item({ excerpt: 'Eye surgeon' })} />, engine);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
-    expect(share).toHaveBeenCalledWith({ message: 'Dr Ada\n\nEye surgeon' });
-    share.mockRestore();
-  });
+  // React Native's share sheet settles with dismissedAction when the patient closes it, and
+  // fails only when it cannot open.
+  test.each([
+    ['a sheet closed unused', Promise.resolve({ action: 'dismissedAction' }), []],
+    ['a sheet that cannot open', Promise.reject(new Error('no activity')), [SHARE_FAILED]],
+  ])(
+    'is named Share and hands the text to the share sheet; %s says %j',
+    async (_case, answer, said) => {
+      answer.catch(() => undefined);
+      const share = jest
+        .spyOn(Share, 'share')
+        .mockReturnValue(answer as ReturnType<typeof Share.share>);
+      const page = { shown: true, showSnackbar: jest.fn() };
+      renderScreen(<ShareButton item={item({ excerpt: 'Eye surgeon' })} screen={page} />, engine);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+      expect(share).toHaveBeenCalledWith({ message: 'Dr Ada\n\nEye surgeon' });
+      expect(page.showSnackbar.mock.calls.map(([text]) => text)).toEqual(said);
+      share.mockRestore();
+    },
+  );
 
   test("sits in the page's top bar, outside any screen's Paper provider, in the bar's own colour", () => {
     const dark = { ...testTheme, dark: true, colors: { ...testTheme.colors, onTopBar: '#f1f4f4' } };
     render(
       <ThemeProvider theme={dark}>
-        <ShareButton item={item({})} />
+        <ShareButton item={item({})} screen={{ shown: true, showSnackbar: () => {} }} />
       </ThemeProvider>,
     );
     expect(screen.UNSAFE_getByType(Icon).props.color).toBe('#f1f4f4');
@@ -158,7 +171,7 @@ describe('PhotoGallery', () => {
   ];
 
   function renderGallery(list: string[]) {
-    renderScreen(<PhotoGallery photos={list} aspectRatio={16 / 9} />, engine);
+    renderScreen(<PhotoGallery photos={list} aspectRatio={16 / 9} title="Eye clinic" />, engine);
     // The pages are as wide as the gallery, known after its first layout.
     fireEvent(screen.getByTestId('photo-gallery'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 180 } },
@@ -183,7 +196,7 @@ describe('PhotoGallery', () => {
     expect(heightOf()).toBeCloseTo(180);
     act(() => pictures[0].props.onLoad({ source: { width: 800, height: 350 } }));
     expect(heightOf()).toBeCloseTo(140);
-    const page = screen.getByRole('button', { name: 'Photo 1 of 2' });
+    const page = screen.getByRole('button', { name: 'Photo 1 of 2: Eye clinic' });
     expect(StyleSheet.flatten(page.props.style)).toMatchObject({ width: 320 });
     expect(StyleSheet.flatten(page.props.style).height).toBeCloseTo(140);
   });
@@ -195,8 +208,16 @@ describe('PhotoGallery', () => {
     });
     expect(screen.getByText('2 / 3')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3: Eye clinic' }));
     expect(screen.getByText('3 of 3')).toBeTruthy();
+    // Each page fills the room under the bar, so the photo is centred in it.
+    fireEvent(screen.getByTestId('photo-pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 64, width: 750, height: 1270 } },
+    });
+    expect(screen.getByRole('image', { name: 'Photo 3 of 3: Eye clinic' })).toBeTruthy();
+    for (const page of screen.getAllByTestId('photo-page')) {
+      expect(StyleSheet.flatten(page.props.style)).toMatchObject({ height: 1270 });
+    }
     fireEvent(screen.getByTestId('photo-pager'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });

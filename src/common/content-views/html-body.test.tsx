@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { FIRST_SLICE, HtmlBody, SLICE, TOO_LONG_TEXT } from './html-body';
+import { columnShares, FIRST_SLICE, HtmlBody, SLICE, TOO_LONG_TEXT } from './html-body';
 import { htmlBlocks } from './html-model';
 import { MAX_DRAWN } from './html-slices';
 import { renderScreen, testEngine, testTheme } from '../testing/screen-test-kit';
@@ -234,5 +234,31 @@ describe('HtmlBody of a long body', () => {
     drawAll();
     expect(screen.getByText('Short', { exact: false })).toBeTruthy();
     expect(screen.getByText(TOO_LONG_TEXT)).toBeTruthy();
+  });
+});
+
+describe('a table', () => {
+  const IMMUNISATION =
+    '<table><tr><th>Age</th><th>Vaccines</th></tr>' +
+    '<tr><td>Birth</td><td>BCG, OPV 0, Hepatitis B</td></tr>' +
+    '<tr><td>6 weeks</td><td>Pentavalent, PCV, OPV, Rotavirus</td></tr></table>';
+
+  test('shares its width by what each column holds, the same in every row', () => {
+    const [table] = htmlBlocks(IMMUNISATION);
+    if (table.kind !== 'table') throw new Error('not read as a table');
+    const [age, vaccines] = columnShares(table.rows, 17);
+    // Room to start with for the longest word ("Pentavalent," over "weeks"), the rest of the
+    // width by the longest texts.
+    expect(Number(vaccines.flexBasis)).toBeGreaterThan(Number(age.flexBasis));
+    expect(Number(vaccines.flexGrow)).toBeGreaterThan(3 * Number(age.flexGrow));
+    expect(columnShares(table.rows, 34)[0].flexBasis).toBeGreaterThan(Number(age.flexBasis));
+  });
+
+  test('a row with fewer cells takes the columns it has', () => {
+    const [table] = htmlBlocks(
+      '<table><tr><td>a</td><td>b</td></tr><tr><td>long</td></tr></table>',
+    );
+    if (table.kind !== 'table') throw new Error('not read as a table');
+    expect(columnShares(table.rows, 17)).toHaveLength(2);
   });
 });

@@ -26,6 +26,7 @@ import { useEngine } from '../engine/engine-context';
 import { useAppTheme, type AppTheme } from '../theme/app-theme';
 import { space, TOUCH_TARGET } from '../theme/tokens';
 import { Divider } from '../ui/cards/divider';
+import { FocusRing, ownRingOnly, useFocusRing } from '../ui/controls/focus-ring';
 import type { RetryBudget } from '../ui/frame/picture-retries';
 import { useScreen, type ScreenContext } from '../ui/frame/screen';
 import { watchNearScreen } from '../ui/scroll/near-screen';
@@ -222,6 +223,8 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
           ]}
           {...(block.level > 0 ? balancedProps : null)}
           accessibilityRole={block.level > 0 ? 'header' : undefined}
+          // The page's title is its one level-1 heading: the body's own start at level 2.
+          level={Math.max(2, block.level)}
         >
           {renderInlines(block.inlines, context)}
         </AppText>
@@ -270,15 +273,43 @@ function renderBlock(block: Block, context: Context, bold: boolean): ReactNode {
           {renderBlocks(block.blocks, inLinkOf(context), bold)}
         </BlockLink>
       );
-    case 'table':
+    case 'table': {
+      const columns = columnShares(block.rows, theme.fonts.bodyLarge.fontSize);
       return (
         <View style={[styles.table, { borderColor: theme.colors.outlineVariant }]}>
           {block.rows.map((row, r) => (
-            <TableRowView key={r} row={row} context={context} bold={bold} />
+            <TableRowView key={r} row={row} columns={columns} context={context} bold={bold} />
           ))}
         </View>
       );
+    }
   }
+}
+
+/** How a table's width is shared between its columns: a flex style per column. */
+export type ColumnShare = Pick<ViewStyle, 'flexGrow' | 'flexShrink' | 'flexBasis'>;
+
+/**
+ * Columns sized by what they hold: each starts about as wide as its longest word (so words do
+ * not break where the width allows), and the rest of the width goes to the columns with the
+ * longest texts. Every row takes the same shares, so the columns line up.
+ */
+export function columnShares(rows: readonly TableRow[], fontSize: number): ColumnShare[] {
+  const count = Math.max(0, ...rows.map((row) => row.cells.length));
+  return Array.from({ length: count }, (_unused, c) => {
+    const texts = rows.map((row) => (row.cells[c] ? blocksText(row.cells[c].blocks) : ''));
+    const longestText = Math.max(1, ...texts.map((text) => text.length));
+    const longestWord = Math.max(
+      1,
+      ...texts.flatMap((text) => text.split(/\s+/).map((w) => w.length)),
+    );
+    // About 0.55 em a character, and the cell's padding on both sides.
+    return {
+      flexBasis: Math.ceil(longestWord * fontSize * 0.55) + 2 * space.sm,
+      flexGrow: longestText,
+      flexShrink: 1,
+    };
+  });
 }
 
 const ListItem = memo(function ListItem({
@@ -305,17 +336,25 @@ const ListItem = memo(function ListItem({
 
 const TableRowView = memo(function TableRowView({
   row,
+  columns,
   context,
   bold,
 }: {
   row: TableRow;
+  columns: readonly ColumnShare[];
   context: Context;
   bold: boolean;
 }) {
   return (
     <View style={styles.tableRow}>
       {row.cells.map((cell, c) => (
-        <TableCell key={c} blocks={cell.blocks} context={context} bold={bold || cell.header} />
+        <TableCell
+          key={c}
+          blocks={cell.blocks}
+          share={columns[c]}
+          context={context}
+          bold={bold || cell.header}
+        />
       ))}
     </View>
   );
@@ -323,15 +362,17 @@ const TableRowView = memo(function TableRowView({
 
 const TableCell = memo(function TableCell({
   blocks,
+  share,
   context,
   bold,
 }: {
   blocks: readonly Block[];
+  share: ColumnShare;
   context: Context;
   bold: boolean;
 }) {
   return (
-    <View style={[styles.cell, { borderColor: context.theme.colors.outlineVariant }]}>
+    <View style={[styles.cell, share, { borderColor: context.theme.colors.outlineVariant }]}>
       {renderBlocks(blocks, context, bold)}
     </View>
   );
@@ -493,15 +534,19 @@ function Link({ href, label, context, children }: LinkProps) {
 function BlockLink({ href, label, context, children }: LinkProps) {
   const { engine, screen } = context;
   const open = () => void engine.open(screen, href);
+  const ring = useFocusRing();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={open}
-      style={[styles.column, styles.blockLink]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
+      style={[styles.column, styles.blockLink, ownRingOnly]}
       {...enterOpens(open)}
     >
       {children}
+      {ring.shown ? <FocusRing /> : null}
     </Pressable>
   );
 }
@@ -601,7 +646,7 @@ const styles = StyleSheet.create({
   image: { width: '100%' },
   table: { borderWidth: StyleSheet.hairlineWidth },
   tableRow: { flexDirection: 'row' },
-  cell: { flex: 1, padding: space.sm, gap: space.sm, borderWidth: StyleSheet.hairlineWidth },
+  cell: { padding: space.sm, gap: space.sm, borderWidth: StyleSheet.hairlineWidth },
   link: { textDecorationLine: 'underline' },
   blockLink: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

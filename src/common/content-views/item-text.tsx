@@ -11,6 +11,8 @@ export function ItemTitle({ text, centred = false }: { text: string; centred?: b
     <AppText
       variant="headlineSmall"
       accessibilityRole="header"
+      // The page's own title: an item's bar has none.
+      level={1}
       balanced={false}
       style={centred && styles.centred}
     >

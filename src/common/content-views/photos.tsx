@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   FlatList,
   Modal,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -19,6 +18,8 @@ import { BarTitle } from '../ui/bars/bar-title';
 import { BarAction, TopBar } from '../ui/bars/top-bar';
 import { useArrowKeys } from '../ui/controls/arrow-keys';
 import { Tooltip } from '../ui/controls/tooltip';
+import { Touchable } from '../ui/controls/touchable';
+import { useBackCloses, useOverlayAlone } from '../ui/frame/overlay-back';
 import { AppText } from '../ui/text/app-text';
 
 // The photo viewer and the counter badge look the same in every theme.
@@ -40,18 +41,20 @@ export interface PhotoGalleryProps {
   photos: readonly string[];
   /** Width divided by height until the first photo has loaded; then the first photo's own. */
   aspectRatio: number;
+  /** What the photos show (the item's title), for their names. */
+  title: string;
 }
 
 /**
  * Photos to swipe through, each shown whole in a box shaped like the first one, with a counter
  * when there are several; a tap opens the full-screen viewer.
  */
-export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
+export function PhotoGallery({ photos, aspectRatio, title }: PhotoGalleryProps) {
   const [width, setWidth] = useState(0);
   const [index, setIndex] = useState(0);
   const [firstRatio, setFirstRatio] = useState<number | null>(null);
   const windowHeight = useWindowDimensions().height;
-  const viewer = useFullScreenPhotos();
+  const viewer = useFullScreenPhotos(title);
   const count = photos.length;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const height = frameHeight(width, firstRatio, aspectRatio, windowHeight);
@@ -70,20 +73,20 @@ export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
           onScroll={(event) => setIndex(pageAt(event, width, count))}
           scrollEventThrottle={16}
           renderItem={({ item, index: i }) => (
-            <Pressable
+            <Touchable
               // Sized outright: on the web a horizontal list does not stretch its rows.
               style={{ width, height }}
               onPress={() => void viewer.open(photos, i)}
               // "imagebutton" has no web equivalent and would leave the photo without a role.
-              role="button"
-              accessibilityLabel={`Photo ${i + 1} of ${count}`}
+              accessibilityRole="button"
+              accessibilityLabel={photoName(i, count, title)}
             >
               <NetImage
                 url={item}
                 fit="contain"
                 onSize={i === 0 ? (w, h) => setFirstRatio(pictureRatio(w, h)) : undefined}
               />
-            </Pressable>
+            </Touchable>
           )}
         />
       ) : null}
@@ -103,7 +106,7 @@ export function PhotoGallery({ photos, aspectRatio }: PhotoGalleryProps) {
  * The full-screen viewer as a hook: `open(photos, index)` shows it and settles when it is closed;
  * `element` must be rendered by the caller.
  */
-export function useFullScreenPhotos() {
+export function useFullScreenPhotos(title: string) {
   const [shown, setShown] = useState<{ photos: readonly string[]; index: number } | null>(null);
   const settle = useRef<(() => void) | null>(null);
   const open = useCallback(
@@ -123,7 +126,7 @@ export function useFullScreenPhotos() {
   // A viewer that goes away with its screen counts as closed.
   useEffect(() => () => settle.current?.(), []);
   const element = shown ? (
-    <FullScreenPhotos photos={shown.photos} initial={shown.index} onClose={close} />
+    <FullScreenPhotos photos={shown.photos} initial={shown.index} title={title} onClose={close} />
   ) : null;
   return { open, element };
 }
@@ -132,17 +135,32 @@ export interface FullScreenPhotosProps {
   photos: readonly string[];
   /** Index of the photo shown first. */
   initial: number;
+  /** What the photos show (the item's title): their names, with their place. */
+  title: string;
   onClose: () => void;
 }
 
-/** A black full-screen dialog with one photo per page, each zoomable up to four times. */
-export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosProps) {
+/** A photo's name for screen readers: its place, and what it shows. */
+export function photoName(index: number, count: number, title: string): string {
+  const place = `Photo ${index + 1} of ${count}`;
+  return title.trim() === '' ? place : `${place}: ${title.trim()}`;
+}
+
+/**
+ * A black full-screen dialog with one photo per page, each zoomable up to four times and centred
+ * in the space under the bar. Back closes it alone, and nothing behind it can be reached.
+ */
+export function FullScreenPhotos({ photos, initial, title, onClose }: FullScreenPhotosProps) {
   const { width } = useWindowDimensions();
   const count = photos.length;
   const first = Math.min(count - 1, Math.max(0, Math.trunc(initial) || 0));
   const [index, setIndex] = useState(first);
   const [zoomed, setZoomed] = useState(false);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [dialog, setDialog] = useState<ComponentRef<typeof View> | null>(null);
   const list = useRef<FlatList<string>>(null);
+  useBackCloses(true, onClose);
+  useOverlayAlone(dialog);
 
   const goTo = useCallback(
     (next: number) => {
@@ -158,9 +176,17 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
     () => goTo(index + 1),
   );
 
+  // React Native Web hands these to the dialog's own box; phones' Modal is a window of its own.
+  const dialogName = { 'aria-label': title.trim() === '' ? 'Photos' : `Photos: ${title.trim()}` };
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.viewer}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...dialogName}
+    >
+      <View ref={setDialog} style={styles.viewer} testID="photo-viewer">
         <TopBar background={VIEWER_BLACK}>
           <Tooltip title="Close">
             <BarAction
@@ -174,6 +200,7 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
         </TopBar>
         <View
           style={styles.pager}
+          onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Photos"
@@ -184,26 +211,30 @@ export function FullScreenPhotos({ photos, initial, onClose }: FullScreenPhotosP
           }
           testID="photo-pager"
         >
-          <FlatList
-            ref={list}
-            data={photos}
-            horizontal
-            pagingEnabled
-            scrollEnabled={!zoomed}
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={first}
-            keyExtractor={(_url, i) => String(i)}
-            getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
-            onScroll={(event) => setIndex(pageAt(event, width, count))}
-            scrollEventThrottle={16}
-            renderItem={({ item, index: i }) => (
-              <View style={{ width }}>
-                <ZoomArea onZoomChange={i === index ? setZoomed : undefined}>
-                  <NetImage url={item} fit="contain" />
-                </ZoomArea>
-              </View>
-            )}
-          />
+          {pageHeight > 0 ? (
+            <FlatList
+              ref={list}
+              data={photos}
+              horizontal
+              pagingEnabled
+              scrollEnabled={!zoomed}
+              showsHorizontalScrollIndicator={false}
+              initialScrollIndex={first}
+              keyExtractor={(_url, i) => String(i)}
+              getItemLayout={(_data, i) => ({ length: width, offset: width * i, index: i })}
+              onScroll={(event) => setIndex(pageAt(event, width, count))}
+              scrollEventThrottle={16}
+              renderItem={({ item, index: i }) => (
+                // Sized outright: a horizontal list does not stretch its pages to its height,
+                // which left each photo at the top of the screen.
+                <View style={{ width, height: pageHeight }} testID="photo-page">
+                  <ZoomArea onZoomChange={i === index ? setZoomed : undefined}>
+                    <NetImage url={item} fit="contain" label={photoName(i, count, title)} />
+                  </ZoomArea>
+                </View>
+              )}
+            />
+          ) : null}
         </View>
       </View>
     </Modal>

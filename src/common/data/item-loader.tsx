@@ -28,6 +28,14 @@ export interface ItemLoaderProps {
 }
 
 /**
+ * A page's name for the browser's tab and history where its bar has no title (an item's page is
+ * named by the item): a navigation option beside `title`.
+ */
+export interface PageNameOption {
+  pageName?: string;
+}
+
+/**
  * One item's page: loads it by id and shows it with a share action once it has arrived. Inside a
  * stack navigator the title and actions go to the stack's header; elsewhere it draws its own bar.
  */
@@ -41,7 +49,7 @@ export function ItemLoader({ id, title, builder }: ItemLoaderProps) {
   const renderActions = useCallback(
     () => (
       <>
-        {item ? <ShareButton item={item} /> : null}
+        {item ? <ShareButton item={item} screen={screen} /> : null}
         {engine.hooks.appBarActions.map((hook, index) => (
           <View key={index}>{hook(screen, engine)}</View>
         ))}
@@ -50,9 +58,11 @@ export function ItemLoader({ id, title, builder }: ItemLoaderProps) {
     [item, engine, screen],
   );
 
+  const pageName = item?.title;
   useLayoutEffect(() => {
-    navigation?.setOptions({ title, headerRight: renderActions });
-  }, [navigation, title, renderActions]);
+    const named: PageNameOption = { pageName };
+    navigation?.setOptions({ title, headerRight: renderActions, ...named });
+  }, [navigation, title, renderActions, pageName]);
 
   const retry = useCallback(() => void replace(), [replace]);
   return (

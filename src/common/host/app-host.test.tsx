@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import * as ReactNative from 'react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { CANNOT_CONNECT, QuellamApp, UNAVAILABLE, type ThemeBuilder } from './app-host';
 import { SecureSecretStore } from '../../accounts/account-service';
@@ -225,7 +225,7 @@ test("a Wi-Fi network's login page over a saved configuration starts the app fro
   expect(await screen.findByText(CANNOT_CONNECT)).toBeTruthy();
 });
 
-test('Try again keeps the old message until the new attempt settles', async () => {
+test('Try again keeps the old message, showing that it is trying, until the new attempt settles', async () => {
   backend.handler = answer(500);
   const { host } = makeHost();
   render(<host.Root />);
@@ -237,8 +237,15 @@ test('Try again keeps the old message until the new attempt settles', async () =
   // Whatever the host did before asking is drawn by now.
   await act(async () => {});
   expect(screen.getByText(CANNOT_CONNECT)).toBeTruthy();
+  const button = () => screen.getByRole('button', { name: 'Try again' });
+  expect(button().props.accessibilityState).toMatchObject({ busy: true });
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+  // A second press while trying asks nothing more.
+  fireEvent.press(button());
   await act(async () => retry.answer(CONFIG, 404));
   expect(await screen.findByText(UNAVAILABLE)).toBeTruthy();
+  expect(button().props.accessibilityState).toMatchObject({ busy: false });
+  expect(backend.seen).toHaveLength(2);
 
   backend.handler = answer(200);
   fireEvent.press(screen.getByText('Try again'));

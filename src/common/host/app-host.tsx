@@ -147,7 +147,7 @@ const seedOf = (branding: Branding, dark: boolean): ThemeSeed => ({
 
 type Shown =
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'failed'; readonly error: unknown; readonly retrying?: boolean }
   | { readonly kind: 'running'; readonly config: AppConfig };
 
 function HostRoot({ app }: { app: QuellamApp }) {
@@ -156,6 +156,8 @@ function HostRoot({ app }: { app: QuellamApp }) {
 
   const start = () => {
     const mine = ++attempt.current;
+    // The failure stays until the new answer, showing that it is being tried again.
+    setShown((was) => (was.kind === 'failed' ? { ...was, retrying: true } : was));
     app.fetchConfig().then(
       (config) => {
         if (attempt.current !== mine) return;
@@ -216,7 +218,7 @@ function HostRoot({ app }: { app: QuellamApp }) {
           </SafeAreaView>
         ) : (
           <BarePage>
-            <FailureMessage error={shown.error} onRetry={start} />
+            <FailureMessage error={shown.error} retrying={shown.retrying} onRetry={start} />
           </BarePage>
         )}
       </ErrorBoundary>
@@ -246,7 +248,15 @@ const rootFailure = (error: unknown, retry: () => void) => (
   </BarePage>
 );
 
-function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function FailureMessage({
+  error,
+  retrying = false,
+  onRetry,
+}: {
+  error: unknown;
+  retrying?: boolean;
+  onRetry: () => void;
+}) {
   useEffect(markFirstScreenShown, []);
   const withdrawn = error instanceof ApiException && error.statusCode === 404;
   return (
@@ -254,6 +264,7 @@ function FailureMessage({ error, onRetry }: { error: unknown; onRetry: () => voi
       icon={withdrawn ? 'cancel' : 'cloud-off-outline'}
       message={withdrawn ? UNAVAILABLE : CANNOT_CONNECT}
       onRetry={onRetry}
+      retrying={retrying}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CONTACT_ENQUIRY } from './contact-enquiry';
 import type { EnquiryOptions } from './enquiry-form';
@@ -8,6 +8,7 @@ import { dialLink, mailLink } from '../engine/links';
 import { besideText, useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
 import { ActionButton } from '../ui/controls/action-button';
+import { Touchable } from '../ui/controls/touchable';
 import { useScreen } from '../ui/frame/screen';
 import { Icon, type IconName } from '../ui/icons/icon';
 import { AppText } from '../ui/text/app-text';
@@ -65,18 +66,9 @@ function ContactRow({ icon, title, subtitle, external, balanced, spoken, onPress
     );
   }
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={spoken}
-      android_ripple={{ color: theme.colors.surfaceVariant }}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && { backgroundColor: theme.colors.surfaceVariant },
-      ]}
-    >
-      {content}
-    </Pressable>
+    <Touchable onPress={onPress} accessibilityRole="link" accessibilityLabel={spoken}>
+      <View style={styles.row}>{content}</View>
+    </Touchable>
   );
 }
 

@@ -171,7 +171,7 @@ describe('guiding a screen reader after a refused send', () => {
     await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([OFFLINE_TEXT])));
   });
 
-  it('ties each message to its field, and a send that passes moves nothing', async () => {
+  it('ties each message to its field; a send that passes moves no field, and tells its result', async () => {
     const { post } = setUp();
     fill(' ', '08035550000', '');
     send();
@@ -184,13 +184,32 @@ describe('guiding a screen reader after a refused send', () => {
       expect(drawn(text)[0].props.nativeID).toBe(input.props['aria-describedby']);
     }
     expect(screen.getByLabelText('Phone number').props.accessibilityHint).toBeUndefined();
+    // The refusal is told after its pause; then the slate is clean for the send that passes.
+    await waitFor(() =>
+      expect(reader.told()).toEqual(toldOnThisPhone([`${NAME_ERROR}. ${MESSAGE_ERROR}`])),
+    );
     reader.focus.mockClear();
     reader.announce.mockClear();
     fill('Ada', '08035550000', 'Hi');
     send();
     await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    const result = await screen.findByRole('status');
+    expect(result).toHaveTextContent(CONTACT_ENQUIRY.doneText);
+    // Read out as the failures are: from a live region, and told outright to VoiceOver.
+    expect(result.props.accessibilityLiveRegion).toBe('polite');
+    await waitFor(() => expect(reader.told()).toEqual(toldOnThisPhone([CONTACT_ENQUIRY.doneText])));
     expect(reader.focus).not.toHaveBeenCalled();
-    expect(reader.announce).not.toHaveBeenCalled();
+  });
+
+  it('Enter in a field moves on to the next one, keeping focus in the form', () => {
+    setUp();
+    fireEvent(screen.getByLabelText('Your name'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Phone number'), 'submitEditing');
+    expect(reader.focused()).toEqual(['Phone number', 'Message']);
+    for (const label of ['Your name', 'Phone number']) {
+      // React Native leaves a field on Enter unless told not to.
+      expect(screen.getByLabelText(label).props.blurOnSubmit).toBe(false);
+    }
   });
 });
 

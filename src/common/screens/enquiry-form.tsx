@@ -115,6 +115,7 @@ export function EnquiryScreen({
         onPhone={setPhone}
         errors={errors}
         refs={errorGuide.refs}
+        onPhoneDone={() => errorGuide.refs.message.current?.focus()}
       />
       <FormField
         focusRef={errorGuide.refs.message}

@@ -5,16 +5,19 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type ComponentRef,
   type RefObject,
 } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { announce } from './announce';
 import { ApiException } from '../../api/client';
 import { ENQUIRY_LIMITS } from '../../api/enquiry-rules';
-import { buttonLook, useAppTheme } from '../theme/app-theme';
+import { useAppTheme } from '../theme/app-theme';
 import { space } from '../theme/tokens';
+import { ActionButton } from '../ui/controls/action-button';
+import { moveFocusTo } from '../ui/frame/move-focus';
 import { Icon } from '../ui/icons/icon';
 
 export const OFFLINE_TEXT = 'Could not send. Check your connection and try again.';
@@ -243,10 +246,23 @@ interface ContactFieldsProps {
   onPhone(text: string): void;
   errors: { name?: string; phone?: string };
   refs: FieldRefs<'name' | 'phone'>;
+  /** Enter in the phone field: on to the form's next field, or its send. */
+  onPhoneDone(): void;
 }
 
-/** Who to call back: the name and phone fields every form starts with. */
-export function ContactFields({ name, onName, phone, onPhone, errors, refs }: ContactFieldsProps) {
+/**
+ * Who to call back: the name and phone fields every form starts with. Enter moves on to the
+ * next field, keeping focus in the form.
+ */
+export function ContactFields({
+  name,
+  onName,
+  phone,
+  onPhone,
+  errors,
+  refs,
+  onPhoneDone,
+}: ContactFieldsProps) {
   return (
     <>
       <FormField
@@ -254,6 +270,9 @@ export function ContactFields({ name, onName, phone, onPhone, errors, refs }: Co
         label="Your name"
         value={name}
         onChangeText={onName}
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={() => refs.phone.current?.focus()}
         maxLength={NAME_MAX}
         autoCapitalize="words"
         autoComplete="name"
@@ -267,6 +286,9 @@ export function ContactFields({ name, onName, phone, onPhone, errors, refs }: Co
         maxLength={PHONE_MAX}
         keyboardType="phone-pad"
         autoComplete="tel"
+        returnKeyType="next"
+        blurOnSubmit={false}
+        onSubmitEditing={onPhoneDone}
         error={errors.phone}
       />
     </>
@@ -294,18 +316,29 @@ export function SendError({ text }: { text: string | null }) {
   );
 }
 
-/** What a sent form turns into: a tick, what happens next, and "Done". */
+/**
+ * What a sent form turns into: a tick, what happens next, and "Done". It is read out as a
+ * failure is, and focus moves onto it: the form the patient was on is gone.
+ */
 export function SentConfirmation({ text, onDone }: { text: string; onDone(): void }) {
   const theme = useAppTheme();
+  const result = useRef<ComponentRef<typeof View>>(null);
+  const say = useAnnounce();
+  useEffect(() => {
+    moveFocusTo(result.current);
+    say(text);
+  }, [text, say]);
   return (
     <View style={styles.done}>
       <Icon name="check-circle-outline" size={96} color={theme.colors.primary} />
-      <Text variant="bodyLarge" style={styles.centred}>
-        {text}
-      </Text>
-      <Button mode="contained-tonal" onPress={onDone} {...buttonLook(theme, 'contained-tonal')}>
+      <View ref={result} accessible role="status" accessibilityLiveRegion="polite">
+        <Text variant="bodyLarge" style={styles.centred}>
+          {text}
+        </Text>
+      </View>
+      <ActionButton mode="contained-tonal" onPress={onDone}>
         Done
-      </Button>
+      </ActionButton>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInputContentSizeChangeEvent } from 'react-native';
 
 import type { ContentItem } from '../../api/content';
@@ -10,6 +10,7 @@ import {
   ContactFields,
   ErrorAnnouncement,
   FormField,
+  type Focusable,
   OFFLINE_TEXT,
   SendError,
   SentConfirmation,
@@ -106,6 +107,7 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const form = useSendOnce();
   const errorGuide = useErrorGuide(FIELD_ORDER);
+  const preferredRef = useRef<Focusable | null>(null);
 
   const message = appointmentMessage(item, preferred);
   const whatsappShown = hasWhatsapp(engine.config.contact.whatsapp);
@@ -149,6 +151,7 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
         onPhone={setPhone}
         errors={errors}
         refs={errorGuide.refs}
+        onPhoneDone={() => preferredRef.current?.focus()}
       />
       <FormField
         label="Preferred day and time (optional)"
@@ -159,7 +162,9 @@ export function AppointmentScreen({ item, onDone }: AppointmentScreenProps) {
         // and a pasted line break becomes a space.
         multiline
         blurOnSubmit
-        onSubmitEditing={() => undefined}
+        focusRef={preferredRef}
+        // The last field: Enter sends, as the button does.
+        onSubmitEditing={() => void send()}
         {...(Platform.OS === 'web'
           ? {
               // A text area does not grow by itself; its scroll height counts its padding.

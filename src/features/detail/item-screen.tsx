@@ -60,7 +60,9 @@ function PlainPage({ item }: PageProps) {
   const department = departmentOf(item);
   return (
     <View style={[styles.page, photos.length === 0 && styles.inset]}>
-      {photos.length > 0 ? <PhotoGallery photos={photos} aspectRatio={16 / 9} /> : null}
+      {photos.length > 0 ? (
+        <PhotoGallery photos={photos} aspectRatio={16 / 9} title={item.title} />
+      ) : null}
       <View style={styles.column}>
         <ItemTitle text={item.title} />
         {item.priceKobo !== null ? (

@@ -6,20 +6,17 @@ import type { ContentItem } from '../../api/content';
 import { unbrokenTimes } from '../../common/content-views/formatters';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
+import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 
 // Its own file, because Home shows it too and the rest of the Doctors tab loads after Home.
 
 /** Where the clinic lists no doctors at all: on Home and on the Doctors tab alike. */
 export const NO_DOCTORS_TEXT = 'Doctors will be listed here.';
-
-/** Joins the non-empty parts of a doctor's detail line. */
-export function detailLine(...parts: readonly string[]): string {
-  return parts.filter((part) => part !== '').join('  •  ');
-}
 
 export interface DoctorTileProps {
   item: ContentItem;
@@ -31,9 +28,8 @@ export interface DoctorTileProps {
 export function DoctorTile({ item, onPress }: DoctorTileProps) {
   const theme = useAppTheme();
   const { specialty, days, hours } = doctorDetails(item);
-  const when = detailLine(days, hours);
   const open = onPress ?? (() => void openItem(item.id));
-  const label = [item.title, specialty, when].filter((part) => part !== '').join(', ');
+  const label = spokenName(item.title, specialty, days, hours);
   const radius = theme.shapes.card.radius;
   return (
     // A plain view in the card's look: Paper's Card animates an elevation this card never has,
@@ -51,11 +47,11 @@ export function DoctorTile({ item, onPress }: DoctorTileProps) {
           <View style={styles.text}>
             <AppText variant="titleMedium">{item.title}</AppText>
             {specialty !== '' ? <AppText variant="bodyMedium">{specialty}</AppText> : null}
-            {when !== '' ? (
-              <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {unbrokenTimes(when)}
-              </AppText>
-            ) : null}
+            <JoinedLine
+              parts={[days, hours].map(unbrokenTimes)}
+              variant="bodySmall"
+              style={{ color: theme.colors.onSurfaceVariant }}
+            />
           </View>
           <View style={styles.chevron}>
             <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />

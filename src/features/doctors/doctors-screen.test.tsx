@@ -104,7 +104,8 @@ describe('ConsultationDays', () => {
       expect(card(day).queryByText('Dr Booked')).toBeNull();
       expect(card(day).queryByText('Dr Unknown')).toBeNull();
     }
-    expect(card('Saturday').getByText('Eyes  •  9am')).toBeTruthy();
+    expect(card('Saturday').getByText('Eyes')).toBeTruthy();
+    expect(card('Saturday').getByText('9am')).toBeTruthy();
 
     const other = within(screen.getByTestId('other-times'));
     expect(other.getByText(OTHER_TIMES)).toBeTruthy();
@@ -133,7 +134,7 @@ describe('ConsultationDays', () => {
       { title: 'Dr Ade', data: { days: 'Mon', specialty: 'Eyes', hours: '9am - 5pm' } },
     ]);
     // Non-breaking spaces around the dash and a word joiner after it: no line break inside.
-    expect(card('Monday').getByText('Eyes  •  9am\u00A0-\u2060\u00A05pm')).toBeTruthy();
+    expect(card('Monday').getByText('9am\u00A0-\u2060\u00A05pm')).toBeTruthy();
   });
 
   test('a row opens its doctor', async () => {
@@ -149,14 +150,19 @@ describe('DoctorTile', () => {
     ContentItem.fromJson({ id: 7, title: 'Dr Ada', ...json });
 
   test.each([
-    [{ days: 'Mon - Fri', hours: '9am - 1pm' }, 'Mon - Fri  •  9am - 1pm'],
-    [{ hours: '9am - 1pm' }, '9am - 1pm'],
-    [{ days: ' Tue ' }, 'Tue'],
-  ])('shows days and hours %j as %j', (data, line) => {
+    [{ days: 'Mon - Fri', hours: '9am - 1pm' }, ['Mon - Fri', '9am - 1pm']],
+    [{ hours: '9am - 1pm' }, ['9am - 1pm']],
+    [{ days: ' Tue ' }, ['Tue']],
+  ])('shows days and hours %j as %j', (data, parts) => {
     renderScreen(<DoctorTile item={doctor({ data })} onPress={() => {}} />, engine);
     // Drawn with non-breaking spaces and joiners, which keep each range on one line.
     const plain = (text: string) => text.replace(/\u2060/g, '').replace(/\u00A0/g, ' ');
-    expect(screen.getByText(line, { normalizer: plain })).toBeTruthy();
+    for (const part of parts) expect(screen.getByText(part, { normalizer: plain })).toBeTruthy();
+    const separators = screen.queryAllByText('  •  ', {
+      normalizer: (t) => t,
+      includeHiddenElements: true,
+    });
+    expect(separators).toHaveLength(parts.length - 1);
   });
 
   test('without photo, specialty, days or hours shows the name and the person icon', () => {

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
 
-import { detailLine, DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
+import { DoctorTile, NO_DOCTORS_TEXT } from './doctor-tile';
 import { DOCTOR_LIST } from './doctors-requests';
 import { CONTENT_TYPE, doctorDetails } from '../../api/clinic-content';
 import type { ContentItem } from '../../api/content';
@@ -13,16 +13,18 @@ import { useEngine } from '../../common/engine/engine-context';
 import { cappedFont, cardStyle, chipStyle, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
 import { pullable } from '../../common/ui/scroll/pullable';
 import { AppText } from '../../common/ui/text/app-text';
+import { JoinedLine } from '../../common/ui/text/joined-line';
 import { openItem } from '../../navigation/routes';
 import type { TabScreenProps } from '../../navigation/tab-screen';
 import { useToday } from '../../navigation/today';
 import { scheduleOf, weekdayOf, type ConsultationSchedule } from '../schedule/days';
 
-export { detailLine, DoctorTile, type DoctorTileProps } from './doctor-tile';
+export { DoctorTile, type DoctorTileProps } from './doctor-tile';
 
 export const DAY_NAMES = [
   'Monday',
@@ -197,7 +199,8 @@ function DayCard({
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID={`day-${name}`}>
       <View style={styles.cardHead}>
-        <AppText variant="titleMedium" accessibilityRole="header">
+        {/* Larger than the names under it, as a heading should be, at every text size. */}
+        <AppText variant="titleLarge" accessibilityRole="header">
           {name}
         </AppText>
         {today ? (
@@ -224,14 +227,7 @@ function DayCard({
       ) : (
         doctors.map((doctor) => {
           const { specialty, hours } = doctorDetails(doctor);
-          return (
-            <CompactRow
-              key={doctor.id}
-              doctor={doctor}
-              detail={detailLine(specialty, hours)}
-              chevron
-            />
-          );
+          return <CompactRow key={doctor.id} doctor={doctor} detail={[specialty, hours]} chevron />;
         })
       )}
     </CardBox>
@@ -243,7 +239,7 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
   return (
     <CardBox style={[cardStyle(theme), styles.clip]} testID="other-times">
       <View style={styles.cardHead}>
-        <AppText variant="titleMedium" accessibilityRole="header">
+        <AppText variant="titleLarge" accessibilityRole="header">
           {OTHER_TIMES}
         </AppText>
       </View>
@@ -251,7 +247,7 @@ function OtherTimesCard({ doctors }: { doctors: readonly ContentItem[] }) {
         <CompactRow
           key={doctor.id}
           doctor={doctor}
-          detail={doctorDetails(doctor).days}
+          detail={[doctorDetails(doctor).days]}
           chevron={false}
         />
       ))}
@@ -265,7 +261,8 @@ function CompactRow({
   chevron,
 }: {
   doctor: ContentItem;
-  detail: string;
+  /** The texts of the line under the name; an empty line when they are all empty. */
+  detail: readonly string[];
   chevron: boolean;
 }) {
   const theme = useAppTheme();
@@ -273,15 +270,18 @@ function CompactRow({
     <Touchable
       onPress={() => void openItem(doctor.id)}
       accessibilityRole="button"
-      accessibilityLabel={detail ? `${doctor.title}, ${detail}` : doctor.title}
+      accessibilityLabel={spokenName(doctor.title, ...detail)}
       style={styles.compact}
     >
       <View style={styles.row}>
         <View style={styles.text}>
           <AppText variant="bodyLarge">{doctor.title}</AppText>
-          <AppText variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {unbrokenTimes(detail)}
-          </AppText>
+          <JoinedLine
+            parts={detail.map(unbrokenTimes)}
+            emptyLine
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+          />
         </View>
         {chevron ? (
           <Icon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />

@@ -8,6 +8,7 @@ import { useEngine } from '../../common/engine/engine-context';
 import { cardStyle, useAppTheme } from '../../common/theme/app-theme';
 import { SHORT_WINDOW, space } from '../../common/theme/tokens';
 import { CardBox } from '../../common/ui/cards/card-box';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { AppText } from '../../common/ui/text/app-text';
 import { SecondaryText } from '../../common/ui/text/secondary-text';
@@ -53,7 +54,7 @@ function ArticleCard({ article }: { article: ContentItem }) {
       <Touchable
         onPress={() => void openItem(article.id)}
         accessibilityRole="button"
-        accessibilityLabel={article.title}
+        accessibilityLabel={spokenName(article.title, excerpt)}
         borderless
         style={{ borderRadius: theme.shapes.card.radius }}
       >

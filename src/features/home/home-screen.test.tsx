@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, View } from 'react-native';
 
+import { EMERGENCY_ADVICE } from './emergency-card';
 import { arrivedLoad, prepareHome } from './home-data';
 import { HomeScreen, NONE_TODAY_TEXT } from './home-screen';
 import { Engine } from '../../common/engine/engine';
@@ -162,13 +163,14 @@ describe('HomeScreen', () => {
     expect(backend.seen).toHaveLength(asked);
   });
 
-  test('a blank phone and address disable Call and Directions and drop the emergency button', async () => {
+  test('a blank phone and address disable Call and Directions; the emergency card advises 112 and dials it', async () => {
     serve({ notice: '   ', sections: [] }, []);
     renderHome(engineWith({ phone: '   ', address: '  ' }));
     await screen.findByText('Palm Clinic');
 
+    // The card's own "Call 112" holds the text "Call" too.
     for (const name of ['Call', 'Directions']) {
-      const action = screen.getByRole('button', { name });
+      const action = screen.getAllByRole('button', { name })[0];
       expect(action.props.accessibilityState).toMatchObject({ disabled: true });
       fireEvent.press(action);
     }
@@ -177,11 +179,14 @@ describe('HomeScreen', () => {
     ).toMatchObject({ disabled: false });
     expect(screen.getByText('Emergency')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Call the clinic/ })).toBeNull();
+    expect(screen.getByText(EMERGENCY_ADVICE)).toBeTruthy();
     for (const heading of ['Opening hours', 'Notices', 'From our health information']) {
       expect(screen.queryByText(heading)).toBeNull();
     }
     await act(async () => {});
     expect(launched).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Call 112' }));
+    await waitFor(() => expect(launched).toEqual(['tel:112']));
   });
 
   test.each([

@@ -19,6 +19,7 @@ import { dialLink } from '../../common/engine/links';
 import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { radii, space, TOUCH_TARGET } from '../../common/theme/tokens';
 import { PlainButton } from '../../common/ui/controls/plain-button';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { keptScroll, usePrepaint } from '../../common/ui/frame/prepaint';
 import { useScreen } from '../../common/ui/frame/screen';
@@ -226,9 +227,8 @@ function HomeTop({ notice, held = false }: { notice: string | null; held?: boole
       ) : null}
       <View>
         <AppText variant="bodyLarge">Welcome to</AppText>
-        <AppText variant="headlineSmall" accessibilityRole="header">
-          {engine.config.appName}
-        </AppText>
+        {/* Not a heading: the bar above names the page with the clinic's name already. */}
+        <AppText variant="headlineSmall">{engine.config.appName}</AppText>
       </View>
       {about !== undefined ? <AppText variant="bodyLarge">{about}</AppText> : null}
 
@@ -326,7 +326,7 @@ function LinkRow({ icon, title, excerpt, onPress }: LinkRowProps) {
     <Touchable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={spokenName(title, excerpt)}
       style={styles.linkRow}
     >
       <View style={styles.linkInner}>

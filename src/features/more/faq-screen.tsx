@@ -74,7 +74,8 @@ function Question({ item }: { item: ContentItem }) {
         onPress={toggle}
         accessibilityRole="button"
         accessibilityLabel={item.title}
-        accessibilityState={{ expanded: open }}
+        // React Native's Pressable makes this its expanded state; React Native Web, aria-expanded.
+        aria-expanded={open}
         style={rowStyles.row}
       >
         <View style={rowStyles.rowInner}>

@@ -6,6 +6,7 @@ import type { ContentItem } from '../../api/content';
 import { besideText, useAppTheme } from '../../common/theme/app-theme';
 import { space } from '../../common/theme/tokens';
 import { Divider } from '../../common/ui/cards/divider';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon, type IconName } from '../../common/ui/icons/icon';
 import { AppText } from '../../common/ui/text/app-text';
@@ -26,7 +27,7 @@ export function ItemRow({ icon, title, second, secondLines, onPress }: ItemRowPr
     <Touchable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={second !== '' ? `${title}, ${second}` : title}
+      accessibilityLabel={spokenName(title, second)}
       style={rowStyles.row}
     >
       <View style={rowStyles.rowInner}>

@@ -150,7 +150,9 @@ describe('FaqScreen', () => {
   const answerRequests = () =>
     backend.seen.filter((r) => r.path.startsWith('/api/v1/content/')).map(byId);
 
-  test('an answer is fetched on first opening only and kept while closed', async () => {
+  // A question says whether it is open: the host view's expanded state, which TalkBack and
+  // VoiceOver read ("expanded", "collapsed").
+  test('an answer is fetched on first opening only and kept while closed; the question says whether it is open', async () => {
     await listQuestions((request) =>
       request.answer({
         id: Number(byId(request)),
@@ -160,12 +162,18 @@ describe('FaqScreen', () => {
     );
     expect(answerRequests()).toEqual([]);
     const question = screen.getByRole('button', { name: 'Do you take walk-ins?' });
+    const expanded = () =>
+      screen.getByRole('button', { name: 'Do you take walk-ins?' }).props.accessibilityState
+        ?.expanded;
+    expect(expanded()).toBe(false);
 
     fireEvent.press(question);
     expect(await screen.findByText('Yes, until noon.')).toBeTruthy();
+    expect(expanded()).toBe(true);
     expect(screen.queryByText('List text is not the answer')).toBeNull();
     fireEvent.press(question);
     expect(screen.queryByText('Yes, until noon.')).toBeNull();
+    expect(expanded()).toBe(false);
     fireEvent.press(question);
     expect(screen.getByText('Yes, until noon.')).toBeTruthy();
     expect(answerRequests()).toEqual(['1']);

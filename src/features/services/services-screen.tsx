@@ -8,6 +8,7 @@ import { WholeList, type RefreshControlElement } from '../../common/data/paged';
 import { useEngine } from '../../common/engine/engine-context';
 import { useAppTheme } from '../../common/theme/app-theme';
 import { space, TOUCH_TARGET } from '../../common/theme/tokens';
+import { spokenName } from '../../common/ui/controls/spoken-name';
 import { Touchable } from '../../common/ui/controls/touchable';
 import { Icon } from '../../common/ui/icons/icon';
 import { pullable } from '../../common/ui/scroll/pullable';
@@ -128,7 +129,7 @@ function ServiceRow({ service }: { service: ContentItem }) {
     <Touchable
       onPress={() => void openItem(service.id)}
       accessibilityRole="button"
-      accessibilityLabel={fee === null ? service.title : `${service.title}, ${fee}`}
+      accessibilityLabel={spokenName(service.title, excerpt, fee)}
       style={styles.row}
     >
       <View style={styles.rowInner}>

@@ -5,7 +5,8 @@ import { AppText } from '../text/app-text';
 
 /**
  * A top bar's title: wraps onto a second line at large text instead of ending in an ellipsis,
- * so a long clinic or page name stays readable. `leading` when nothing stands before it.
+ * so a long clinic or page name stays readable. `leading` when nothing stands before it. It is
+ * the page's one level-1 heading; a bar without a title has none (its page names itself).
  */
 export function BarTitle({
   title,
@@ -21,7 +22,10 @@ export function BarTitle({
   return (
     <View pointerEvents="box-none" style={[styles.content, leading && styles.leading]}>
       <AppText
-        accessibilityRole={Platform.OS === 'web' ? ('heading' as 'header') : 'header'}
+        accessibilityRole={
+          title === '' ? undefined : Platform.OS === 'web' ? ('heading' as 'header') : 'header'
+        }
+        level={1}
         numberOfLines={2}
         style={[theme.fonts.topBarTitle, styles.title, { color: color ?? theme.colors.onTopBar }]}
       >

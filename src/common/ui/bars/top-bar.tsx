@@ -57,6 +57,7 @@ export function BarAction({
         accessibilityLabel={accessibilityLabel}
         accessibilityState={{ disabled: false }}
         hitSlop={HIT_SLOP}
+        ringRadius={iconButtonTarget.borderRadius}
         style={styles.touchable}
       >
         <Icon name={icon} size={24} color={color ?? theme.colors.onTopBar} />

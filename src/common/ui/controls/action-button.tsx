@@ -1,4 +1,4 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Touchable } from './touchable';
 import { besideText, buttonLook, useAppTheme } from '../../theme/app-theme';
@@ -12,6 +12,8 @@ export interface ActionButtonProps {
   onPress(): void;
   icon?: IconName;
   disabled?: boolean;
+  /** Its action is under way: a spinner in place of the icon, and presses wait for it. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -25,6 +27,7 @@ export function ActionButton({
   onPress,
   icon,
   disabled = false,
+  busy = false,
   style,
 }: ActionButtonProps) {
   const theme = useAppTheme();
@@ -40,15 +43,22 @@ export function ActionButton({
   return (
     <View style={[look.style, styles.frame, { backgroundColor: background }, style]}>
       <Touchable
-        onPress={onPress}
+        onPress={busy ? undefined : onPress}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        accessibilityState={{ disabled, busy }}
+        aria-busy={busy}
+        aria-disabled={disabled}
         borderless
+        ringRadius={theme.shapes.button.radius}
         style={[look.contentStyle, styles.content]}
       >
         <View style={styles.row}>
-          {icon ? <Icon name={icon} size={besideText(theme, 18)} color={text} /> : null}
+          {busy ? (
+            <ActivityIndicator size={besideText(theme, 18)} color={text} />
+          ) : icon ? (
+            <Icon name={icon} size={besideText(theme, 18)} color={text} />
+          ) : null}
           <AppText
             style={[
               mode === 'outlined' ? theme.fonts.labelLarge : theme.fonts.buttonLabel,

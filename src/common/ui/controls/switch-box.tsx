@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { FocusRing, ownRingOnly, useFocusRing } from './focus-ring';
 import { useReducedMotion } from './use-reduced-motion';
 import { besideText, useAppTheme } from '../../theme/app-theme';
 import { durations, space } from '../../theme/tokens';
@@ -44,6 +45,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
   const { colors } = theme;
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
+  const ring = useFocusRing();
   const [x] = useState(() => new Animated.Value(value ? THUMB_X.on : THUMB_X.off));
 
   useEffect(() => {
@@ -103,7 +105,9 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
       aria-checked={value}
       aria-disabled={!!disabled}
       testID={testID}
-      style={styles.row}
+      style={[styles.row, ownRingOnly]}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       {...domOnly}
     >
       {icon ? (
@@ -137,6 +141,7 @@ export function SwitchBox({ value, onValueChange, label, icon, disabled, testID 
           />
         </Animated.View>
       </View>
+      {ring.shown ? <FocusRing /> : null}
     </Pressable>
   );
 }

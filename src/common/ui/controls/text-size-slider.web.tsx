@@ -3,15 +3,18 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   type PointerEvent,
+  type TargetedEvent,
   type ViewStyle,
 } from 'react-native';
 
+import { FocusRing, ownRingOnly, useFocusRing } from './focus-ring';
 import { SliderBubble, useBubbleRoom } from './slider-bubble';
 import type { TextSizeSliderProps } from './text-size-slider';
 import { useSliderSteps, valueAt } from './use-slider-steps';
 import { useAppTheme } from '../../theme/app-theme';
-import { TOUCH_TARGET } from '../../theme/tokens';
+import { radii, TOUCH_TARGET } from '../../theme/tokens';
 
 export type { TextSizeSliderProps };
 
@@ -57,6 +60,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
   const [dragging, setDragging] = useState(false);
   const [keyed, setKeyed] = useState(false);
   const [focused, setFocused] = useState(false);
+  const ring = useFocusRing();
   const [width, setWidth] = useState(0);
 
   const positionAtPointer = (event: PointerEvent): number | null => {
@@ -103,10 +107,14 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
   const domOnly = {
     // React Native types the phones' key event; react-native-web hands over the browser's.
     onKeyDown: onKeyDown as (event: unknown) => void,
-    onFocus: () => setFocused(true),
-    onBlur: () => {
+    onFocus: (event: NativeSyntheticEvent<TargetedEvent>) => {
+      setFocused(true);
+      ring.onFocus(event);
+    },
+    onBlur: (event: NativeSyntheticEvent<TargetedEvent>) => {
       setFocused(false);
       setKeyed(false);
+      ring.onBlur(event);
     },
   };
 
@@ -130,7 +138,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      style={[styles.box, { marginTop: bubbleRoom }, webStyle]}
+      style={[styles.box, { marginTop: bubbleRoom }, webStyle, ownRingOnly]}
       {...domOnly}
     >
       <View
@@ -175,6 +183,7 @@ export function TextSizeSlider(props: TextSizeSliderProps) {
           testID={testID ? `${testID}-bubble` : undefined}
         />
       ) : null}
+      {ring.shown ? <FocusRing radius={radii.sm} /> : null}
     </View>
   );
 }

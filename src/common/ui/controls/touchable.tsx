@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FocusRing, ownRingOnly, useFocusRing } from './focus-ring';
 import { useAppTheme } from '../../theme/app-theme';
 import { usePrepaint } from '../frame/prepaint';
 
@@ -17,6 +18,8 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
   borderless?: boolean;
   /** The colour of the shade; the text colour when not given. */
   shadeColor?: string;
+  /** The corners of the focus ring, when the area or what clips it is rounded. */
+  ringRadius?: number;
   style?: StyleProp<ViewStyle>;
   /**
    * The outside address the press opens: in the page drawn before the app runs, the touchable
@@ -37,21 +40,30 @@ export function withAlpha(color: string, alpha: number): string {
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})` : color;
 }
 
+function numberOr(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
 /**
  * A pressable area that shades under the pointer and while pressed, in the text colour at
- * Material's state opacities (hover 6 %, pressed 12 %); a ripple on Android.
+ * Material's state opacities (hover 6 %, pressed 12 %); a ripple on Android. Focused from a
+ * keyboard it draws the app's focus ring inside its edge.
  */
 export function Touchable({
   borderless,
   shadeColor,
+  ringRadius,
   style,
   children,
   disabled,
   link,
+  onFocus,
+  onBlur,
   ...rest
 }: TouchableProps) {
   const { colors } = useAppTheme();
   const prepaint = usePrepaint();
+  const ring = useFocusRing(onFocus, onBlur);
   const shade = shadeColor ?? colors.onSurface;
   const pressedColor = withAlpha(shade, 0.12);
   const pressable = !disabled && !!(rest.onPress || rest.onLongPress);
@@ -60,6 +72,8 @@ export function Touchable({
     <Pressable
       {...rest}
       {...(prepaint && !inactive ? linkProps(link) : null)}
+      onFocus={ring.onFocus}
+      onBlur={ring.onBlur}
       disabled={inactive}
       android_ripple={{ color: pressedColor, borderless: false }}
       style={(state: PressableStateCallbackType & { hovered?: boolean }) => [
@@ -74,6 +88,9 @@ export function Touchable({
       ]}
     >
       {children}
+      {ring.shown ? (
+        <FocusRing radius={ringRadius ?? numberOr(StyleSheet.flatten(style)?.borderRadius)} />
+      ) : null}
     </Pressable>
   );
 }
@@ -94,6 +111,7 @@ const styles = StyleSheet.create({
   touchable: {
     position: 'relative',
     ...(Platform.OS === 'web' && { cursor: 'pointer', transition: '150ms background-color' }),
+    ...ownRingOnly,
   },
   borderless: { overflow: 'hidden' },
   inactive: Platform.OS === 'web' ? { cursor: 'auto' } : {},

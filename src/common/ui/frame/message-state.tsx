@@ -17,6 +17,8 @@ export interface MessageStateProps {
   /** Shows a "Try again" button (or `retryLabel`) that runs this. */
   onRetry?: () => void;
   retryLabel?: string;
+  /** The retry is under way: the button shows it is trying and takes no second press. */
+  retrying?: boolean;
   /** Replaces the default of filling and centring in the space given. */
   style?: StyleProp<ViewStyle>;
 }
@@ -27,6 +29,7 @@ export function MessageState({
   message,
   onRetry,
   retryLabel = 'Try again',
+  retrying = false,
   style,
 }: MessageStateProps) {
   const theme = useAppTheme();
@@ -37,7 +40,7 @@ export function MessageState({
         {message}
       </AppText>
       {onRetry ? (
-        <ActionButton mode="contained-tonal" onPress={onRetry}>
+        <ActionButton mode="contained-tonal" onPress={onRetry} busy={retrying}>
           {retryLabel}
         </ActionButton>
       ) : null}

@@ -1,10 +1,10 @@
 import { type ComponentRef, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { PullToRefreshProps } from './refresh';
 import { useAppTheme } from '../../theme/app-theme';
 import { space, TOUCH_TARGET } from '../../theme/tokens';
-import { usePrepaint } from '../frame/prepaint';
+import { Touchable } from '../controls/touchable';
 import { AppText } from '../text/app-text';
 
 export type { PullToRefreshProps } from './refresh';
@@ -33,7 +33,6 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
  */
 export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefreshProps) {
   const theme = useAppTheme();
-  const prepaint = usePrepaint();
   const root = useRef<ComponentRef<typeof View>>(null);
   const [pull, setPull] = useState(0);
   const [buttonFocused, setButtonFocused] = useState(false);
@@ -122,24 +121,23 @@ export function PullToRefresh({ refreshing, onRefresh, children }: PullToRefresh
   const offset = refreshing ? TRIGGER : pull;
   return (
     <View ref={root} style={styles.fill}>
-      {/* First in the tab order, ahead of the list's own controls. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Refresh"
-        onPress={onRefresh}
-        disabled={prepaint}
-        onFocus={() => setButtonFocused(true)}
-        onBlur={() => setButtonFocused(false)}
-        style={[
-          styles.refreshButton,
-          { backgroundColor: theme.colors.secondaryContainer },
-          !buttonFocused && styles.offscreen,
-        ]}
-      >
-        <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
-          Refresh
-        </AppText>
-      </Pressable>
+      {/* First in the tab order, ahead of the list's own controls. Focused, it takes a row of
+          its own above the list, so that it covers nothing it refreshes. */}
+      <View style={buttonFocused ? styles.refreshRow : styles.offscreen}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={onRefresh}
+          onFocus={() => setButtonFocused(true)}
+          onBlur={() => setButtonFocused(false)}
+          shadeColor={theme.colors.onSecondaryContainer}
+          style={[styles.refreshButton, { backgroundColor: theme.colors.secondaryContainer }]}
+        >
+          <AppText variant="labelLarge" style={{ color: theme.colors.onSecondaryContainer }}>
+            Refresh
+          </AppText>
+        </Touchable>
+      </View>
       {children(undefined)}
       {shown ? (
         <View
@@ -178,18 +176,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  refreshRow: { alignItems: 'center', paddingVertical: space.sm },
   refreshButton: {
-    position: 'absolute',
-    top: space.sm,
-    alignSelf: 'center',
     minHeight: TOUCH_TARGET,
     minWidth: 96,
     paddingHorizontal: space.lg,
     borderRadius: TOUCH_TARGET / 2,
-    zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Out of sight but still in the tab order, like a skip link.
-  offscreen: { opacity: 0, transform: [{ translateY: -200 }] },
+  // Out of sight and out of the layout, but still in the tab order, like a skip link.
+  offscreen: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    opacity: 0,
+    transform: [{ translateY: -200 }],
+  },
 });
