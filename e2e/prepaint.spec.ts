@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings } from './a11y-checks';
 import { direct, expect, test } from './support';
@@ -75,7 +75,8 @@ test.describe('with JavaScript off', () => {
   }) => {
     await page.goto(server.url);
     const shown = drawing(page);
-    await expect(shown.getByRole('heading', { name: 'Adunni Family Clinic' })).toHaveCount(2);
+    // In the bar and in the greeting.
+    await expect(shown.getByText('Adunni Family Clinic', { exact: true })).toHaveCount(2);
     await expect(shown.getByText('Welcome to')).toBeVisible();
     await expect(shown.getByText(/^A family clinic on Victoria Island/)).toBeVisible();
     await expect(shown.getByRole('link', { name: `Call the clinic: ${PHONE}` })).toHaveAttribute(
@@ -124,7 +125,7 @@ test('the app takes over from the drawing with no blank frame and nothing moved'
     const frame = () => {
       if (w.watch) {
         const hit = document.elementFromPoint(...w.watch);
-        w.frames.push(hit?.closest('[role="heading"]')?.textContent ?? '');
+        w.frames.push(hit?.textContent ?? '');
       }
       requestAnimationFrame(frame);
     };
@@ -132,7 +133,7 @@ test('the app takes over from the drawing with no blank frame and nothing moved'
   });
   const release = await holdApp(page);
   await page.goto(server.url, { waitUntil: 'commit' });
-  const greeting = drawing(page).getByRole('heading', { name: 'Adunni Family Clinic' }).last();
+  const greeting = drawing(page).getByText('Adunni Family Clinic', { exact: true }).last();
   await expect(greeting).toBeVisible();
   const at = await greeting.boundingBox();
   const welcome = await drawing(page).getByText('Welcome to').boundingBox();
@@ -208,16 +209,37 @@ test.describe('on a small phone', () => {
   });
 });
 
-test('before the app runs, the drawing holds the same headings and names, and axe finds nothing', async ({
+/** The headings, and the names of what can be pressed, that screen readers meet in `within`. */
+async function spoken(within: Locator) {
+  const names = (role: 'button' | 'link' | 'tab') =>
+    within
+      .getByRole(role)
+      .evaluateAll((all) => all.map((el) => el.getAttribute('aria-label') ?? el.textContent));
+  return {
+    headings: await within.getByRole('heading').allTextContents(),
+    controls: [...(await names('button')), ...(await names('link')), ...(await names('tab'))],
+  };
+}
+
+test('before the app runs, the drawing holds the headings and names of the app, and axe finds nothing', async ({
   page,
   server,
 }) => {
-  await holdApp(page);
+  const release = await holdApp(page);
   await page.goto(server.url, { waitUntil: 'commit' });
   await expect(drawing(page).getByText('Welcome to')).toBeVisible();
-  const headings = await drawing(page).getByRole('heading').allTextContents();
-  expect(headings).toEqual(['Adunni Family Clinic', 'Adunni Family Clinic', 'Emergency']);
+  const drawn = await spoken(drawing(page));
+  expect(drawn.headings).toEqual(['Adunni Family Clinic', 'Emergency']);
   expect(await axeFindings(page)).toEqual([]);
+
+  release();
+  await expect(drawing(page)).toHaveCount(0);
+  await expect(page.getByText('In today')).toBeVisible();
+  const app = await spoken(page.locator('#root'));
+  // Home's first headings, and every name the drawing holds among the app's.
+  expect(app.headings.slice(0, drawn.headings.length)).toEqual(drawn.headings);
+  expect(app.controls).toEqual(expect.arrayContaining(drawn.controls));
+  expect(drawn.controls.length).toBeGreaterThan(8);
 });
 
 test('a tap on the emergency call before the app runs dials the clinic', async ({
