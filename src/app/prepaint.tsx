@@ -102,5 +102,7 @@ export function prepaintHome(input: PrepaintInput): Prepaint {
   AppRegistry.registerComponent('prepaint', () => Root);
   const { element, getStyleElement } = AppRegistry.getApplication('prepaint', {});
   const html = renderToString(element);
-  return { html, css: getStyleElement().props.dangerouslySetInnerHTML.__html, dark };
+  // React Native Web's style sheet as the page's own <style>: its rules, without the element.
+  const css = renderToString(getStyleElement()).replace(/^<style[^>]*>|<\/style>$/g, '');
+  return { html, css, dark };
 }

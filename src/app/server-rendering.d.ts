@@ -16,7 +16,7 @@ declare module 'react-native-web/dist/exports/AppRegistry' {
       parameters: object,
     ): {
       element: ReactElement;
-      getStyleElement(): ReactElement<{ dangerouslySetInnerHTML: { __html: string } }>;
+      getStyleElement(): ReactElement;
     };
   };
   export default AppRegistry;
