@@ -34,18 +34,27 @@ interface Answer {
 let backend: LoopbackBackend;
 let baseUrl: string;
 let routes: Record<string, Answer>;
+// Each test talks to a base path of its own: on a busy machine a request an earlier test gave up
+// on (a hanging profile refresh) can still reach the backend after that test, and must not count
+// as this test's.
+let testNumber = 0;
+const basePath = () => `/clinic-${testNumber}`;
+
+/** This test's requests. */
+const seen = () => backend.seen.filter((r) => r.path.startsWith(`${basePath()}/`));
 
 /** The request's path under the account endpoints. */
 const accountPath = (request: LoopbackRequest) =>
-  request.path.replace(/^\/clinic\/api\/v1\/account\//, '');
+  request.path.slice(`${basePath()}/api/v1/account/`.length);
 
-/** Every request so far as "METHOD path". */
-const asked = () => backend.seen.map((r) => `${r.method} ${accountPath(r)}`);
+/** Every request of this test so far as "METHOD path". */
+const asked = () => seen().map((r) => `${r.method} ${accountPath(r)}`);
 
 beforeAll(async () => {
   backend = await LoopbackBackend.start();
   backend.handler = (request) => {
-    const answer = routes[`${request.method} ${accountPath(request)}`] ?? {
+    const ours = request.path.startsWith(`${basePath()}/api/v1/account/`);
+    const answer = (ours ? routes[`${request.method} ${accountPath(request)}`] : undefined) ?? {
       status: 404,
       body: '{"message":"No route"}',
     };
@@ -55,12 +64,13 @@ beforeAll(async () => {
       void answer.bodyAfter.then(() => out.end(answer.body ?? ''));
     } else request.send(answer.status, answer.body ?? '');
   };
-  baseUrl = `${backend.origin}/clinic`;
 });
 
 afterAll(() => backend.stop());
 
 beforeEach(() => {
+  testNumber += 1;
+  baseUrl = `${backend.origin}${basePath()}`;
   routes = {};
 });
 
@@ -201,7 +211,7 @@ describe('load', () => {
     await s.accounts.load();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.notifications()).toBe(1);
-    expect(backend.seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(s.client.memberToken).toBeNull();
     expect(s.accounts.profile).toBeNull();
   });
@@ -212,7 +222,7 @@ describe('load', () => {
     await s.accounts.load();
     await new Promise((r) => setTimeout(r, 20));
     expect(s.notifications()).toBe(1);
-    expect(backend.seen).toEqual([]);
+    expect(seen()).toEqual([]);
     expect(s.accounts.isSignedIn).toBe(false);
   });
 
@@ -315,7 +325,7 @@ describe('requests', () => {
     const out = makeService();
     routes['GET saved'] = { status: 200, body: '[]' };
     await out.accounts.savedItems();
-    expect(ours(backend.seen[0])).toEqual([
+    expect(ours(seen()[0])).toEqual([
       ['Accept', 'application/json'],
       ['X-App-Key', APP_KEY],
     ]);
@@ -323,7 +333,7 @@ describe('requests', () => {
     const s = await signedIn();
     routes['GET saved'] = { status: 200, body: '[]' };
     await s.accounts.savedItems();
-    expect(ours(backend.seen[0])).toEqual([
+    expect(ours(seen()[0])).toEqual([
       ['Accept', 'application/json'],
       ['X-App-Key', APP_KEY],
       ['Authorization', 'Bearer tok-1'],
@@ -449,7 +459,7 @@ describe('requests', () => {
     const later = new Promise<void>((resolve) => (release = resolve));
     routes['GET saved'] = { status: 200, body: '[{"id":1,"title":"A"}]', bodyAfter: later };
     const pending = s.accounts.savedItems();
-    await until(() => backend.seen.length === 1);
+    await until(() => seen().length === 1);
     await new Promise((r) => setTimeout(r, timeoutMs * 1.5));
     release();
     expect((await pending).map((i) => i.id)).toEqual([1]);
@@ -514,7 +524,7 @@ describe('mergeSaved', () => {
     routes['GET saved'] = { status: 500 };
     const local = localSaved([4]);
     await expect(mergeSaved(s.accounts, local.saved)).rejects.toBeInstanceOf(AccountException);
-    expect(backend.seen.map((r) => r.method)).toEqual(['GET']);
+    expect(seen().map((r) => r.method)).toEqual(['GET']);
     expect(local.mergedFrom).toEqual([]);
   });
 });
@@ -527,7 +537,7 @@ describe('mirrorSaved', () => {
     const mirror = mirrorSaved(s.accounts);
     mirror(8, true);
     mirror(9, false);
-    await until(() => backend.seen.length === 2);
+    await until(() => seen().length === 2);
     expect(asked().sort()).toEqual(['DELETE saved/9', 'PUT saved/8']);
   });
 
@@ -535,6 +545,6 @@ describe('mirrorSaved', () => {
     const s = makeService();
     mirrorSaved(s.accounts)(8, true);
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.seen).toEqual([]);
+    expect(seen()).toEqual([]);
   });
 });
